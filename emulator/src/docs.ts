@@ -1,0 +1,558 @@
+// The document engine: documents, their index entries and queries in SQLite.
+// Every write goes through `commit`, one synchronous SQLite transaction.
+import { readFileSync, existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type Database from "better-sqlite3";
+import { ApiError } from "./http.js";
+import { getMeta, setMeta } from "./db.js";
+import {
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, getField,
+  invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
+} from "./values.js";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const INDEXES_FILE = path.resolve(here, "../../firestore.indexes.json");
+const MAX_DOC_BYTES = 1_048_576;
+const MAX_KEY_BYTES = 1500;
+
+export interface StoredDoc {
+  path: string;
+  id: string;
+  fields: Fields;
+  version: number;
+  createTime: string;
+  updateTime: string;
+}
+
+export type TransformKind = "increment" | "maximum" | "minimum" | "appendMissingElements" | "removeAllFromArray" | "serverTime";
+export interface Transform {
+  segs: string[];
+  kind: TransformKind;
+  value?: FsValue;
+}
+
+export interface Write {
+  path: string;
+  kind: "set" | "delete" | "transform";
+  fields?: Fields;
+  /** With a mask only these paths change: set when present in `fields`, removed otherwise. */
+  mask?: string[][];
+  transforms?: Transform[];
+  precondition?: { exists?: boolean; updateTime?: string };
+}
+
+export interface WriteResult {
+  updateTime?: string;
+  transformResults?: FsValue[];
+}
+
+/** Called inside the commit with each write's before and after; throws to refuse the whole commit. */
+export type WriteCheck = (w: Write, before: StoredDoc | null, after: Fields | null) => void;
+
+export type Direction = "ASCENDING" | "DESCENDING";
+export type FilterOp = "EQUAL" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: FsValue;
+}
+export interface Cursor {
+  values: FsValue[];
+  before: boolean;
+}
+export interface Query {
+  parent: string;
+  filters: Filter[];
+  orderBy: { field: string; direction: Direction }[];
+  startAt?: Cursor;
+  endAt?: Cursor;
+  limit?: number;
+  offset?: number;
+}
+
+interface IndexDef {
+  id: string;
+  collectionGroup: string;
+  fields: { field: string; segs: string[]; direction: Direction }[];
+}
+
+// ---- paths ----
+
+/** Checks a document path relative to the database root ("account/u1", "account/u1/notifications/n1"). */
+export function checkDocPath(p: string): { parent: string; id: string } {
+  const segs = p.split("/");
+  if (segs.length < 2 || segs.length % 2 !== 0) throw new ApiError(400, "INVALID_ARGUMENT", `Invalid document path: ${p}`);
+  checkSegments(segs, p);
+  return { parent: segs.slice(0, -1).join("/"), id: segs[segs.length - 1] };
+}
+
+export function checkCollectionPath(p: string): void {
+  const segs = p.split("/");
+  if (segs.length % 2 !== 1) throw new ApiError(400, "INVALID_ARGUMENT", `Invalid collection path: ${p}`);
+  checkSegments(segs, p);
+}
+
+function checkSegments(segs: string[], p: string): void {
+  for (const s of segs) {
+    if (s === "" || s === "." || s === ".." || /^__.*__$/.test(s) || Buffer.byteLength(s) > 1500 || /[\u0000-\u001f]/.test(s)) {
+      throw new ApiError(400, "INVALID_ARGUMENT", `Invalid resource path: ${p}`);
+    }
+  }
+  if (Buffer.byteLength(p) > 6144) throw new ApiError(400, "INVALID_ARGUMENT", "Resource path too long.");
+}
+
+function collectionId(parent: string): string {
+  const segs = parent.split("/");
+  return segs[segs.length - 1];
+}
+
+// ---- index entries ----
+
+function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]): void {
+  for (const [k, v] of Object.entries(fields)) {
+    const segs = [...prefix, k];
+    if ("mapValue" in v) leafEntries(v.mapValue.fields ?? {}, segs, out);
+    else if (!("arrayValue" in v)) {
+      const key = encodeKey(v);
+      if (key.length <= MAX_KEY_BYTES) out.push([joinFieldPath(segs), key]);
+    }
+  }
+}
+
+export class Documents {
+  private version: number;
+  private lastCommitMicros = 0;
+  private indexes: IndexDef[] = [];
+  private st;
+
+  constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
+        version INTEGER NOT NULL, create_time TEXT NOT NULL, update_time TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS idx (
+        ix TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
+        PRIMARY KEY (ix, parent, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS idx_path ON idx (path);
+    `);
+    this.st = {
+      get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
+      put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
+      del: db.prepare("DELETE FROM docs WHERE path = ?"),
+      idxAdd: db.prepare("INSERT OR REPLACE INTO idx (ix, parent, key, path) VALUES (?, ?, ?, ?)"),
+      idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
+      idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
+      maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
+    };
+    this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
+    this.loadIndexes(indexesFile);
+  }
+
+  // ---- declared composite indexes ----
+
+  private loadIndexes(file: string): void {
+    const declared = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as { indexes?: unknown[] }).indexes ?? [] : [];
+    this.indexes = declared.map((raw) => {
+      const d = raw as { collectionGroup: string; fields: { fieldPath: string; order?: string }[] };
+      const fields = d.fields.map((f) => ({ field: f.fieldPath, segs: splitFieldPath(f.fieldPath), direction: (f.order === "DESCENDING" ? "DESCENDING" : "ASCENDING") as Direction }));
+      return { id: "c:" + d.collectionGroup + ":" + fields.map((f) => `${f.field}:${f.direction[0]}`).join(","), collectionGroup: d.collectionGroup, fields };
+    });
+    const wanted = this.indexes.map((i) => i.id).sort().join("\n");
+    if (getMeta(this.db, "composite_indexes") === wanted) return;
+    // The declared indexes changed: rebuild their entries.
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM idx WHERE ix LIKE 'c:%'").run();
+      for (const row of this.db.prepare("SELECT path, id, fields FROM docs").iterate() as Iterable<{ path: string; id: string; fields: string }>) {
+        const parent = row.path.slice(0, row.path.length - row.id.length - 1);
+        for (const [ix, key] of this.compositeEntries(parent, row.id, JSON.parse(row.fields))) this.st.idxAdd.run(ix, parent, key, row.path);
+      }
+      setMeta(this.db, "composite_indexes", wanted);
+    })();
+  }
+
+  private compositeEntries(parent: string, id: string, fields: Fields): [string, Buffer][] {
+    const out: [string, Buffer][] = [];
+    const group = collectionId(parent);
+    for (const ix of this.indexes) {
+      if (ix.collectionGroup !== group) continue;
+      const parts: Buffer[] = [];
+      let ok = true;
+      for (const f of ix.fields) {
+        const v = getField(fields, f.segs);
+        if (v === undefined) {
+          ok = false;
+          break;
+        }
+        const k = encodeKey(v);
+        parts.push(f.direction === "DESCENDING" ? invert(k) : k);
+      }
+      if (!ok) continue;
+      const name = encodeName(id);
+      parts.push(ix.fields[ix.fields.length - 1].direction === "DESCENDING" ? invert(name) : name);
+      const key = Buffer.concat(parts);
+      if (key.length <= MAX_KEY_BYTES * 4) out.push([ix.id, key]);
+    }
+    return out;
+  }
+
+  private entries(parent: string, id: string, fields: Fields): Map<string, Buffer> {
+    const name = encodeName(id);
+    const leaves: [string, Buffer][] = [];
+    leafEntries(fields, [], leaves);
+    const m = new Map<string, Buffer>();
+    m.set("n:", name);
+    for (const [field, key] of leaves) m.set("f:" + field, Buffer.concat([key, name]));
+    for (const [ix, key] of this.compositeEntries(parent, id, fields)) m.set(ix, key);
+    return m;
+  }
+
+  private reindex(p: string, parent: string, id: string, before: Fields | null, after: Fields | null): void {
+    const old = before ? this.entries(parent, id, before) : new Map<string, Buffer>();
+    const neu = after ? this.entries(parent, id, after) : new Map<string, Buffer>();
+    for (const [ix, key] of old) {
+      const k2 = neu.get(ix);
+      if (!k2 || !k2.equals(key)) this.st.idxDel.run(ix, parent, key);
+    }
+    for (const [ix, key] of neu) {
+      const k1 = old.get(ix);
+      if (!k1 || !k1.equals(key)) this.st.idxAdd.run(ix, parent, key, p);
+    }
+  }
+
+  // ---- reads ----
+
+  get(p: string): StoredDoc | null {
+    const row = this.st.get.get(p) as { path: string; id: string; fields: string; version: number; create_time: string; update_time: string } | undefined;
+    if (!row) return null;
+    return { path: row.path, id: row.id, fields: JSON.parse(row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+  }
+
+  /** The current version of each path (0 when missing). */
+  versions(paths: Iterable<string>): Map<string, number> {
+    const m = new Map<string, number>();
+    for (const p of paths) m.set(p, this.get(p)?.version ?? 0);
+    return m;
+  }
+
+  // ---- writes ----
+
+  private nextTime(now: Date): string {
+    const micros = Math.max(now.getTime() * 1000, this.lastCommitMicros + 1);
+    this.lastCommitMicros = micros;
+    return timestampText(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+  }
+
+  /**
+   * Applies the writes in one SQLite transaction. `expect` (path → version, 0 = missing) makes it
+   * conditional: when any of those documents changed, nothing is written and null is returned.
+   */
+  commit(writes: Write[], opts: { check?: WriteCheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
+    const run = this.db.transaction(() => {
+      if (opts.expect) {
+        for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
+      }
+      const commitTime = this.nextTime(opts.now ?? new Date());
+      const results = writes.map((w) => this.apply(w, commitTime, opts.check));
+      return { commitTime, results };
+    });
+    return run.immediate();
+  }
+
+  private apply(w: Write, commitTime: string, check?: WriteCheck): WriteResult {
+    const { parent, id } = checkDocPath(w.path);
+    const before = this.get(w.path);
+    const pre = w.precondition;
+    if (pre?.exists === true && !before) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
+    if (pre?.exists === false && before) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
+    if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+      throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
+    }
+    if (w.kind === "delete") {
+      check?.(w, before, null);
+      if (before) {
+        this.reindex(w.path, parent, id, before.fields, null);
+        this.st.del.run(w.path);
+      }
+      return { updateTime: commitTime };
+    }
+    let after: Fields;
+    if (w.kind === "transform") after = before ? cloneFields(before.fields) : {};
+    else if (w.mask) {
+      after = before ? cloneFields(before.fields) : {};
+      for (const segs of w.mask) setField(after, segs, getField(w.fields ?? {}, segs));
+    } else after = cloneFields(w.fields ?? {});
+    const transformResults: FsValue[] = [];
+    for (const t of w.transforms ?? []) {
+      const v = applyTransform(getField(after, t.segs), t, commitTime);
+      setField(after, t.segs, v);
+      transformResults.push(v);
+    }
+    check?.(w, before, after);
+    const text = JSON.stringify(after);
+    if (text.length > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${w.path} is larger than 1 MiB.`);
+    this.version++;
+    this.reindex(w.path, parent, id, before?.fields ?? null, after);
+    this.st.put.run(w.path, parent, id, text, this.version, before?.createTime ?? commitTime, commitTime);
+    return w.transforms?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+  }
+
+  clear(): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM idx").run();
+      this.db.prepare("DELETE FROM docs").run();
+    })();
+  }
+
+  // ---- queries ----
+
+  /** Runs a query; refuses one that needs a composite index the indexes file does not declare. */
+  query(q: Query): StoredDoc[] {
+    checkCollectionPath(q.parent);
+    const plan = this.plan(q);
+    const sql = `SELECT d.path, d.id, d.fields, d.version, d.create_time, d.update_time FROM idx i JOIN docs d ON d.path = i.path
+      WHERE i.ix = ? AND i.parent = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${plan.reverse ? "DESC" : "ASC"}`;
+    const out: StoredDoc[] = [];
+    if (plan.lo.compare(plan.hi) >= 0) return out;
+    let skip = q.offset ?? 0;
+    const limit = q.limit ?? Infinity;
+    if (limit <= 0) return out;
+    const rows = this.db.prepare(sql).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<{ path: string; id: string; fields: string; version: number; create_time: string; update_time: string }>;
+    for (const row of rows) {
+      const fields = JSON.parse(row.fields) as Fields;
+      if (!q.filters.every((f) => matches(fields, f))) continue;
+      if (skip > 0) {
+        skip--;
+        continue;
+      }
+      out.push({ path: row.path, id: row.id, fields, version: row.version, createTime: row.create_time, updateTime: row.update_time });
+      if (out.length >= limit) break;
+    }
+    return out;
+  }
+
+  private plan(q: Query): { ix: string; lo: Buffer; hi: Buffer; reverse: boolean } {
+    const eq = new Map<string, FsValue>();
+    const ranges: Filter[] = [];
+    for (const f of q.filters) {
+      if (f.field === "__name__") throw new ApiError(501, "UNIMPLEMENTED", "Filters on the document id are not supported here.");
+      if (f.op === "EQUAL") {
+        const prev = eq.get(f.field);
+        if (prev && !valuesEqual(prev, f.value)) return { ix: "n:", lo: Buffer.alloc(0), hi: Buffer.alloc(0), reverse: false };
+        eq.set(f.field, f.value);
+      } else ranges.push(f);
+    }
+    const rangeFields = [...new Set(ranges.map((r) => r.field))];
+    if (rangeFields.length > 1) throw needIndex(q, "range filters on more than one field");
+    // Normalised order: explicit orderBy, the range field first when none, then __name__.
+    const order = q.orderBy.filter((o) => o.field !== "__name__");
+    if (rangeFields.length === 1) {
+      if (order.length === 0) order.push({ field: rangeFields[0], direction: "ASCENDING" });
+      else if (order[0].field !== rangeFields[0]) {
+        throw new ApiError(400, "INVALID_ARGUMENT", `The first orderBy must be on the field of the range filter (${rangeFields[0]}).`);
+      }
+    }
+    const nameOrder = q.orderBy.find((o) => o.field === "__name__");
+    const lastDir: Direction = order.length ? order[order.length - 1].direction : "ASCENDING";
+    const nameDir = nameOrder?.direction ?? lastDir;
+    const sortFields = order.filter((o) => !eq.has(o.field));
+
+    // Choose the index: its equality fields, then its ordered fields with their directions.
+    let ix: string;
+    let eqFields: { field: string; desc: boolean }[] = [];
+    let ordered: { field: string; desc: boolean }[];
+    let nameDesc: boolean;
+    let reverse: boolean;
+    if (sortFields.length === 0) {
+      const first = [...eq.keys()][0];
+      ix = first === undefined ? "n:" : "f:" + first;
+      if (first !== undefined) eqFields = [{ field: first, desc: false }];
+      ordered = [];
+      nameDesc = false;
+      reverse = nameDir === "DESCENDING";
+    } else if (eq.size === 0 && sortFields.length === 1 && nameDir === sortFields[0].direction) {
+      ix = "f:" + sortFields[0].field;
+      ordered = [{ field: sortFields[0].field, desc: false }];
+      nameDesc = false;
+      reverse = sortFields[0].direction === "DESCENDING";
+    } else {
+      const found = this.findIndex(collectionId(q.parent), [...eq.keys()], sortFields, nameDir);
+      if (!found) throw needIndex(q);
+      ix = found.def.id;
+      eqFields = found.def.fields.slice(0, eq.size).map((f) => ({ field: f.field, desc: f.direction === "DESCENDING" }));
+      ordered = found.def.fields.slice(eq.size).map((f) => ({ field: f.field, desc: f.direction === "DESCENDING" }));
+      nameDesc = found.def.fields[found.def.fields.length - 1].direction === "DESCENDING";
+      reverse = found.reverse;
+    }
+    const seg = (v: FsValue, desc: boolean) => (desc ? invert(encodeKey(v)) : encodeKey(v));
+    const prefix = Buffer.concat(eqFields.map((f) => seg(eq.get(f.field)!, f.desc)));
+    let lo: Buffer = prefix;
+    let hi: Buffer = prefix.length ? prefixEnd(prefix) : Buffer.from([0xff]);
+    const raise = (b: Buffer) => { if (b.compare(lo) > 0) lo = b; };
+    const lower = (b: Buffer) => { if (b.compare(hi) < 0) hi = b; };
+
+    if (ranges.length) {
+      const desc = ordered[0].desc;
+      const t = typeTag(ranges[0].value);
+      const tb = Buffer.concat([prefix, Buffer.from([desc ? 0xff - t : t])]);
+      raise(tb);
+      lower(prefixEnd(tb));
+      for (const r of ranges) {
+        if (typeTag(r.value) !== t || (rankIsNumber(r.value) && Number.isNaN(toNumber(r.value)))) {
+          return { ix, lo: Buffer.alloc(0), hi: Buffer.alloc(0), reverse };
+        }
+        const at = Buffer.concat([prefix, seg(r.value, desc)]);
+        const past = prefixEnd(at);
+        const gt = r.op === "GREATER_THAN", ge = r.op === "GREATER_THAN_OR_EQUAL", lt = r.op === "LESS_THAN";
+        if (!desc) {
+          if (gt) raise(past); else if (ge) raise(at); else if (lt) lower(at); else lower(past);
+        } else {
+          if (gt) lower(at); else if (ge) lower(past); else if (lt) raise(past); else raise(at);
+        }
+      }
+    }
+
+    // Cursors: values of the ordered fields, then the document name.
+    const cursorKey = (c: Cursor): Buffer => {
+      const parts: Buffer[] = [prefix];
+      const cols = [...ordered.map((o) => o.desc), nameDesc];
+      if (c.values.length > order.length + 1) throw new ApiError(400, "INVALID_ARGUMENT", "Too many cursor values.");
+      // Cursor values follow the query's orderBy, which may include equality fields that the key skips.
+      let col = 0;
+      c.values.forEach((v, i) => {
+        const field = i < order.length ? order[i].field : "__name__";
+        if (field !== "__name__" && eq.has(field)) return;
+        if (field === "__name__") {
+          if (!("referenceValue" in v)) throw new ApiError(400, "INVALID_ARGUMENT", "A __name__ cursor value must be a reference.");
+          const id = v.referenceValue.slice(v.referenceValue.lastIndexOf("/") + 1);
+          parts.push(nameDesc ? invert(encodeName(id)) : encodeName(id));
+        } else parts.push(seg(v, cols[col]));
+        col++;
+      });
+      return Buffer.concat(parts);
+    };
+    if (q.startAt) {
+      const c = cursorKey(q.startAt);
+      if (!reverse) raise(q.startAt.before ? c : prefixEnd(c));
+      else lower(q.startAt.before ? prefixEnd(c) : c);
+    }
+    if (q.endAt) {
+      const c = cursorKey(q.endAt);
+      if (!reverse) lower(q.endAt.before ? c : prefixEnd(c));
+      else raise(q.endAt.before ? prefixEnd(c) : c);
+    }
+    return { ix, lo, hi, reverse };
+  }
+
+  private findIndex(group: string, eqFields: string[], sort: { field: string; direction: Direction }[], nameDir: Direction): { def: IndexDef; reverse: boolean } | null {
+    for (const def of this.indexes) {
+      if (def.collectionGroup !== group || def.fields.length !== eqFields.length + sort.length) continue;
+      const head = def.fields.slice(0, eqFields.length).map((f) => f.field);
+      if (!eqFields.every((f) => head.includes(f))) continue;
+      const tail = def.fields.slice(eqFields.length);
+      for (const reverse of [false, true]) {
+        const flip = (d: Direction): Direction => (reverse ? (d === "ASCENDING" ? "DESCENDING" : "ASCENDING") : d);
+        const ok = tail.every((f, i) => f.field === sort[i].field && flip(f.direction) === sort[i].direction);
+        if (ok && flip(def.fields[def.fields.length - 1].direction) === nameDir) return { def, reverse };
+      }
+    }
+    return null;
+  }
+}
+
+function rankIsNumber(v: FsValue): boolean {
+  return "integerValue" in v || "doubleValue" in v;
+}
+
+function typeTag(v: FsValue): number {
+  return encodeKey(v)[0] === 0x0f ? 0x10 : encodeKey(v)[0];
+}
+
+function needIndex(q: Query, why?: string): ApiError {
+  const fields = [...q.filters.map((f) => f.field), ...q.orderBy.map((o) => `${o.field} ${o.direction}`)].join(", ");
+  return new ApiError(400, "FAILED_PRECONDITION",
+    `The query requires an index${why ? ` (${why})` : ""}. Declare a composite index for collection ${collectionId(q.parent)} on (${fields}) in firestore.indexes.json.`);
+}
+
+export function matches(fields: Fields, f: Filter): boolean {
+  const v = getField(fields, splitFieldPath(f.field));
+  if (v === undefined) return false;
+  if (f.op === "EQUAL") return valuesEqual(v, f.value);
+  if (typeTag(v) !== typeTag(f.value)) return false;
+  if (rankIsNumber(v) && (Number.isNaN(toNumber(v)) || Number.isNaN(toNumber(f.value)))) return false;
+  const c = compareValues(v, f.value);
+  switch (f.op) {
+    case "LESS_THAN": return c < 0;
+    case "LESS_THAN_OR_EQUAL": return c <= 0;
+    case "GREATER_THAN": return c > 0;
+    default: return c >= 0;
+  }
+}
+
+function applyTransform(cur: FsValue | undefined, t: Transform, commitTime: string): FsValue {
+  switch (t.kind) {
+    case "serverTime":
+      return { timestampValue: commitTime };
+    case "increment": {
+      const by = t.value!;
+      if (!cur || !rankIsNumber(cur)) return by;
+      if ("integerValue" in cur && "integerValue" in by) {
+        let n = BigInt(cur.integerValue) + BigInt(by.integerValue);
+        const max = 2n ** 63n - 1n, min = -(2n ** 63n);
+        if (n > max) n = max;
+        if (n < min) n = min;
+        return { integerValue: n.toString() };
+      }
+      return { doubleValue: toNumber(cur) + toNumber(by) };
+    }
+    case "maximum":
+    case "minimum": {
+      const by = t.value!;
+      if (!cur || !rankIsNumber(cur)) return by;
+      const c = compareValues(cur, by);
+      return (t.kind === "maximum" ? c >= 0 : c <= 0) ? cur : by;
+    }
+    case "appendMissingElements": {
+      const list = cur && "arrayValue" in cur ? [...(cur.arrayValue.values ?? [])] : [];
+      for (const e of (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []) {
+        if (!list.some((x) => valuesEqual(x, e) || (compareValues(x, e) === 0))) list.push(e);
+      }
+      return { arrayValue: { values: list } };
+    }
+    case "removeAllFromArray": {
+      const list = cur && "arrayValue" in cur ? cur.arrayValue.values ?? [] : [];
+      const drop = (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? [];
+      return { arrayValue: { values: list.filter((x) => !drop.some((e) => compareValues(x, e) === 0)) } };
+    }
+  }
+}
+
+/** Parses one REST field transform. */
+export function parseTransform(raw: unknown): Transform {
+  if (typeof raw !== "object" || raw === null) throw new ApiError(400, "INVALID_ARGUMENT", "Invalid field transform.");
+  const r = raw as Record<string, unknown>;
+  if (typeof r.fieldPath !== "string") throw new ApiError(400, "INVALID_ARGUMENT", "A field transform needs a fieldPath.");
+  const segs = splitFieldPath(r.fieldPath);
+  const kinds = Object.keys(r).filter((k) => k !== "fieldPath");
+  if (kinds.length !== 1) throw new ApiError(400, "INVALID_ARGUMENT", "A field transform needs exactly one transform.");
+  const k = kinds[0];
+  if (k === "setToServerValue") {
+    if (r[k] !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
+    return { segs, kind: "serverTime" };
+  }
+  if (k === "increment" || k === "maximum" || k === "minimum") {
+    const v = checkValue(r[k]);
+    if (!rankIsNumber(v)) throw new ApiError(400, "INVALID_ARGUMENT", `${k} needs a number.`);
+    return { segs, kind: k, value: v };
+  }
+  if (k === "appendMissingElements" || k === "removeAllFromArray") {
+    const v = checkValue({ arrayValue: r[k] });
+    return { segs, kind: k, value: v };
+  }
+  throw new ApiError(400, "INVALID_ARGUMENT", `Unknown field transform ${k}.`);
+}
+
+export { checkFields };

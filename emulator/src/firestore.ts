@@ -1,0 +1,227 @@
+// Firestore v1 REST subset: batchGet, runQuery and commit, under the access rules.
+import type { IncomingMessage } from "node:http";
+import { ApiError, isObject, readJson, sendJson } from "./http.js";
+import { callerOf, type Backend, type Caller, type Route } from "./context.js";
+import { checkFields, checkValue, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
+import { checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
+import { allowed, allowedList } from "./rules.js";
+
+const DENIED = () => new ApiError(403, "PERMISSION_DENIED", "Missing or insufficient permissions.");
+const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
+
+function docsOf(backend: Backend): Documents {
+  return (backend as Backend & { docs: Documents }).docs;
+}
+
+export const firestoreRoute: Route = async (req, res, url, backend) => {
+  const m = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*?)?:(batchGet|runQuery|commit|beginTransaction|rollback|listen|write|runAggregationQuery|listCollectionIds|partitionQuery|batchWrite)$/.exec(decodePath(url.pathname));
+  if (!m) {
+    if (url.pathname.startsWith("/v1/projects/") && url.pathname.includes("/databases/")) {
+      throw new ApiError(501, "UNIMPLEMENTED", `${req.method} ${url.pathname} is not implemented by the local backend.`);
+    }
+    return false;
+  }
+  const [, project, database, sub, method] = m;
+  if (project !== backend.projectId || database !== "(default)") throw new ApiError(404, "NOT_FOUND", `Unknown database projects/${project}/databases/${database}`);
+  if (req.method !== "POST") throw new ApiError(405, "INVALID_ARGUMENT", "Use POST.");
+  const caller = callerOf(req, backend);
+  const body = await readBody(req);
+  const root = `projects/${project}/databases/${database}/documents`;
+  const docs = docsOf(backend);
+  switch (method) {
+    case "batchGet":
+      if (sub) break;
+      sendJson(res, 200, batchGet(docs, root, caller, body));
+      return true;
+    case "runQuery":
+      sendJson(res, 200, runQuery(docs, root, sub ? sub.slice(1) : "", caller, body));
+      return true;
+    case "commit":
+      if (sub) break;
+      sendJson(res, 200, commit(docs, root, caller, body));
+      return true;
+  }
+  throw new ApiError(501, "UNIMPLEMENTED", `${method} is not implemented by the local backend.`);
+};
+
+function decodePath(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    throw bad("Bad path encoding.");
+  }
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJson(req);
+  if (!isObject(body)) throw bad("The request body must be a JSON object.");
+  if (body.transaction !== undefined || body.newTransaction !== undefined) {
+    throw new ApiError(501, "UNIMPLEMENTED", "Client transactions are not implemented by the local backend.");
+  }
+  return body;
+}
+
+function authOf(c: Caller): { uid: string } | null {
+  return c.kind === "user" ? { uid: c.uid } : null;
+}
+
+/** "projects/p/databases/(default)/documents/a/b" → "a/b". */
+function relName(root: string, name: unknown): string {
+  if (typeof name !== "string" || !name.startsWith(root + "/")) throw bad(`Invalid document name: ${String(name)}`);
+  const rel = name.slice(root.length + 1);
+  checkDocPath(rel);
+  return rel;
+}
+
+function docJson(root: string, d: StoredDoc) {
+  return { name: `${root}/${d.path}`, fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
+}
+
+function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>) {
+  const names = body.documents;
+  if (!Array.isArray(names) || names.length === 0 || names.length > 1000) throw bad("documents must be a list of 1 to 1000 names.");
+  const paths = names.map((n) => relName(root, n));
+  const readTime = nowTimestamp();
+  const found = paths.map((p) => docs.get(p));
+  if (caller.kind !== "owner") {
+    paths.forEach((p, i) => {
+      if (!allowed("read", p, { auth: authOf(caller), before: found[i]?.fields ?? null, after: null })) throw DENIED();
+    });
+  }
+  return paths.map((p, i) => {
+    const d = found[i];
+    return d ? { found: docJson(root, d), readTime } : { missing: `${root}/${p}`, readTime };
+  });
+}
+
+const OPS: Record<string, FilterOp> = {
+  EQUAL: "EQUAL", LESS_THAN: "LESS_THAN", LESS_THAN_OR_EQUAL: "LESS_THAN_OR_EQUAL",
+  GREATER_THAN: "GREATER_THAN", GREATER_THAN_OR_EQUAL: "GREATER_THAN_OR_EQUAL",
+};
+
+function fieldPathOf(f: unknown): string {
+  const p = (f as { fieldPath?: unknown } | null)?.fieldPath;
+  if (typeof p !== "string") throw bad("A field reference needs a fieldPath.");
+  if (p !== "__name__") splitFieldPath(p);
+  return p;
+}
+
+function parseFilter(raw: unknown, out: Filter[]): void {
+  if (!isObject(raw)) throw bad("Invalid filter.");
+  if (raw.compositeFilter !== undefined) {
+    const c = raw.compositeFilter as { op?: unknown; filters?: unknown };
+    if (c.op !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
+    if (!Array.isArray(c.filters)) throw bad("A composite filter needs filters.");
+    for (const f of c.filters) parseFilter(f, out);
+    return;
+  }
+  if (raw.fieldFilter !== undefined) {
+    const f = raw.fieldFilter as { field?: unknown; op?: unknown; value?: unknown };
+    const op = OPS[String(f.op)];
+    if (!op) throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
+    out.push({ field: fieldPathOf(f.field), op, value: checkValue(f.value) });
+    return;
+  }
+  if (raw.unaryFilter !== undefined) {
+    const f = raw.unaryFilter as { field?: unknown; op?: unknown };
+    if (f.op !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
+    out.push({ field: fieldPathOf(f.field), op: "EQUAL", value: { nullValue: null } });
+    return;
+  }
+  throw bad("Unknown filter type.");
+}
+
+function parseCursor(raw: unknown): Cursor | undefined {
+  if (raw === undefined) return undefined;
+  if (!isObject(raw) || !Array.isArray(raw.values)) throw bad("A cursor needs values.");
+  return { values: raw.values.map((v) => checkValue(v)), before: raw.before === true };
+}
+
+function parseCount(raw: unknown, what: string): number | undefined {
+  if (raw === undefined) return undefined;
+  const n = isObject(raw) ? raw.value : raw;
+  if (typeof n !== "number" || !Number.isInteger(n) || n < 0) throw bad(`${what} must be a non-negative integer.`);
+  return n;
+}
+
+function runQuery(docs: Documents, root: string, parentDoc: string, caller: Caller, body: Record<string, unknown>) {
+  const sq = body.structuredQuery;
+  if (!isObject(sq)) throw bad("structuredQuery is required.");
+  if (parentDoc) checkDocPath(parentDoc);
+  const from = sq.from;
+  if (!Array.isArray(from) || from.length !== 1 || !isObject(from[0]) || typeof from[0].collectionId !== "string") {
+    throw bad("from must name one collection.");
+  }
+  if (from[0].allDescendants === true) throw new ApiError(501, "UNIMPLEMENTED", "Collection group queries are not implemented by the local backend.");
+  const parent = parentDoc ? `${parentDoc}/${from[0].collectionId}` : from[0].collectionId;
+  checkCollectionPath(parent);
+  const filters: Filter[] = [];
+  if (sq.where !== undefined) parseFilter(sq.where, filters);
+  const orderBy: { field: string; direction: Direction }[] = [];
+  if (sq.orderBy !== undefined) {
+    if (!Array.isArray(sq.orderBy)) throw bad("orderBy must be a list.");
+    for (const o of sq.orderBy) {
+      if (!isObject(o)) throw bad("Invalid orderBy.");
+      const dir = o.direction ?? "ASCENDING";
+      if (dir !== "ASCENDING" && dir !== "DESCENDING") throw bad("Invalid orderBy direction.");
+      orderBy.push({ field: fieldPathOf(o.field), direction: dir });
+    }
+  }
+  const q: Query = {
+    parent, filters, orderBy, startAt: parseCursor(sq.startAt), endAt: parseCursor(sq.endAt),
+    limit: parseCount(sq.limit, "limit"), offset: parseCount(sq.offset, "offset"),
+  };
+  if (caller.kind !== "owner" && !allowedList(parent, authOf(caller))) throw DENIED();
+  const readTime = nowTimestamp();
+  const found = docs.query(q);
+  if (found.length === 0) return [{ readTime }];
+  return found.map((d) => ({ document: docJson(root, d), readTime }));
+}
+
+function parseWrite(root: string, raw: unknown): Write {
+  if (!isObject(raw)) throw bad("Invalid write.");
+  let w: Write;
+  if (raw.update !== undefined) {
+    const u = raw.update as { name?: unknown; fields?: unknown };
+    if (!isObject(u)) throw bad("Invalid update.");
+    w = { path: relName(root, u.name), kind: "set", fields: u.fields === undefined ? {} : checkFields(u.fields) };
+    if (raw.updateMask !== undefined) {
+      const paths = (raw.updateMask as { fieldPaths?: unknown }).fieldPaths ?? [];
+      if (!Array.isArray(paths) || !paths.every((p) => typeof p === "string")) throw bad("Invalid updateMask.");
+      w.mask = (paths as string[]).map(splitFieldPath);
+    }
+    if (raw.updateTransforms !== undefined) {
+      if (!Array.isArray(raw.updateTransforms)) throw bad("updateTransforms must be a list.");
+      w.transforms = raw.updateTransforms.map(parseTransform);
+    }
+  } else if (raw.delete !== undefined) {
+    w = { path: relName(root, raw.delete), kind: "delete" };
+  } else if (raw.transform !== undefined) {
+    const t = raw.transform as { document?: unknown; fieldTransforms?: unknown };
+    if (!isObject(t) || !Array.isArray(t.fieldTransforms)) throw bad("Invalid transform.");
+    w = { path: relName(root, t.document), kind: "transform", transforms: t.fieldTransforms.map(parseTransform) };
+  } else {
+    throw new ApiError(501, "UNIMPLEMENTED", "This kind of write is not implemented by the local backend.");
+  }
+  if (raw.currentDocument !== undefined) {
+    const c = raw.currentDocument as { exists?: unknown; updateTime?: unknown };
+    if (!isObject(c)) throw bad("Invalid currentDocument.");
+    if (c.exists !== undefined && typeof c.exists !== "boolean") throw bad("Invalid currentDocument.exists.");
+    if (c.updateTime !== undefined && typeof c.updateTime !== "string") throw bad("Invalid currentDocument.updateTime.");
+    w.precondition = { exists: c.exists as boolean | undefined, updateTime: c.updateTime as string | undefined };
+  }
+  return w;
+}
+
+function commit(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>) {
+  const writes = body.writes;
+  if (writes !== undefined && (!Array.isArray(writes) || writes.length > 500)) throw bad("writes must be a list of at most 500 writes.");
+  const parsed = ((writes as unknown[] | undefined) ?? []).map((w) => parseWrite(root, w));
+  const auth = authOf(caller);
+  const check = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null, after: Fields | null) => {
+    const op = after === null ? "delete" : before ? "update" : "create";
+    if (!allowed(op, w.path, { auth, before: before?.fields ?? null, after })) throw DENIED();
+  };
+  const out = docs.commit(parsed, { check })!;
+  return { writeResults: out.results, commitTime: out.commitTime };
+}

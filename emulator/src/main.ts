@@ -1,0 +1,33 @@
+import path from "node:path";
+import { mkdirSync } from "node:fs";
+import { startBackend, DEFAULT_PORT } from "./server.js";
+
+function usage(): never {
+  console.error("usage: npm run emulator -- [--memory] [--port N] [--no-seed]");
+  process.exit(2);
+}
+
+const args = process.argv.slice(2);
+let memory = false;
+let seed = true;
+let port = Number(process.env.ZELVO_PORT ?? DEFAULT_PORT);
+for (let i = 0; i < args.length; i++) {
+  const a = args[i];
+  if (a === "--memory") memory = true;
+  else if (a === "--no-seed") seed = false;
+  else if (a === "--port") port = Number(args[++i]);
+  else if (a.startsWith("--port=")) port = Number(a.slice(7));
+  else usage();
+}
+if (!Number.isInteger(port) || port < 0 || port > 65535) usage();
+
+const dataFile = path.resolve(process.env.ZELVO_DATA ?? ".zelvo/data.sqlite");
+if (!memory) mkdirSync(path.dirname(dataFile), { recursive: true });
+const backend = await startBackend({ memory, dataFile, port, seed });
+console.log(`listening on ${backend.origin()}`);
+
+const stop = () => {
+  void backend.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

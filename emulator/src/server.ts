@@ -1,0 +1,162 @@
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from "node:http";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { openDatabase } from "./db.js";
+import { Documents } from "./docs.js";
+import { AuthService } from "./auth.js";
+import { StorageService } from "./storage.js";
+import { functionsRoute } from "./functions.js";
+import { firestoreRoute } from "./firestore.js";
+import { mergeRoute } from "./merge.js";
+import { SqliteStore } from "./store.js";
+import { seed } from "./seed.js";
+import { ApiError, isLoopback, sendError, sendJson } from "./http.js";
+import { BUCKET, PROJECT_ID, type Backend, type Route } from "./context.js";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_PORT = 8642;
+export const DEFAULT_APP_DIR = path.resolve(here, "../../mobile/dist");
+
+export interface BackendOptions {
+  /** SQLite file; ignored with `memory`. */
+  dataFile?: string;
+  memory?: boolean;
+  port?: number;
+  host?: string;
+  seed?: boolean;
+  /** The built app served at "/"; nothing is served there when it is missing. */
+  appDir?: string;
+  /** Clock for the callables (tests). */
+  now?: () => Date;
+}
+
+export interface RunningBackend extends Backend {
+  server: Server;
+  port: number;
+  docs: Documents;
+  auth: AuthService;
+  storage: StorageService;
+  /** Moves the callables' clock (tests). */
+  setNow(now: () => Date): void;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+  "Access-Control-Allow-Headers":
+    "Authorization, Content-Type, X-Goog-Api-Client, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Header-Content-Length, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Offset, X-Client-Version, X-Firebase-Client, X-Firebase-GMPID, X-Firebase-Appcheck, X-Firebase-Instance-Id-Token, X-Firebase-Storage-Version, X-Firebase-Locale",
+  "Access-Control-Expose-Headers": "X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Chunk-Granularity, X-Goog-Upload-Size-Received",
+  "Access-Control-Max-Age": "3600",
+};
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8", ".png": "image/png", ".jpg": "image/jpeg", ".svg": "image/svg+xml",
+  ".ico": "image/x-icon", ".woff2": "font/woff2", ".woff": "font/woff", ".ttf": "font/ttf", ".webp": "image/webp",
+  ".txt": "text/plain; charset=utf-8", ".webmanifest": "application/manifest+json",
+};
+
+function staticRoute(appDir: string): Route {
+  const root = path.resolve(appDir);
+  return async (req, res, url) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return false;
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      throw new ApiError(400, "INVALID_ARGUMENT", "Bad path.");
+    }
+    let file = path.resolve(root, "." + path.posix.normalize("/" + rel));
+    if (file !== root && !file.startsWith(root + path.sep)) throw new ApiError(404, "NOT_FOUND", "Not found.");
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      // Routes of the app itself fall back to its page; missing files stay missing.
+      if (path.extname(rel) !== "") return false;
+      file = path.join(root, "index.html");
+      if (!existsSync(file)) return false;
+    }
+    const type = MIME[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+    res.writeHead(200, { "Content-Type": type, "Content-Length": statSync(file).size, "Cache-Control": cache });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const db = openDatabase(opts.memory ? ":memory:" : (opts.dataFile ?? ".zelvo/data.sqlite"));
+  let clock = opts.now ?? (() => new Date());
+  const docs = new Documents(db);
+  const auth = new AuthService(db, PROJECT_ID, () => new Date());
+  const storage = new StorageService(db, BUCKET);
+  const store = new SqliteStore(docs, {
+    deleteUser: async (uid) => auth.deleteUser(uid),
+    deleteObjects: async (prefix) => storage.deleteObjects(prefix),
+  });
+  let origin = "";
+  const backend: RunningBackend = {
+    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth,
+    origin: () => origin, now: () => clock(), setNow: (now) => { clock = now; },
+    server: undefined as unknown as Server, port: 0,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        backend.server.close(() => resolve());
+        backend.server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+
+  const routes: Route[] = [auth.route, firestoreRoute, functionsRoute, storage.route, mergeRoute, fixturesRoute];
+  if (opts.appDir !== "") routes.push(staticRoute(opts.appDir ?? DEFAULT_APP_DIR));
+
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      for (const route of routes) if (await route(req, res, url, backend)) return;
+      throw new ApiError(404, "NOT_FOUND", `Nothing is served at ${req.method} ${url.pathname}`);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof ApiError) sendError(res, err);
+      else {
+        console.error("internal error:", err);
+        sendError(res, new ApiError(500, "INTERNAL", "Internal error."));
+      }
+    }
+  };
+
+  const server = createServer((req, res) => void handler(req, res));
+  server.requestTimeout = 60_000;
+  backend.server = server;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? DEFAULT_PORT, opts.host ?? "127.0.0.1", () => resolve());
+  });
+  const addr = server.address();
+  backend.port = typeof addr === "object" && addr ? addr.port : 0;
+  origin = `http://127.0.0.1:${backend.port}`;
+  if (opts.seed !== false) await seed(store, auth, storage, clock());
+  return backend;
+}
+
+/** Clears every document, as the official emulator's DELETE does; loopback only. */
+const fixturesRoute: Route = async (req, res, url, backend) => {
+  const m = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/\(default\)\/documents$/.exec(url.pathname);
+  if (!m || req.method !== "DELETE") return false;
+  if (!isLoopback(req)) throw new ApiError(403, "PERMISSION_DENIED", "Fixtures are accepted on loopback only.");
+  if (m[1] !== backend.projectId) throw new ApiError(404, "NOT_FOUND", `Unknown project ${m[1]}`);
+  (backend as RunningBackend).docs.clear();
+  sendJson(res, 200, {});
+  return true;
+};
