@@ -128,7 +128,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         res.destroy();
         return;
       }
-      if (err instanceof ApiError) sendError(res, err);
+      if (err instanceof ApiError) {
+        // The rest of an over-long body is never read: close the connection rather than parse it as a request.
+        if (err.httpStatus === 413) res.setHeader("Connection", "close");
+        sendError(res, err);
+      }
       else {
         console.error("internal error:", err);
         sendError(res, new ApiError(500, "INTERNAL", "Internal error."));

@@ -1,0 +1,63 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = path.resolve(import.meta.dirname, "../..");
+const dir = mkdtempSync(path.join(os.tmpdir(), "zelvo-kill-"));
+const NAME = "projects/demo-zelvo/databases/(default)/documents";
+let child: ChildProcess | undefined;
+
+afterAll(() => {
+  child?.kill("SIGKILL");
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function start(): Promise<{ proc: ChildProcess; origin: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "emulator/src/main.ts", "--port", "0", "--no-seed"], {
+    cwd: root, env: { ...process.env, ZELVO_DATA: path.join(dir, "data.sqlite") }, stdio: ["ignore", "pipe", "inherit"],
+  });
+  child = proc;
+  return new Promise((resolve, reject) => {
+    let out = "";
+    proc.stdout!.on("data", (d) => {
+      out += d;
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ proc, origin: m[1] });
+    });
+    proc.once("exit", (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+const post = (origin: string, method: string, body: unknown) =>
+  fetch(`${origin}/v1/${NAME}:${method}`, { method: "POST", headers: { Authorization: "Bearer owner" }, body: JSON.stringify(body) });
+
+describe("durability", () => {
+  it("keeps every acknowledged write after SIGKILL under load", async () => {
+    const first = await start();
+    const acked: string[] = [];
+    let stop = false;
+    const writer = async (w: number) => {
+      for (let i = 0; !stop; i++) {
+        const p = `kill/w${w}-${i}`;
+        try {
+          const r = await post(first.origin, "commit", { writes: [{ update: { name: `${NAME}/${p}`, fields: { i: { integerValue: String(i) } } } }] });
+          if (r.ok) acked.push(p);
+        } catch {
+          return;
+        }
+      }
+    };
+    const writers = Array.from({ length: 8 }, (_, w) => writer(w));
+    while (acked.length < 400) await new Promise((r) => setTimeout(r, 10));
+    first.proc.kill("SIGKILL");
+    stop = true;
+    await Promise.all(writers);
+
+    const second = await start();
+    const got = (await (await post(second.origin, "batchGet", { documents: acked.map((p) => `${NAME}/${p}`) })).json()) as { found?: unknown }[];
+    expect(got.filter((g) => g.found).length).toBe(acked.length);
+    second.proc.kill("SIGKILL");
+  }, 60_000);
+});

@@ -1,0 +1,164 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, type Firestore,
+} from "firebase/firestore/lite";
+import type { IncomingMessage } from "node:http";
+import type { RunningBackend } from "../src/server.js";
+import { DOC_RULES } from "../src/rules.js";
+import { STORAGE_RULES } from "../src/storage.js";
+import { callerOf } from "../src/context.js";
+import { backend, client, closeClients, rest } from "./sdk.js";
+
+let b: RunningBackend;
+let owner: Firestore;
+let alice: Firestore, anon: Firestore;
+let A: string, B: string;
+
+const account = (extra: Record<string, unknown> = {}) => ({
+  hearts: 10, hearts2: 0, premium: false, ig: "someone", photo: "", following: ["x"], postsView: [], missions: { "0": false }, ...extra,
+});
+
+beforeAll(async () => {
+  b = await backend();
+  owner = (await client(b, "owner")).db;
+  const a = await client(b, { sub: "alice" });
+  const bb = await client(b, { sub: "bob" });
+  alice = a.db;
+  A = a.uid!;
+  B = bb.uid!;
+  anon = (await client(b, "anonymous")).db;
+});
+afterAll(async () => {
+  await closeClients();
+  await b.close();
+});
+
+async function reset() {
+  await setDoc(doc(owner, `account/${A}`), account());
+  await setDoc(doc(owner, `account/${B}`), account({ ig: "bob" }));
+  await setDoc(doc(owner, `account/${A}/notifications/n1`), { post: false });
+  await setDoc(doc(owner, `account/${B}/notifications/n2`), { post: false });
+  await setDoc(doc(owner, `premium/${B}`), { active: true, daily_impressions: 4, data: { impressions: 7, clicks: 2 }, uid: B });
+  await setDoc(doc(owner, "server/config"), { version: 9 });
+  await setDoc(doc(owner, "ban/bad.guy"), { perma: true });
+  await setDoc(doc(owner, "campaigns/c1"), { uid: B, active: true, order: 1, tickets: 3 });
+}
+
+type Case = [string, () => Promise<unknown>];
+
+const refused: Case[] = [
+  ["own hearts", () => updateDoc(doc(alice, `account/${A}`), { hearts: 999 })],
+  ["own hearts by increment", () => updateDoc(doc(alice, `account/${A}`), { hearts: increment(1) })],
+  ["own premium", () => updateDoc(doc(alice, `account/${A}`), { premium: true })],
+  ["own merge mark", () => updateDoc(doc(alice, `account/${A}`), { merge: true })],
+  ["own missions", () => updateDoc(doc(alice, `account/${A}`), { "missions.0": true })],
+  ["own handle", () => updateDoc(doc(alice, `account/${A}`), { ig: "famous" })],
+  ["a shorter following list", () => updateDoc(doc(alice, `account/${A}`), { following: [] })],
+  ["tutorial false", () => updateDoc(doc(alice, `account/${A}`), { tutorial: false })],
+  ["ref with rewards", () => updateDoc(doc(alice, `account/${A}`), { ref: { refs: 5, rewarded: [] } })],
+  ["a whole own account", () => setDoc(doc(alice, `account/${A}`), account({ hearts: 1e6 }))],
+  ["own account deleted", () => deleteDoc(doc(alice, `account/${A}`))],
+  ["a new account", () => setDoc(doc(alice, "account/someone-else"), account())],
+  ["another user's account", () => updateDoc(doc(alice, `account/${B}`), { following: arrayUnion("y") })],
+  ["a campaign", () => setDoc(doc(alice, "campaigns/c9"), { uid: A, active: true, order: 0, tickets: 1000 })],
+  ["a campaign changed", () => updateDoc(doc(alice, "campaigns/c1"), { tickets: 0 })],
+  ["server configuration", () => updateDoc(doc(alice, "server/config"), { version: 1 })],
+  ["a ban", () => deleteDoc(doc(alice, "ban/bad.guy"))],
+  ["own notification", () => setDoc(doc(alice, `account/${A}/notifications/n9`), { post: true })],
+  ["premium +2", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(2) })],
+  ["premium active", () => updateDoc(doc(alice, `premium/${B}`), { active: false })],
+  ["own premium created", () => setDoc(doc(alice, `premium/${A}`), { active: true })],
+  ["another user's notifications read", () => getDocs(collection(alice, `account/${B}/notifications`))],
+  ["anonymous read", () => getDoc(doc(anon, `account/${A}`))],
+  ["anonymous write", () => updateDoc(doc(anon, `account/${A}`), { tutorial: true })],
+  ["anonymous query", () => getDocs(query(collection(anon, "campaigns"), where("active", "==", true), orderBy("order")))],
+];
+
+const permitted: Case[] = [
+  ["following by union", () => updateDoc(doc(alice, `account/${A}`), { following: arrayUnion("u2") })],
+  ["postsView by union", () => updateDoc(doc(alice, `account/${A}`), { postsView: arrayUnion("https://www.tiktok.com/@a/video/1") })],
+  ["tutorial done", () => updateDoc(doc(alice, `account/${A}`), { tutorial: true })],
+  ["news read", () => updateDoc(doc(alice, `account/${A}`), { news: 3 })],
+  ["push token", () => updateDoc(doc(alice, `account/${A}`), { tokenFMS: "token" })],
+  ["language", () => updateDoc(doc(alice, `account/${A}`), { language: "es" })],
+  ["photo", () => updateDoc(doc(alice, `account/${A}`), { photo: "https://x/y.png" })],
+  ["empty ref once", () => updateDoc(doc(alice, `account/${A}`), { ref: { refs: 0, rewarded: [] } })],
+  ["premium counters +1", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(1), "data.impressions": increment(1) })],
+  ["premium clicks +1", () => updateDoc(doc(alice, `premium/${B}`), { "data.clicks": increment(1) })],
+  ["another user's account read", () => getDoc(doc(alice, `account/${B}`))],
+  ["configuration read", () => getDoc(doc(alice, "server/config"))],
+  ["ban read", () => getDoc(doc(alice, "ban/bad.guy"))],
+  ["campaigns query", () => getDocs(query(collection(alice, "campaigns"), where("active", "==", true), orderBy("order")))],
+  ["own notifications query", () => getDocs(query(collection(alice, `account/${A}/notifications`), orderBy("post")))],
+];
+
+async function snapshot(): Promise<string> {
+  const paths = [`account/${A}`, `account/${B}`, `premium/${B}`, `premium/${A}`, "server/config", "ban/bad.guy", "campaigns/c1", "campaigns/c9",
+    `account/${A}/notifications/n9`, "account/someone-else"];
+  const docs = await Promise.all(paths.map((p) => getDoc(doc(owner, p))));
+  return JSON.stringify(docs.map((d) => d.data() ?? null));
+}
+
+describe("access rules", () => {
+  it.each(refused)("refuses %s and changes nothing", async (_what, act) => {
+    await reset();
+    const before = await snapshot();
+    await expect(act()).rejects.toMatchObject({ code: "permission-denied" });
+    expect(await snapshot()).toBe(before);
+  });
+
+  it.each(permitted)("allows %s", async (_what, act) => {
+    await reset();
+    await act();
+  });
+
+  it("refuses the empty ref over a referral record", async () => {
+    await setDoc(doc(owner, `account/${A}`), account({ ref: { refs: 4, rewarded: [0] } }));
+    await expect(updateDoc(doc(alice, `account/${A}`), { ref: { refs: 0, rewarded: [] } })).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});
+
+describe("fixtures", () => {
+  const fakeReq = (remoteAddress: string) => ({ headers: { authorization: "Bearer owner" }, socket: { remoteAddress } }) as unknown as IncomingMessage;
+
+  it("accepts the owner token on loopback only", () => {
+    expect(callerOf(fakeReq("127.0.0.1"), b)).toEqual({ kind: "owner" });
+    expect(callerOf(fakeReq("::1"), b)).toEqual({ kind: "owner" });
+    expect(() => callerOf(fakeReq("192.168.1.20"), b)).toThrow(/loopback/);
+  });
+
+  it("clears every document", async () => {
+    await reset();
+    expect((await rest(b, "DELETE", "/emulator/v1/projects/demo-zelvo/databases/(default)/documents")).status).toBe(200);
+    expect((await getDoc(doc(owner, "server/config"))).exists()).toBe(false);
+  });
+});
+
+describe("rules files", () => {
+  const root = path.resolve(import.meta.dirname, "../..");
+
+  it("firestore.rules allows exactly what the rule table allows", () => {
+    const text = readFileSync(path.join(root, "firestore.rules"), "utf8");
+    for (const rule of DOC_RULES) {
+      const start = text.indexOf(`match /${rule.match} {`);
+      expect(start, rule.match).toBeGreaterThan(-1);
+      const block = text.slice(start, text.indexOf("\n    }", start));
+      const ops = [...block.matchAll(/allow (\w+)/g)].map((m) => m[1]).sort();
+      expect(ops, rule.match).toEqual(Object.keys(rule.allow).sort());
+    }
+    expect([...text.matchAll(/match \/(?!databases)(\S+) \{/g)].length).toBe(DOC_RULES.length);
+  });
+
+  it("storage.rules states the storage rule table", () => {
+    const text = readFileSync(path.join(root, "storage.rules"), "utf8");
+    for (const rule of STORAGE_RULES) {
+      expect(text).toContain(`match /${rule.match} {`);
+      expect(text).toContain(`request.auth.uid == ${rule.owner}`);
+      expect(text).toContain(`fileName.matches('${rule.fileName.replace(/\\/g, "\\\\")}')`);
+      expect(text).toContain(`contentType.matches('${rule.contentType}')`);
+      expect(text).toContain(`size <= ${rule.maxSize}`);
+    }
+  });
+});
