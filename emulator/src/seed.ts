@@ -1,0 +1,214 @@
+// First-run data: server settings, demo users with running campaigns, old accounts for the merge.
+// Adds what is missing and never overwrites.
+import type { Data, Store } from "../../functions/src/store.js";
+import { addDays, dayKey } from "../../functions/src/daykey.js";
+import type { AuthService } from "./auth.js";
+import type { StorageService } from "./storage.js";
+import { BUCKET } from "./context.js";
+import { seedMergeAccounts } from "./merge.js";
+import { avatarPng, bannerPng, type Rgb, type Shape } from "./png.js";
+
+interface DemoUser {
+  uid: string;
+  name: string;
+  handle: string;
+  language: "pt" | "en" | "es";
+  hearts: number;
+  hearts2: number;
+  colors: [Rgb, Rgb];
+  shape: Shape;
+  tickets: [number, number];
+  /** Visits left and ordered of the post campaign; none for users without one. */
+  visits?: [number, number];
+  premium?: boolean;
+}
+
+export const DEMO_USERS: DemoUser[] = [
+  { uid: "demo-ana", name: "Ana Souza", handle: "ana.dances", language: "pt", hearts: 40, hearts2: 12, colors: [[255, 94, 135], [255, 176, 59]], shape: "note", tickets: [8, 10], visits: [20, 25] },
+  { uid: "demo-bruno", name: "Bruno Lima", handle: "bruno.beats", language: "pt", hearts: 25, hearts2: 30, colors: [[76, 110, 245], [34, 211, 238]], shape: "wave", tickets: [18, 25], visits: [40, 50] },
+  { uid: "demo-carla", name: "Carla Mendes", handle: "carla.cooks", language: "es", hearts: 60, hearts2: 5, colors: [[34, 197, 94], [190, 242, 100]], shape: "heart", tickets: [3, 10] },
+  { uid: "demo-diego", name: "Diego Rocha", handle: "diego_skates", language: "es", hearts: 15, hearts2: 22, colors: [[249, 115, 22], [239, 68, 68]], shape: "star", tickets: [45, 50], visits: [9, 10] },
+  { uid: "demo-elena", name: "Elena Park", handle: "elena.draws", language: "en", hearts: 120, hearts2: 48, colors: [[168, 85, 247], [236, 72, 153]], shape: "diamond", tickets: [90, 100], visits: [100, 100], premium: true },
+  { uid: "demo-felipe", name: "Felipe Alves", handle: "felipe.laughs", language: "pt", hearts: 8, hearts2: 0, colors: [[20, 184, 166], [59, 130, 246]], shape: "person", tickets: [1, 1], visits: [5, 10] },
+];
+
+export const OLD_ACCOUNTS = [
+  { email: "old.player@demo.zelvo.app", coins: 350, partners: 0 },
+  { email: "old.partner@demo.zelvo.app", coins: 1200, partners: 3 },
+  { email: "ana@demo.zelvo.app", coins: 75, partners: 0 },
+];
+
+export const demoEmail = (u: DemoUser) => `${u.uid.replace(/^demo-/, "")}@demo.zelvo.app`;
+
+function downloadPath(name: string, token: string): string {
+  return `/v0/b/${BUCKET}/o/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}`;
+}
+
+async function createIfMissing(store: Store, path: string, data: Data | (() => Data)): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    if (await tx.get(path)) return false;
+    tx.create(path, typeof data === "function" ? data() : data);
+    return true;
+  });
+}
+
+const REWARDS = {
+  rewardAd: { active: true, dailyLimit: 10, hearts: 5, cooldown: 5 },
+  rewardAdBlueC: { active: true, dailyLimit: 10, hearts2: 5, cooldown: 5 },
+};
+
+function serverConfig(newsImage: string): Data {
+  return {
+    version: 9,
+    manutence: {
+      active: false,
+      allowedUsers: [],
+      message: {
+        pt: "Estamos fazendo uma manutenção rápida. Volte em alguns minutos!",
+        en: "We are doing some quick maintenance. Please come back in a few minutes!",
+        es: "Estamos haciendo un mantenimiento rápido. ¡Vuelve en unos minutos!",
+      },
+    },
+    news: {
+      id: 1,
+      data: [
+        {
+          title: { pt: "Bem-vindo ao Zelvo!", en: "Welcome to Zelvo!" },
+          desc: {
+            pt: "Siga outros criadores, ganhe corações e use-os para divulgar o seu perfil.",
+            en: "Follow other creators, earn hearts and spend them to promote your profile.",
+          },
+          image: newsImage,
+        },
+        {
+          title: { pt: "Campanhas de vídeo", en: "Video campaigns" },
+          desc: {
+            pt: "Agora você também pode divulgar um vídeo e receber visitas.",
+            en: "You can now promote a video too and get visits.",
+          },
+          image: newsImage,
+        },
+      ],
+    },
+    message: {
+      active: false,
+      repeat: false,
+      cooldownMinutes: 60,
+      link: "",
+      data: {
+        pt: { title: "Novidade", desc: "Confira as novidades do Zelvo.", img: "" },
+        en: { title: "What's new", desc: "See what is new in Zelvo.", img: "" },
+        es: { title: "Novedades", desc: "Mira las novedades de Zelvo.", img: "" },
+      },
+    },
+    merge: true,
+    rewards: REWARDS,
+    feedback: true,
+    help_post: { reward: 3 },
+  };
+}
+
+const SERVER_CAMPAIGN: Data = {
+  campaigns: {
+    "0": { tickets: 1, price: 2 },
+    "1": { tickets: 10, price: 18 },
+    "2": { tickets: 25, price: 40 },
+    "3": { tickets: 50, price: 75 },
+    "4": { tickets: 100, price: 140 },
+    "5": { tickets: 250, price: 320 },
+  },
+  energy: 3,
+  energy2: { normal: 3 },
+  campaigns_post: {
+    visits: {
+      "0": { visits: 10, price: 5 },
+      "1": { visits: 25, price: 11 },
+      "2": { visits: 50, price: 20 },
+      "3": { visits: 100, price: 36 },
+      "4": { visits: 250, price: 80 },
+    },
+  },
+};
+
+export async function seed(store: Store, auth: AuthService, storage: StorageService, now: Date): Promise<void> {
+  const today = dayKey(now);
+
+  if (!(await store.get("server/config"))) {
+    const name = "server/news/1.png";
+    const { token } = storage.putObject(name, "image/png", bannerPng(320, 160, [255, 94, 135], [124, 58, 237]));
+    await createIfMissing(store, "server/config", serverConfig(downloadPath(name, token)));
+  }
+  await createIfMissing(store, "server/campaign", SERVER_CAMPAIGN);
+
+  for (const [i, u] of DEMO_USERS.entries()) {
+    const email = demoEmail(u);
+    auth.ensureUser({ localId: u.uid, sub: u.uid, email, displayName: u.name });
+
+    const accountPath = `account/${u.uid}`;
+    if (!(await store.get(accountPath))) {
+      const avatar = `account/avatar/${u.uid}/avatar.png`;
+      const { token } = storage.putObject(avatar, "image/png", avatarPng(128, u.colors[0], u.colors[1], u.shape));
+      await createIfMissing(store, accountPath, {
+        premium: u.premium === true,
+        ig: u.handle,
+        photo: downloadPath(avatar, token),
+        email,
+        language: u.language,
+        tokenFMS: "",
+        news: 0,
+        login: today,
+        missions: { "0": false, "1": false, "2": false, "3": false, "4": false },
+        following: [],
+        postsView: [],
+        helped: 0,
+        helpedPost: 0,
+        hearts: u.hearts,
+        hearts2: u.hearts2,
+        energy: 3,
+        energy2: 3,
+        rewardAd: REWARDS.rewardAd.dailyLimit,
+        rewardAdBlueC: REWARDS.rewardAdBlueC.dailyLimit,
+        feedback: false,
+        tutorial: true,
+        ref: { refs: 0, rewarded: [] },
+      });
+    }
+    await createIfMissing(store, `handles/${u.handle}`, { uid: u.uid });
+    if (u.premium) {
+      await createIfMissing(store, `premium/${u.uid}`, {
+        active: true,
+        daily_impressions: 0,
+        uid: u.uid,
+        start: today,
+        end: addDays(today, 30),
+        data: { clicks: 0, impressions: 0 },
+      });
+    }
+
+    const order = now.getTime() - (DEMO_USERS.length - i) * 60_000;
+    await createIfMissing(store, `campaigns/${u.uid}-followers`, {
+      uid: u.uid,
+      active: true,
+      fast: u.premium === true,
+      created: today,
+      order,
+      tickets: u.tickets[0],
+      ticketsLimit: u.tickets[1],
+    });
+    if (u.visits) {
+      await createIfMissing(store, `campaigns_post/${u.uid}-post`, {
+        uid: u.uid,
+        active: true,
+        fast: false,
+        created: today,
+        order,
+        visits: u.visits[0],
+        visitsLimit: u.visits[1],
+        url: `https://www.tiktok.com/@${u.handle}/video/${7_300_000_000_000_000_000n + BigInt(i + 1) * 1_234_567n}`,
+        comments: i % 2 === 0,
+      });
+    }
+  }
+
+  seedMergeAccounts(storage.db, OLD_ACCOUNTS);
+}
