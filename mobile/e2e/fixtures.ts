@@ -1,0 +1,49 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { test as base, expect } from "@playwright/test";
+import { startBackend, type RunningBackend } from "../../emulator/src/server.js";
+
+const appDir = fileURLToPath(new URL("../dist", import.meta.url));
+
+/** Where journeys save what they want a person to look at (gitignored). */
+export const artifactsDir = fileURLToPath(new URL("./artifacts", import.meta.url));
+
+interface Fixtures {
+  /** A fresh, seeded, in-memory backend serving the built app; `baseURL` is its origin. */
+  backend: RunningBackend;
+}
+
+export const test = base.extend<Fixtures>({
+  backend: async ({}, use) => {
+    if (!existsSync(`${appDir}/index.html`)) {
+      throw new Error(`The built app is missing at ${appDir}: run \`npm run build -w mobile\` first`);
+    }
+    const backend = await startBackend({ memory: true, port: 0, appDir });
+    try {
+      await use(backend);
+    } finally {
+      await backend.close();
+    }
+  },
+
+  baseURL: async ({ backend }, use) => {
+    await use(backend.origin());
+  },
+
+  // The app may talk to its own origin only; anything else is refused and fails the test.
+  context: async ({ context, backend }, use) => {
+    const origin = backend.origin();
+    const outside: string[] = [];
+    await context.route(
+      (url) => url.protocol.startsWith("http") && url.origin !== origin,
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort("blockedbyclient");
+      },
+    );
+    await use(context);
+    expect(outside, "requests that left the local backend").toEqual([]);
+  },
+});
+
+export { expect };
