@@ -142,6 +142,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const server = createServer((req, res) => void handler(req, res));
   server.requestTimeout = 60_000;
+  // Longer than clients keep idle connections, so a client never sends on a socket the server is closing.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   backend.server = server;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
