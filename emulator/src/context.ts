@@ -28,6 +28,8 @@ export interface Backend {
   tokens: TokenVerifier;
   /** The functions' store on this backend's SQLite file, with admin rights. */
   store: Store;
+  /** What the backend served, for measurements. */
+  stats: { requests: number; documentReads: number };
   /** The clock the callables see; tests may move it. */
   now(): Date;
 }

@@ -28,13 +28,23 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
   const body = await readBody(req);
   const root = `projects/${project}/databases/${database}/documents`;
   const docs = docsOf(backend);
+  const stats = backend.stats;
   switch (method) {
     case "batchGet":
       if (sub) break;
-      sendJson(res, 200, batchGet(docs, root, caller, body));
+      {
+        const out = batchGet(docs, root, caller, body);
+        stats.documentReads += out.length;
+        sendJson(res, 200, out);
+      }
       return true;
     case "runQuery":
-      sendJson(res, 200, runQuery(docs, root, sub ? sub.slice(1) : "", caller, body));
+      {
+        const out = runQuery(docs, root, sub ? sub.slice(1) : "", caller, body);
+        // An empty answer ([{readTime}]) counts as one read, as Firestore bills it.
+        stats.documentReads += out.length;
+        sendJson(res, 200, out);
+      }
       return true;
     case "commit":
       if (sub) break;

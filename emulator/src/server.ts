@@ -97,7 +97,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   });
   let origin = "";
   const backend: RunningBackend = {
-    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth,
+    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth, stats: { requests: 0, documentReads: 0 },
     origin: () => origin, now: () => clock(), setNow: (now) => { clock = now; },
     server: undefined as unknown as Server, port: 0,
     close: async () => {
@@ -114,6 +114,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    backend.stats.requests++;
     if (req.method === "OPTIONS") {
       res.writeHead(204);
       res.end();
