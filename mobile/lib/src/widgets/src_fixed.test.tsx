@@ -1,0 +1,85 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Navigator, NavigatorState } from "../../platform/navigator";
+import { backKey } from "../../platform/backkey";
+import { src_fixed } from "./src_fixed";
+import { SrcFont } from "./src_font";
+import { SrcBtn } from "./src_btn";
+import { closeDialog, removeEveryRoute } from "./close";
+
+afterEach(cleanup);
+
+function setUp() {
+  const nav = new NavigatorState({ "/start": () => <p>start</p>, "/home": () => <p>home</p> }, "/start");
+  render(<Navigator state={nav} />);
+  return nav;
+}
+
+function notice(label: string, onOk = () => {}) {
+  return (
+    <div key={label}>
+      <SrcFont text={label} />
+      <img alt="" src="/assets/img/ban.png" />
+      <SrcBtn height={40} text={`ok ${label}`} function={onOk} />
+    </div>
+  );
+}
+
+describe("src_fixed", () => {
+  const cases = [
+    { closable: true, tap: "barrier", closed: true, ran: false },
+    { closable: true, tap: "text", closed: true, ran: false },
+    { closable: true, tap: "button", closed: false, ran: true },
+    { closable: true, tap: "back", closed: true, ran: false },
+    { closable: false, tap: "barrier", closed: false, ran: false },
+    { closable: false, tap: "text", closed: false, ran: false },
+    { closable: false, tap: "button", closed: false, ran: true },
+    { closable: false, tap: "back", closed: false, ran: false },
+  ] as const;
+
+  it.each(cases)("closable $closable, $tap → closed $closed, button ran $ran", ({ closable, tap, closed, ran }) => {
+    const nav = setUp();
+    const ok = vi.fn();
+    act(() => new src_fixed({ context: nav, closable, children: [notice("Banned", ok)] }).show());
+    expect(screen.getByText("Banned")).toBeTruthy();
+
+    act(() => {
+      if (tap === "barrier") fireEvent.click(screen.getByTestId("kit-fixed-page"));
+      if (tap === "text") fireEvent.click(screen.getByText("Banned"));
+      if (tap === "button") fireEvent.click(screen.getByRole("button", { name: "ok Banned" }));
+      if (tap === "back") backKey.press();
+    });
+
+    expect(screen.queryByText("Banned") === null).toBe(closed);
+    expect(nav.routesNow().length).toBe(closed ? 1 : 2);
+    expect(ok).toHaveBeenCalledTimes(ran ? 1 : 0);
+  });
+
+  it("stacks overlays: a close action removes the upper one, going home for good removes all", () => {
+    const nav = setUp();
+    act(() => {
+      new src_fixed({ context: nav, closable: false, center: true, children: [notice("first")] }).show();
+      new src_fixed({ context: nav, closable: false, children: [notice("second")] }).show();
+    });
+    expect(nav.routesNow().map((r) => r.kind)).toEqual(["page", "overlay", "overlay"]);
+
+    act(() => closeDialog(nav));
+    expect(screen.queryByText("second")).toBeNull();
+    expect(screen.getByText("first")).toBeTruthy();
+
+    act(() => nav.pushNamedAndRemoveUntil("/home", removeEveryRoute));
+    expect(nav.routesNow().map((r) => r.name)).toEqual(["/home"]);
+    expect(screen.queryByText("first")).toBeNull();
+    expect(screen.queryByText("start")).toBeNull();
+  });
+
+  it("dims with black at 35 % twice when no colour is given", () => {
+    const nav = setUp();
+    act(() => new src_fixed({ context: nav, closable: true, children: [notice("dim")] }).show());
+    const page = screen.getByTestId("kit-fixed-page");
+    const barrier = page.previousElementSibling as HTMLElement;
+    // Alpha 89/255: 0.35 × 255 truncated.
+    expect(page.style.backgroundColor).toBe("rgba(0, 0, 0, 0.349)");
+    expect(barrier.style.backgroundColor).toBe(page.style.backgroundColor);
+  });
+});
