@@ -1,0 +1,40 @@
+// The system back key: Android's through @capacitor/app, the browser's back through popstate.
+import { Capacitor } from "@capacitor/core";
+import { App } from "@capacitor/app";
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let installed = false;
+
+function fire(): void {
+  // The newest navigator (the one on screen) takes the key.
+  const last = [...listeners].pop();
+  last?.();
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener("backButton", fire);
+    return;
+  }
+  if (typeof window === "undefined") return;
+  // One guard entry above the page: the browser's back lands on it, we answer it as the back key
+  // and put the guard back, so the browser never leaves the app.
+  history.pushState({ zelvoGuard: true }, "");
+  window.addEventListener("popstate", () => {
+    history.pushState({ zelvoGuard: true }, "");
+    fire();
+  });
+}
+
+export const backKey = {
+  listen(l: Listener): () => void {
+    install();
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  /** For tests and the web layer: behave as if the back key was pressed. */
+  press: fire,
+};

@@ -1,0 +1,55 @@
+// Outside links: only https (and mailto for mail links) ever leave the app.
+import { Capacitor } from "@capacitor/core";
+import { AppLauncher } from "@capacitor/app-launcher";
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** The link as it will be opened, or null when it may not leave the app. */
+function openable(url: string): string | null {
+  const u = parse(url);
+  if (!u) return null;
+  if (u.protocol === "mailto:") return u.href;
+  if (u.protocol !== "https:" || u.username || u.password || !u.hostname) return null;
+  return u.href;
+}
+
+const native = Capacitor.isNativePlatform();
+
+/** Opens the link in an outside application; false (nothing opened) when it is not allowed. */
+export async function openLink(url: string): Promise<boolean> {
+  const href = openable(url);
+  if (href === null) return false;
+  if (native) {
+    try {
+      const { completed } = await AppLauncher.openUrl({ url: href });
+      return completed;
+    } catch {
+      return false;
+    }
+  }
+  window.open(href, "_blank", "noopener,noreferrer");
+  return true;
+}
+
+/** A post link another user gave: https on tiktok.com or one of its subdomains, default port, no credentials. */
+export function isTikTokPostLink(url: string): boolean {
+  const u = parse(url);
+  if (!u || u.protocol !== "https:" || u.username || u.password || u.port) return false;
+  const host = u.hostname.toLowerCase();
+  return host === "tiktok.com" || host.endsWith(".tiktok.com");
+}
+
+export function tiktokProfileUrl(handle: string): string {
+  return "https://www.tiktok.com/@" + encodeURIComponent(handle);
+}
+
+export function mailtoUrl(address: string, subject?: string): string {
+  const to = encodeURIComponent(address.trim()).replace(/%40/g, "@");
+  return subject === undefined ? `mailto:${to}` : `mailto:${to}?subject=${encodeURIComponent(subject)}`;
+}

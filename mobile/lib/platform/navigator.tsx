@@ -1,0 +1,180 @@
+// A stack of routes, as the screens expect of their platform: named routes, pages that close with a
+// value, and overlays and sheets on the same stack, so "remove the topmost route" means one thing.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { backKey } from "./backkey";
+
+export type RouteKind = "page" | "overlay" | "sheet";
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  name?: string;
+  /** The back key pops this route (default true for pages). */
+  popOnBack?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  popOnBack: boolean;
+  /** Handlers that screens on this route register; the newest runs first and returns true to take the key. */
+  backHandlers: (() => boolean)[];
+  resolve: (value: unknown) => void;
+}
+
+export type RouteTable = Record<string, () => ReactNode>;
+
+let nextId = 1;
+
+export class NavigatorState {
+  private stack: Route[] = [];
+  private listeners = new Set<() => void>();
+
+  constructor(private routes: RouteTable, initial: string) {
+    this.stack = [this.make(this.named(initial), { name: initial })];
+  }
+
+  private named(name: string): () => ReactNode {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route named ${name}`);
+    return build;
+  }
+
+  private make(build: () => ReactNode, opts: RouteOptions, resolve: (v: unknown) => void = () => undefined): Route {
+    const kind = opts.kind ?? "page";
+    return { id: nextId++, name: opts.name, kind, build, popOnBack: opts.popOnBack ?? kind !== "overlay", backHandlers: [], resolve };
+  }
+
+  private changed(): void {
+    this.stack = [...this.stack];
+    const top = this.stack[this.stack.length - 1];
+    if (top.name && typeof history !== "undefined") {
+      try {
+        history.replaceState(history.state, "", top.name);
+      } catch {
+        // Some hosts (file:, sandboxed frames) refuse URL changes; the stack is what counts.
+      }
+    }
+    for (const l of this.listeners) l();
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  routesNow = (): readonly Route[] => this.stack;
+
+  get top(): Route {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Pushes a route; the promise settles with the value it is popped with. */
+  push<T = unknown>(build: () => ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.stack.push(this.make(build, opts, resolve as (v: unknown) => void));
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.named(name), { name });
+  }
+
+  /** Goes to a named route for good: every earlier route is removed. */
+  pushNamedAndRemoveUntil(name: string, keep: (r: Route) => boolean = () => false): void {
+    const removed = this.stack.filter((r) => !keep(r));
+    this.stack = this.stack.filter(keep);
+    this.stack.push(this.make(this.named(name), { name }));
+    this.changed();
+    for (const r of removed) r.resolve(undefined);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Removes the topmost route, settling its promise with `value`. */
+  pop(value?: unknown): void {
+    if (!this.canPop()) return;
+    const r = this.stack.pop()!;
+    this.changed();
+    r.resolve(value);
+  }
+
+  /** Removes a given route wherever it is (a sheet or overlay closing itself). */
+  remove(route: Route, value?: unknown): void {
+    const i = this.stack.indexOf(route);
+    if (i <= 0) return;
+    this.stack.splice(i, 1);
+    this.changed();
+    route.resolve(value);
+  }
+
+  /** The back key: the top route's handlers first, then its own rule. */
+  handleBack(): void {
+    const top = this.top;
+    for (const h of [...top.backHandlers].reverse()) if (h()) return;
+    if (top.popOnBack) this.pop();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside a Navigator");
+  return nav;
+}
+
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRoute outside a route");
+  return r;
+}
+
+/** Lets a screen take the back key while its route is on top; return true to consume it. */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const h = () => ref.current();
+    route.backHandlers.push(h);
+    return () => {
+      const i = route.backHandlers.indexOf(h);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route]);
+}
+
+export function Navigator({ state }: { state: NavigatorState }) {
+  const stack = useSyncExternalStore(state.subscribe, state.routesNow);
+  useEffect(() => backKey.listen(() => state.handleBack()), [state]);
+  // A page hides everything below it; overlays and sheets let what is below show through.
+  let lastPage = 0;
+  stack.forEach((r, i) => {
+    if (r.kind === "page") lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={state}>
+      {stack.map((r, i) => (
+        <RouteContext.Provider key={r.id} value={r}>
+          <div
+            className={`route route-${r.kind}${i === 0 ? " route-first" : ""}`}
+            data-route={r.name ?? r.kind}
+            style={{ visibility: i < lastPage ? "hidden" : undefined }}
+            aria-hidden={i < stack.length - 1 ? true : undefined}
+            // Routes below the top one take no input, as under a modal route.
+            inert={i < stack.length - 1 ? true : undefined}
+          >
+            {r.build()}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

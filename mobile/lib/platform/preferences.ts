@@ -1,0 +1,119 @@
+// Device key-value preferences: read at once after opening, written in the background.
+import { Capacitor } from "@capacitor/core";
+import { Preferences as NativePrefs } from "@capacitor/preferences";
+
+type Value = boolean | number | string | string[];
+const PREFIX = "zelvo.";
+
+interface Backend {
+  load(): Promise<Map<string, Value>>;
+  set(key: string, value: Value): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const webBackend: Backend = {
+  async load() {
+    const m = new Map<string, Value>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith(PREFIX)) continue;
+      try {
+        m.set(k.slice(PREFIX.length), JSON.parse(localStorage.getItem(k)!));
+      } catch {
+        // A value we did not write: not ours to read.
+      }
+    }
+    return m;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+};
+
+const nativeBackend: Backend = {
+  async load() {
+    const m = new Map<string, Value>();
+    const { keys } = await NativePrefs.keys();
+    for (const k of keys) {
+      const { value } = await NativePrefs.get({ key: k });
+      if (value === null) continue;
+      try {
+        m.set(k, JSON.parse(value));
+      } catch {
+        m.set(k, value);
+      }
+    }
+    return m;
+  },
+  async set(key, value) {
+    await NativePrefs.set({ key, value: JSON.stringify(value) });
+  },
+  async remove(key) {
+    await NativePrefs.remove({ key });
+  },
+};
+
+export class Preferences {
+  private static instance: Promise<Preferences> | null = null;
+
+  private constructor(private values: Map<string, Value>, private backend: Backend) {}
+
+  /** The one preferences instance, loaded on first use. */
+  static getInstance(): Promise<Preferences> {
+    this.instance ??= (async () => {
+      const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
+      return new Preferences(await backend.load(), backend);
+    })();
+    return this.instance;
+  }
+
+  /** Forgets the loaded instance (tests). */
+  static reset(): void {
+    this.instance = null;
+  }
+
+  private typed<T>(key: string, check: (v: Value) => boolean): T | null {
+    const v = this.values.get(key);
+    return v !== undefined && check(v) ? (v as T) : null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this.typed<boolean>(key, (v) => typeof v === "boolean");
+  }
+  getInt(key: string): number | null {
+    return this.typed<number>(key, (v) => typeof v === "number" && Number.isInteger(v));
+  }
+  getString(key: string): string | null {
+    return this.typed<string>(key, (v) => typeof v === "string");
+  }
+  getStringList(key: string): string[] | null {
+    return this.typed<string[]>(key, (v) => Array.isArray(v));
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  private write(key: string, value: Value): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.set(key, value);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, value);
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+}

@@ -1,0 +1,24 @@
+// Google Sign-In as the account gateway needs it: an account chosen (its tokens) or nothing.
+import { Capacitor } from "@capacitor/core";
+import { settings } from "../../settings";
+import { nativeGoogleSignIn } from "./native";
+import { popupGoogleSignIn } from "./popup";
+import { localGoogleSignIn } from "./local";
+
+export interface GoogleTokens {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+export interface GoogleSignIn {
+  /** Lets the user pick an account; null when the user cancels. */
+  signIn(): Promise<GoogleTokens | null>;
+  signOut(): Promise<void>;
+}
+
+let chosen: GoogleSignIn | null = null;
+
+export function googleSignIn(): GoogleSignIn {
+  chosen ??= Capacitor.isNativePlatform() ? nativeGoogleSignIn : settings.useLocalBackend ? localGoogleSignIn : popupGoogleSignIn;
+  return chosen;
+}

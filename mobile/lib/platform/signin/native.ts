@@ -1,0 +1,15 @@
+import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
+import type { GoogleSignIn } from "./index";
+
+/** The plugin's native Google account picker; the web SDK signs in with the tokens. */
+export const nativeGoogleSignIn: GoogleSignIn = {
+  async signIn() {
+    const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+    const cred = result.credential;
+    if (!cred?.idToken && !cred?.accessToken) return null;
+    return { idToken: cred.idToken ?? null, accessToken: cred.accessToken ?? null };
+  },
+  async signOut() {
+    await FirebaseAuthentication.signOut();
+  },
+};
