@@ -1,75 +1,39 @@
-import { StrictMode, useEffect, useState } from "react";
+import "./fonts.css";
+import "./kit.css";
 import { createRoot } from "react-dom/client";
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from "firebase/auth";
-import { connectFirestoreEmulator, doc, getDoc, getFirestore } from "firebase/firestore/lite";
-import { connectFunctionsEmulator, getFunctions } from "firebase/functions";
-import { connectStorageEmulator, getStorage } from "firebase/storage";
-import { settings } from "./settings";
+import { DefaultFirebaseOptions } from "./firebase_options";
+import { initializeBackend } from "./platform/backend";
+import { MobileAds } from "./platform/ads";
+import { Preferences } from "./platform/preferences";
+import { RestartWrapper } from "./platform/restart";
+import { all } from "./src/language/GlobalTranslations";
+import { MyApplication } from "./MyApplication";
 
-const REGION = "us-central1";
-
-const app = initializeApp(settings.web);
-const auth = getAuth(app);
-const db = getFirestore(app);
-const functions = getFunctions(app, REGION);
-const storage = getStorage(app);
-
-const backend = new URL(settings.localBackendOrigin || location.origin);
-
-if (settings.useLocalBackend) {
-  const host = backend.hostname;
-  const port = Number(backend.port || (backend.protocol === "https:" ? 443 : 80));
-  connectAuthEmulator(auth, backend.origin, { disableWarnings: true });
-  connectFirestoreEmulator(db, host, port);
-  connectFunctionsEmulator(functions, host, port);
-  connectStorageEmulator(storage, host, port);
-}
-
-interface LocalAccount {
-  sub: string;
-  email: string;
-}
-
-async function reachBackend(): Promise<string> {
-  if (settings.useLocalBackend) {
-    const res = await fetch(`${backend.origin}/emulator/v1/projects/${settings.web.projectId}/accounts`);
-    if (!res.ok) throw new Error(`accounts: HTTP ${res.status}`);
-    const { accounts } = (await res.json()) as { accounts?: LocalAccount[] };
-    const first = accounts?.[0];
-    if (!first) throw new Error("the local backend has no accounts");
-    const idToken = JSON.stringify({ sub: first.sub, email: first.email });
-    await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
-  }
-  await auth.authStateReady();
-  if (!auth.currentUser) throw new Error("not signed in");
-  const config = await getDoc(doc(db, "server", "config"));
-  if (!config.exists()) throw new Error("server/config is missing");
-  return `Backend reached: server version ${String(config.get("version"))}`;
-}
-
-function Skeleton() {
-  const [status, setStatus] = useState("Reaching the backend…");
-  useEffect(() => {
-    let live = true;
-    reachBackend().then(
-      (text) => live && setStatus(text),
-      (err: unknown) => live && setStatus(err instanceof Error ? err.message : String(err)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <main style={{ fontFamily: "sans-serif", padding: 24 }}>
-      <h1>Zelvo</h1>
-      <p data-testid="backend-status">{status}</p>
-    </main>
+async function main(): Promise<void> {
+  initializeBackend(DefaultFirebaseOptions.currentPlatform);
+  await all.init();
+  await MobileAds.initialize();
+  const prefs = await Preferences.getInstance();
+  // Time zones come with the platform's Intl; nothing to load.
+  createRoot(document.getElementById("root")!).render(
+    <RestartWrapper>
+      <MyApplication prefs={prefs} />
+    </RestartWrapper>,
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Skeleton />
-  </StrictMode>,
-);
+main().catch((err: unknown) => {
+  console.error(err);
+  const root = document.getElementById("root")!;
+  root.innerHTML = "";
+  const box = document.createElement("div");
+  box.className = "startup-error";
+  box.setAttribute("role", "alert");
+  const msg = document.createElement("p");
+  msg.textContent = "Zelvo could not start. Check your connection and try again.";
+  const btn = document.createElement("button");
+  btn.textContent = "Try again";
+  btn.onclick = () => location.reload();
+  box.append(msg, btn);
+  root.append(box);
+});

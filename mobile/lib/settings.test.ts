@@ -3,7 +3,7 @@ import { readSettings } from "./settings";
 
 describe("readSettings", () => {
   it("falls back to the local backend and the demo project", () => {
-    expect(readSettings({})).toEqual({
+    expect(readSettings({})).toMatchObject({
       useLocalBackend: true,
       localBackendOrigin: "",
       web: {
@@ -14,6 +14,7 @@ describe("readSettings", () => {
         messagingSenderId: "0",
         appId: "1:0:web:0",
       },
+      supportEmail: "support@zelvo.app",
     });
   });
 

@@ -10,6 +10,21 @@ export interface Settings {
   localBackendOrigin: string;
   /** Web app options of the Firebase project. */
   web: FirebaseOptions;
+  /** Android app options. */
+  android: FirebaseOptions;
+  /** Apple (iOS, macOS) app options, with the Google Sign-In client ids. */
+  apple: FirebaseOptions & { androidClientId: string; iosClientId: string; iosBundleId: string };
+  /** Android ad units per placement. */
+  adUnitsAndroid: { banner: string; interstitial: string; rewarded: string };
+  /** Address shown on the support page and used for mail links. */
+  supportEmail: string;
+  /** The app's store listing id (package name). */
+  storeId: string;
+  /** Attribution of the icon pictures: the site's host, their author, and the page a tap opens. */
+  iconSiteHost: string;
+  iconAuthor: string;
+  iconSiteUrl: string;
+  iconAuthorUrl: string;
 }
 
 function text(env: SettingsEnv, name: string, fallback: string): string {
@@ -54,6 +69,36 @@ export function readSettings(env: SettingsEnv): Settings {
       messagingSenderId: text(env, "VITE_WEB_MESSAGING_SENDER_ID", "0"),
       appId: text(env, "VITE_WEB_APP_ID", "1:0:web:0"),
     },
+    android: {
+      apiKey: text(env, "VITE_ANDROID_API_KEY", "demo-key"),
+      appId: text(env, "VITE_ANDROID_APP_ID", "1:0:android:0"),
+      messagingSenderId: text(env, "VITE_ANDROID_MESSAGING_SENDER_ID", "0"),
+      projectId: text(env, "VITE_ANDROID_PROJECT_ID", "demo-zelvo"),
+      storageBucket: text(env, "VITE_ANDROID_STORAGE_BUCKET", "demo-zelvo.appspot.com"),
+    },
+    apple: {
+      apiKey: text(env, "VITE_APPLE_API_KEY", "demo-key"),
+      appId: text(env, "VITE_APPLE_APP_ID", "1:0:ios:0"),
+      messagingSenderId: text(env, "VITE_APPLE_MESSAGING_SENDER_ID", "0"),
+      projectId: text(env, "VITE_APPLE_PROJECT_ID", "demo-zelvo"),
+      storageBucket: text(env, "VITE_APPLE_STORAGE_BUCKET", "demo-zelvo.appspot.com"),
+      androidClientId: text(env, "VITE_APPLE_ANDROID_CLIENT_ID", ""),
+      iosClientId: text(env, "VITE_APPLE_IOS_CLIENT_ID", ""),
+      iosBundleId: text(env, "VITE_APPLE_IOS_BUNDLE_ID", "app.zelvo"),
+    },
+    // Defaults are the ad network's published test units, which never pay out.
+    adUnitsAndroid: {
+      banner: text(env, "VITE_ADMOB_ANDROID_BANNER", "ca-app-pub-3940256099942544/6300978111"),
+      interstitial: text(env, "VITE_ADMOB_ANDROID_INTERSTITIAL", "ca-app-pub-3940256099942544/1033173712"),
+      rewarded: text(env, "VITE_ADMOB_ANDROID_REWARDED", "ca-app-pub-3940256099942544/5224354917"),
+    },
+    supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@zelvo.app"),
+    storeId: text(env, "VITE_STORE_ID", "app.zelvo"),
+    // The pictures shipped with the app are drawn by the Zelvo team.
+    iconSiteHost: text(env, "VITE_ICON_SITE_HOST", "zelvo.app"),
+    iconAuthor: text(env, "VITE_ICON_AUTHOR", "Zelvo"),
+    iconSiteUrl: text(env, "VITE_ICON_SITE_URL", "https://zelvo.app"),
+    iconAuthorUrl: text(env, "VITE_ICON_AUTHOR_URL", "https://zelvo.app"),
   };
 }
 

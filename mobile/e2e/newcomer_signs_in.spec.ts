@@ -1,0 +1,128 @@
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { test, expect, artifactsDir } from "./fixtures";
+
+// Transitions run on real time, not on the page clock: finish them before looking.
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
+
+/** Lets the welcome screen's intro run to its end. */
+async function settle(page: Page) {
+  await page.clock.runFor(3000);
+}
+
+test.describe("a newcomer", () => {
+  test.use({ locale: "en-US" });
+
+  test("reads the welcome, declines and then accepts the terms, picks an account and lands home", async ({ page, backend }) => {
+    await page.clock.install();
+    await page.goto("/");
+    const signIn = page.getByRole("button", { name: "Sign in" });
+    await expect(signIn).toBeVisible();
+    await settle(page);
+    await expect(page.getByText("Welcome to")).toBeVisible();
+    await shot(page, "welcome_light");
+
+    await signIn.click();
+    await expect(page.getByText("Terms of use")).toBeVisible();
+    await expect(page.getByTestId("terms-text")).toContainText("Política Privacidade:");
+    await shot(page, "terms");
+    // The back key does not close the terms.
+    await page.goBack();
+    await expect(page.getByText("Terms of use")).toBeVisible();
+    await page.getByRole("button", { name: "Decline" }).click();
+    await expect(page.getByText("Terms of use")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeHidden();
+
+    await signIn.click();
+    await page.getByRole("button", { name: "Accept" }).click();
+    const picker = page.getByRole("dialog", { name: "Choose an account" });
+    await expect(picker).toBeVisible();
+    await expect(picker.getByText("ana@demo.zelvo.app")).toBeVisible();
+    await shot(page, "local_account_picker");
+    await picker.getByRole("button", { name: "Add an account" }).click();
+    await picker.getByLabel("E-mail address").fill("newcomer@example.com");
+    await picker.getByRole("button", { name: "Continue" }).click();
+
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId("home-account")).toContainText("(none yet)");
+    const accounts = await backend.store.query({ collection: "account", where: [["email", "==", "newcomer@example.com"]] });
+    expect(accounts).toHaveLength(1);
+    expect(accounts[0].data).toMatchObject({ premium: false, ig: "" });
+
+    // A reload goes straight home, without terms or picker.
+    await page.reload();
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId("home-account")).toBeVisible();
+
+    // After signing out, the terms are not asked again.
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await expect(signIn).toBeVisible();
+    await settle(page);
+    await signIn.click();
+    await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
+    await expect(page.getByText("Terms of use")).toBeHidden();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(signIn).toBeVisible();
+    expect(await backend.store.query({ collection: "account", where: [["email", "==", "newcomer@example.com"]] })).toHaveLength(1);
+  });
+});
+
+test("the dark theme is on from the first frame when chosen", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("zelvo.theme_dark", "true"));
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await settle(page);
+  await shot(page, "welcome_dark");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  // The terms card takes the dark theme's card colour.
+  await expect(page.getByText("Terms of use")).toBeVisible();
+  await expect(page.locator(".app-term-card")).toHaveCSS("background-color", "rgb(38, 38, 38)");
+  await shot(page, "terms_dark");
+});
+
+for (const [locale, label] of [["pt-BR", "Entrar"], ["fr-FR", "Sign in"], ["es-ES", "Sign in"]] as const) {
+  test(`a ${locale} browser gets the texts of its language`, async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ locale, baseURL });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: label })).toBeVisible();
+    await context.close();
+  });
+}
+
+test("a banned account sees the ban notice and can reach support", async ({ page, backend }) => {
+  backend.auth.ensureUser({ localId: "banned-user", sub: "banned-user", email: "banned@example.com", displayName: "Banned User" });
+  await backend.store.transaction(async (tx) => {
+    tx.set("account/banned-user", {
+      premium: false, ig: "bad.guy", photo: "", email: "banned@example.com", login: "2020-01-01", hearts: 0, hearts2: 0,
+      energy: 0, energy2: 0, tutorial: true, missions: {}, following: [], postsView: [], helped: 0, helpedPost: 0,
+      rewardAd: 0, rewardAdBlueC: 0, feedback: false, language: "en", tokenFMS: "", news: 0, ref: { refs: 0, rewarded: [] },
+    });
+    tx.set("ban/bad.guy", { perma: false, until: "2099-03-07 13:45:00" });
+  });
+  await page.addInitScript(() => localStorage.setItem("zelvo.terms", "true"));
+  await page.clock.install();
+  await page.goto("/");
+  await settle(page);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("dialog", { name: "Choose an account" }).getByText("banned@example.com").click();
+  await page.clock.runFor(3000);
+  const notice = page.getByTestId("app_alerts_ban");
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText("03/07/2099");
+  await page.clock.runFor(2000);
+  await shot(page, "ban_notice");
+  // Neither a tap beside the card nor the back key closes it.
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: /support/i }).click();
+  await page.clock.runFor(2000);
+  await expect(page.getByText("support@zelvo.app")).toBeVisible();
+  await shot(page, "support_page");
+  await page.goBack();
+  await expect(notice).toBeVisible();
+});

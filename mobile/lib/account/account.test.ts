@@ -1,0 +1,178 @@
+// The account gateway against a real local backend, through the Firebase SDK.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { isValidElement } from "react";
+import { startBackend, type RunningBackend } from "../../../emulator/src/server";
+import { initializeBackend, backend } from "../platform/backend";
+import { NavigatorState } from "../platform/navigator";
+import { Preferences } from "../platform/preferences";
+import { settings } from "../settings";
+import { dayKey } from "../src/others/daykey";
+import { AppAlertsBan } from "../app/alerts/app_alerts_ban";
+import { AppAlertsEndPremium } from "../app/alerts/app_alerts_end_premium";
+import { account } from "./account";
+
+let tokens: { idToken: string; accessToken: null } | null = null;
+vi.mock("../platform/signin", () => ({
+  googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
+}));
+
+let b: RunningBackend;
+
+beforeAll(async () => {
+  b = await startBackend({ memory: true, port: 0, appDir: "" });
+  initializeBackend(settings.web, b.origin());
+});
+afterAll(async () => {
+  await backend().auth.signOut();
+  await b.close();
+});
+
+let n = 0;
+async function signInNew(): Promise<string> {
+  tokens = { idToken: JSON.stringify({ sub: `gw-${++n}`, email: `gw${n}@test.zelvo.app` }), accessToken: null };
+  const user = await new account().login();
+  expect(user).not.toBeNull();
+  return user!.uid;
+}
+
+const nav = () => new NavigatorState({ "/start": () => null }, "/start");
+const overlays = (s: NavigatorState) =>
+  s.routesNow().filter((r) => r.kind === "overlay").map((r) => {
+    const el = r.build();
+    // The overlay layer holds the notice as its only child.
+    const child = isValidElement(el) ? (el.props as { children?: unknown }).children : undefined;
+    const first = Array.isArray(child) ? child[0] : child;
+    return isValidElement(first) ? first.type : null;
+  });
+
+async function setAccount(uid: string, fields: Record<string, unknown>) {
+  await b.store.transaction(async (tx) => tx.update(`account/${uid}`, fields as never));
+}
+
+function served<T>(f: () => Promise<T>): Promise<{ value: T; requests: number; reads: number }> {
+  const r0 = b.stats.requests, d0 = b.stats.documentReads;
+  return f().then((value) => ({ value, requests: b.stats.requests - r0, reads: b.stats.documentReads - d0 }));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  Preferences.reset();
+});
+
+describe("login", () => {
+  it("answers null and stays signed out when the picker is cancelled", async () => {
+    await backend().auth.signOut();
+    tokens = null;
+    expect(await new account().login()).toBeNull();
+    expect(account.uid).toBe("");
+  });
+});
+
+describe("data", () => {
+  it("registers a new account once, then reads one document on the same day", async () => {
+    const uid = await signInNew();
+    const first = await new account().data(nav());
+    expect(first).toMatchObject({ premium: false, ig: "", login: dayKey() });
+    expect(await b.store.get(`account/${uid}`)).toMatchObject({ premium: false, ig: "" });
+    const again = await served(() => new account().data(nav()));
+    expect(again.value).toMatchObject({ premium: false, ig: "" });
+    expect(again).toMatchObject({ requests: 1, reads: 1 });
+  });
+
+  it("runs the daily refresh when the stored day is earlier", async () => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    await setAccount(uid, { login: "2020-01-01", energy: 0 });
+    const user = await new account().data(nav());
+    expect(user.login).toBe(dayKey());
+    expect(user.energy).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["on the same day", dayKey()],
+    ["after the daily refresh", "2020-01-01"],
+  ])("opens the not-closable ban notice for a banned handle %s", async (_when, login) => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    const handle = `banned${n}`;
+    await setAccount(uid, { ig: handle, login });
+    await b.store.transaction(async (tx) => tx.set(`ban/${handle}`, { perma: true, until: "" }));
+    const s = nav();
+    await new account().data(s);
+    expect(overlays(s)).toEqual([AppAlertsBan]);
+    expect(s.top.popOnBack).toBe(false);
+  });
+
+  it("opens nothing for a handle without a ban", async () => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    await setAccount(uid, { ig: `free${n}` });
+    const s = nav();
+    await new account().data(s);
+    expect(overlays(s)).toEqual([]);
+  });
+});
+
+describe("saveProfile and savePhoto", () => {
+  it("sends the handle without blanks, slashes and at signs", async () => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    expect(await new account().saveProfile(null, ` @my.han dle/${n} `)).toBe(4);
+    expect((await b.store.get(`account/${uid}`))!.ig).toBe(`my.handle${n}`);
+  });
+
+  it("answers the banned page for a banned handle and the not-accepted page for a bad one", async () => {
+    await signInNew();
+    await new account().data(nav());
+    await b.store.transaction(async (tx) => tx.set("ban/nope.nope", { perma: true }));
+    expect(await new account().saveProfile(null, "nope.nope")).toBe(6);
+    expect(await new account().saveProfile(null, "   ")).toBe(5);
+  });
+
+  it("uploads nothing and writes nothing without a file", async () => {
+    await signInNew();
+    const r = await served(() => new account().savePhoto(null));
+    expect(r).toEqual({ value: null, requests: 0, reads: 0 });
+  });
+});
+
+describe("dataPremium", () => {
+  type Case = [string, { premium: boolean; doc: boolean; holders: string[] | "self" | "flag" }, { result: boolean; notice: boolean; holder: boolean }];
+  const cases: Case[] = [
+    ["member with a membership document", { premium: true, doc: true, holders: [] }, { result: true, notice: false, holder: true }],
+    ["premium without a membership document", { premium: true, doc: false, holders: [] }, { result: false, notice: false, holder: false }],
+    ["membership lost on this device", { premium: false, doc: true, holders: "self" }, { result: false, notice: true, holder: false }],
+    ["membership lost, stored by an older build", { premium: false, doc: false, holders: "flag" }, { result: false, notice: true, holder: false }],
+    ["another account lost one here", { premium: false, doc: false, holders: ["someone-else"] }, { result: false, notice: false, holder: false }],
+    ["never a member", { premium: false, doc: false, holders: [] }, { result: false, notice: false, holder: false }],
+  ];
+
+  it.each(cases)("%s", async (_name, given, want) => {
+    const uid = await signInNew();
+    if (given.doc) await b.store.transaction(async (tx) => tx.set(`premium/${uid}`, { active: true, uid, start: "2026-01-01", end: "2099-01-01", daily_impressions: 0, data: { clicks: 0, impressions: 0 } }));
+    const prefs = await Preferences.getInstance();
+    if (given.holders === "flag") await prefs.setBool("isPremium", true);
+    else await prefs.setStringList("isPremium", given.holders === "self" ? [uid] : given.holders);
+    const s = nav();
+    const result = await new account().dataPremium({ premium: given.premium }, s);
+    expect(result !== null).toBe(want.result);
+    expect(overlays(s)).toEqual(want.notice ? [AppAlertsEndPremium] : []);
+    await Promise.resolve();
+    expect((prefs.getStringList("isPremium") ?? []).includes(uid)).toBe(want.holder);
+    // The notice shows once: the next start shows nothing.
+    const s2 = nav();
+    await new account().dataPremium({ premium: given.premium }, s2);
+    expect(overlays(s2)).toEqual([]);
+  });
+});
+
+describe("updateFrontData", () => {
+  it("writes the language and the empty referral record, and no push token in the browser", async () => {
+    const uid = await signInNew();
+    const user = await new account().data(nav());
+    await new account().updateFrontData(user);
+    const stored = (await b.store.get(`account/${uid}`))!;
+    expect(stored.ref).toEqual({ refs: 0, rewarded: [] });
+    expect(stored.tokenFMS).toBe("");
+  });
+});

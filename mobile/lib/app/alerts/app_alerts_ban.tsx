@@ -1,0 +1,94 @@
+import { useState } from "react";
+import type { UserMap } from "../../account/account";
+import { useNavigator } from "../../platform/navigator";
+import { all } from "../../src/language/GlobalTranslations";
+import { function_ } from "../../src/others/function";
+import { useScreenSize } from "../../src/others/screen";
+import { css, withOpacity } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBr } from "../../src/widgets/src_br";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
+import { bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+
+/** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
+export function banEndText(banData: Record<string, unknown>, language: string): string {
+  if (banData.perma === true) return all.text("alerts_ban_4");
+  return new function_().convert_date(language === "en", String(banData.until ?? ""));
+}
+
+/** Tells a banned handle that the account is blocked, until when, and leads to support. It cannot be dismissed. */
+export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record<string, unknown> }) {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  // The card's top offset and the picture's size.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], 125])],
+  ]);
+
+  const support = () => {
+    void nav.push(() => <AppHomeDrawerSupport user={user} />);
+  };
+
+  const cardWidth = Math.min(size.width * 0.85, 500);
+  const divider = (bottom: number) => (
+    <SrcBr height={1} width={0.7} maxWidth={450} color={withOpacity(theme.bc_grey2, 0.5)} top={20} bottom={bottom} />
+  );
+
+  return (
+    <div
+      data-testid="app_alerts_ban"
+      style={{
+        width: cardWidth,
+        // Grows rather than clips when long texts need more room.
+        minHeight: 580,
+        borderRadius: 25,
+        backgroundColor: css(theme.bc_white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        transform: `translateY(${anim[0]}px)`,
+        transition: `transform 500ms ${fastOutSlowIn}`,
+      }}
+    >
+      <SrcFont text={all.text("alerts_ban_0")} center bold={900} size={24} color={theme.bc_red} />
+      <SrcFont text={all.text("alerts_ban_1")} center bold={900} size={26} color={theme.bc_red} bottom={30} />
+      <div style={{ width: 126, height: 126, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src="assets/img/ban.png"
+          alt=""
+          data-testid="ban-picture"
+          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+        />
+      </div>
+      <SrcFont text={all.text("alerts_ban_2")} center size={15} color={theme.font_grey1} top={15} left={22} right={22} />
+      {divider(22)}
+      <SrcFont text={all.text("alerts_ban_3")} center bold={700} size={15} color={theme.font_grey1} />
+      <div data-testid="ban-end">
+        <SrcFont text={banEndText(banData, all.currentLanguage)} center bold={700} size={25} color={theme.bc_red} top={5} />
+      </div>
+      {divider(20)}
+      <SrcFont text={all.text("alerts_ban_5")} center size={15} color={theme.font_grey1} top={5} bottom={10} />
+      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+        <SrcBtnIcon
+          icon={Icons.mail}
+          text={all.text("alerts_ban_6")}
+          gradient={theme.gradient0}
+          height={55}
+          width={cardWidth - 40}
+          sizeIcon={19}
+          sizeText={17}
+          function={support}
+        />
+      </div>
+      <SrcBr height={15} />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useState } from "react";
+import { useNavigator } from "../../platform/navigator";
+import { all } from "../../src/language/GlobalTranslations";
+import { useScreenSize } from "../../src/others/screen";
+import { css } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { removeEveryRoute } from "../../src/widgets/close";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBr } from "../../src/widgets/src_br";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+
+/** The text key of the unit below the granted months. */
+export function monthsUnitKey(months: string): string {
+  return months === "1" ? "alerts_earn_premium_3" : "alerts_earn_premium_2";
+}
+
+/** Announces granted premium months; its button restarts at "/start" so every screen reloads the account. */
+export function AppAlertsEarnPremium({ months }: { months: string }) {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  const size = useScreenSize();
+  // The card's top offset and the picture's edge.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], 120])],
+  ]);
+
+  const cardWidth = size.width * 0.85;
+  return (
+    <div
+      data-testid="app_alerts_earn_premium"
+      style={{
+        width: cardWidth,
+        minHeight: 495,
+        borderRadius: 25,
+        backgroundColor: css(theme.bc_white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        transform: `translateY(${anim[0]}px)`,
+        transition: `transform 500ms ${fastOutSlowIn}`,
+      }}
+    >
+      <SrcFont text={all.text("alerts_earn_premium_0")} size={40} bold={700} center color={text} />
+      <SrcFont text={all.text("alerts_earn_premium_1")} size={20} bold={700} center color={text} bottom={30} />
+      <div style={{ width: 120, height: 120, marginTop: 7, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src="assets/img/premium.png"
+          alt=""
+          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+        />
+      </div>
+      <SrcFont text={`+${months}`} size={40} bold={700} height={1.0} center color={text} top={15} />
+      <SrcFont text={all.text(monthsUnitKey(months))} size={18} center color={text} bottom={25} />
+      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+        <SrcBtnIcon
+          icon={Icons.check_circle}
+          text={all.text("all_1")}
+          gradient={theme.gradient0}
+          height={60}
+          width={cardWidth - 40}
+          sizeText={24}
+          sizeIcon={25}
+          function={() => nav.pushNamedAndRemoveUntil("/start", removeEveryRoute)}
+        />
+      </div>
+      <SrcBr height={20} />
+    </div>
+  );
+}

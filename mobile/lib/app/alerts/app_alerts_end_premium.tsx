@@ -1,0 +1,71 @@
+import { useState } from "react";
+import { useNavigator } from "../../platform/navigator";
+import { all } from "../../src/language/GlobalTranslations";
+import { useScreenSize } from "../../src/others/screen";
+import { css } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { closeDialog } from "../../src/widgets/close";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBr } from "../../src/widgets/src_br";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+
+/** Tells the user that the premium membership is over; its button closes it and the home goes on. */
+export function AppAlertsEndPremium() {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  const size = useScreenSize();
+  // The card's top offset and the picture's edge.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], 120])],
+  ]);
+
+  const close = () => closeDialog(nav);
+
+  return (
+    <div
+      data-testid="app_alerts_end_premium"
+      style={{
+        width: size.width * 0.87,
+        minHeight: 550,
+        borderRadius: 25,
+        backgroundColor: css(theme.bc_white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        transform: `translateY(${anim[0]}px)`,
+        transition: `transform 500ms ${fastOutSlowIn}`,
+      }}
+    >
+      <SrcFont text={all.text("alerts_end_premium_0")} size={40} bold={900} center color={theme.bc_orange} />
+      <SrcFont text={all.text("alerts_end_premium_1")} size={20} bold={500} center color={text} bottom={20} />
+      <div style={{ width: 120, height: 120, marginTop: 7, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src="assets/img/premium.png"
+          alt=""
+          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+        />
+      </div>
+      <SrcFont text={all.text("alerts_end_premium_2")} size={17} center color={text} top={15} bottom={25} />
+      <SrcBtnIcon
+        icon={Icons.close}
+        text={all.text("alerts_end_premium_3")}
+        background={theme.bc_grey1}
+        textColor={text}
+        iconColor={text}
+        width={200}
+        height={60}
+        sizeText={21}
+        sizeIcon={21}
+        function={close}
+      />
+      <SrcBr height={20} />
+    </div>
+  );
+}

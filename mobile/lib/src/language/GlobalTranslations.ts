@@ -1,0 +1,77 @@
+// The translation service: one language at a time, its texts loaded from "locale/i18n_<lang>.json".
+import { Preferences } from "../../platform/preferences";
+
+export const SUPPORTED = ["pt", "en", "es"] as const;
+const PREF_KEY = "MyApplication_" + "language";
+
+/** Reads the text of a language file; replaced in tests. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+const fetchAsset: AssetLoader = async (path) => {
+  const res = await fetch(`${import.meta.env.BASE_URL ?? "/"}${path}`);
+  if (!res.ok) throw new Error(`Could not load ${path}: HTTP ${res.status}`);
+  return res.text();
+};
+
+export class GlobalTranslations {
+  locale: { languageCode: string; countryCode: string } | null = null;
+  private _localizedValues: Record<string, unknown> | undefined;
+  localeChangedCallback: (() => void) | null = null;
+
+  constructor(
+    private load: AssetLoader = fetchAsset,
+    private platformLocale: () => string = () => (typeof navigator !== "undefined" ? navigator.language : "en"),
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.locale === null) await this.setNewLanguage(null);
+  }
+
+  text(key: string): string {
+    const v = this._localizedValues?.[key];
+    return typeof v === "string" ? v : `** ${key} not found`;
+  }
+
+  get currentLanguage(): string {
+    return this.locale?.languageCode ?? "";
+  }
+
+  get supportedLocales(): { languageCode: string }[] {
+    return SUPPORTED.map((languageCode) => ({ languageCode }));
+  }
+
+  async setNewLanguage(newLanguage: string | null): Promise<void> {
+    let code = newLanguage === null ? "" : newLanguage.replaceAll("-", "_");
+    if (newLanguage === null) code = await this.getPreferredLanguage();
+    if (code === "") {
+      const platform = this.platformLocale().replaceAll("-", "_");
+      console.log(platform);
+      code = platform === "pt_BR" ? "pt" : "en";
+    }
+    this.locale = { languageCode: code, countryCode: "" };
+    const text = await this.load(`locale/i18n_${code}.json`);
+    const values = JSON.parse(text) as unknown;
+    if (typeof values !== "object" || values === null || Array.isArray(values)) throw new Error(`locale/i18n_${code}.json is not an object`);
+    this._localizedValues = values as Record<string, unknown>;
+    await this.setPreferredLanguage(code);
+    if (this.localeChangedCallback) void Promise.resolve().then(this.localeChangedCallback);
+  }
+
+  async getPreferredLanguage(): Promise<string> {
+    return this._getApplicationSavedInformation();
+  }
+
+  async setPreferredLanguage(code: string): Promise<void> {
+    await this._setApplicationSavedInformation(code);
+  }
+
+  private async _getApplicationSavedInformation(): Promise<string> {
+    return (await Preferences.getInstance()).getString(PREF_KEY) ?? "";
+  }
+
+  private async _setApplicationSavedInformation(code: string): Promise<void> {
+    await (await Preferences.getInstance()).setString(PREF_KEY, code);
+  }
+}
+
+export const all = new GlobalTranslations();

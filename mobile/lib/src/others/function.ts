@@ -1,0 +1,48 @@
+import { createElement } from "react";
+import { collection, doc, getDoc, getDocs, increment, limit, orderBy, query, updateDoc, where } from "firebase/firestore/lite";
+import type { NavigatorState } from "../../platform/navigator";
+import { Preferences } from "../../platform/preferences";
+import { restartApp } from "../../platform/restart";
+import { backend } from "../../platform/backend";
+import { src_fixed } from "../widgets/src_fixed";
+import { AppAlertsAdPremium } from "../../app/alerts/app_alerts_ad_premium";
+
+/** Shared helpers (`function` in the screens' vocabulary; the word itself is reserved in TypeScript). */
+export class function_ {
+  /** "YYYY-MM-DD…" → MM/DD/YYYY in English order, DD/MM/YYYY otherwise; other text comes back unchanged. */
+  convert_date(english: boolean, date: string): string {
+    const parts = date.split(" ")[0].split("-");
+    if (parts.length < 3) return date;
+    const [year, month, day] = parts;
+    return english ? `${month}/${day}/${year}` : `${day}/${month}/${year}`;
+  }
+
+  /** Up to 15 characters unchanged; longer: the first 12 and "...". */
+  max_string(s: string): string {
+    return s.length <= 15 ? s : `${s.slice(0, 12)}...`;
+  }
+
+  /** Flips the dark theme and rebuilds the whole app, which starts again at "/start". */
+  async theme(_context: NavigatorState): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    await prefs.setBool("theme_dark", !(prefs.getBool("theme_dark") === true));
+    restartApp();
+  }
+
+  /** Promotes the active premium member shown least so far. */
+  async show_ad_premium(context: NavigatorState): Promise<void> {
+    const { db } = backend();
+    const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(1)));
+    if (snap.empty) return;
+    const premiumRef = snap.docs[0].ref;
+    const profile = await getDoc(doc(db, "account", premiumRef.id));
+    if (!profile.exists()) return;
+    await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
+    new src_fixed({
+      context,
+      barrierColor: 0x99000000,
+      closable: false,
+      children: [createElement(AppAlertsAdPremium, { key: "ad", premiumRef, profile: profile.data() })],
+    }).show();
+  }
+}
