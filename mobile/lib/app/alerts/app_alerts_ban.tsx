@@ -48,6 +48,9 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
         width: cardWidth,
         // Grows rather than clips when long texts need more room.
         minHeight: 580,
+        // Room above and below when the content is as tall as the card.
+        padding: "16px 0",
+        boxSizing: "border-box",
         borderRadius: 25,
         backgroundColor: css(theme.bc_white),
         display: "flex",
