@@ -7,6 +7,7 @@ const cases: [name: string, bad: unknown[]][] = [
   ["registerUser", noPayloadBad],
   ["dailyData", noPayloadBad],
   ["deleteAccount", noPayloadBad],
+  ["mergeAccount", noPayloadBad],
   ["updateProfile", [undefined, null, {}, { tag: 5 }, { tag: null }, { tag: ["ana"] }, { tag: "ana", extra: 1 }, "ana", []]],
 ];
 

@@ -3,6 +3,7 @@ import { registerUser } from "./registerUser.js";
 import { dailyData } from "./dailyData.js";
 import { updateProfile } from "./updateProfile.js";
 import { deleteAccount } from "./deleteAccount.js";
+import { mergeAccount } from "./mergeAccount.js";
 
 /** Every callable by its name, as the app calls it. */
 export const handlers: Record<string, Handler> = {
@@ -10,4 +11,5 @@ export const handlers: Record<string, Handler> = {
   dailyData,
   updateProfile,
   deleteAccount,
+  mergeAccount,
 };

@@ -29,3 +29,4 @@ export const registerUser = callable(handlers.registerUser);
 export const dailyData = callable(handlers.dailyData);
 export const updateProfile = callable(handlers.updateProfile);
 export const deleteAccount = callable(handlers.deleteAccount);
+export const mergeAccount = callable(handlers.mergeAccount);
