@@ -1,0 +1,81 @@
+import { useState } from "react";
+import { openLink } from "../../platform/links";
+import { settings } from "../../settings";
+import { all } from "../../src/language/GlobalTranslations";
+import { useScreenSize } from "../../src/others/screen";
+import { c, css } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { faSolid } from "../../src/widgets/icon";
+import { SrcBr } from "../../src/widgets/src_br";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+
+const DOWNLOAD = faSolid(0xf019);
+
+/** The app's page in the store, where the newer version is. */
+export function storeListingUrl(storeId: string = settings.storeId): string {
+  return "https://play.google.com/store/apps/details?id=" + encodeURIComponent(storeId);
+}
+
+/** Asks for the newer version: one button to the store listing and no way out. */
+export function AppAlertsVersion() {
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  const size = useScreenSize();
+  // The card's top offset and the icon's edge.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], 105])],
+  ]);
+
+  // Opened without waiting; when nothing can open it, the notice simply stays.
+  const att = () => {
+    void openLink(storeListingUrl());
+  };
+
+  const cardWidth = size.width * 0.85;
+  return (
+    <div
+      data-testid="app_alerts_version"
+      style={{
+        width: cardWidth,
+        height: 450,
+        borderRadius: 25,
+        backgroundColor: css(theme.bc_white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        transform: `translateY(${anim[0]}px)`,
+        transition: `transform 500ms ${fastOutSlowIn}`,
+      }}
+    >
+      <SrcFont text={all.text("alerts_version_0")} size={26} bold={700} center color={text} />
+      <div style={{ width: 105, height: 105, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src="assets/img/icon.png"
+          alt=""
+          data-testid="version-icon"
+          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+        />
+      </div>
+      <SrcFont text={all.text("alerts_version_1")} size={17} center color={text} left={35} right={35} />
+      <div style={{ padding: "0 35px", alignSelf: "stretch", display: "flex", justifyContent: "center" }}>
+        <SrcBtnIcon
+          icon={DOWNLOAD}
+          text={all.text("alerts_version_2")}
+          gradient={c.gradient0}
+          height={70}
+          width={cardWidth - 70}
+          sizeText={24}
+          sizeIcon={25}
+          function={att}
+        />
+      </div>
+      <SrcBr height={20} />
+    </div>
+  );
+}
