@@ -14,6 +14,8 @@ export const PICTURES: Readonly<Record<string, number>> = {
   unlimited_energy2: 300,
   user: 280,
   premium: 360,
+  star: 300,
+  no_ad: 300,
   money: 450,
   earn: 600,
   earn_hearts: 540,

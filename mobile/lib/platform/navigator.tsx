@@ -91,6 +91,15 @@ export class NavigatorState {
     for (const r of removed) r.resolve(undefined);
   }
 
+  /** Pushes a page and removes every earlier route. */
+  pushAndRemoveUntil(build: () => ReactNode, keep: (r: Route) => boolean = () => false, opts: RouteOptions = {}): void {
+    const removed = this.stack.filter((r) => !keep(r));
+    this.stack = this.stack.filter(keep);
+    this.stack.push(this.make(build, opts));
+    this.changed();
+    for (const r of removed) r.resolve(undefined);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

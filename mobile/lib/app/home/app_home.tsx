@@ -1,47 +1,116 @@
-import { useEffect, useState } from "react";
-import { account, type UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { AdWidget } from "../../platform/ads";
+import { useBackHandler, useNavigator } from "../../platform/navigator";
+import { all } from "../../src/language/GlobalTranslations";
+import { css } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { _app_homeState } from "./app_home_state";
+import { AppHomeBody } from "./app_home_body";
+import { AppHomeAppbar } from "./app_home_appbar";
+import { AppHomeLoading } from "./app_home_loading";
+import { AppHomeNotifications } from "./app_home_notifications";
+import { AppHomeDrawer } from "./app_home_drawer";
+import "./app_home.css";
 
-/**
- * Placeholder of the home hub until it is built. It runs the account start the hub relies on
- * (load or create the account, daily refresh, ban and membership checks, front data) and offers sign-out.
- */
+/** The home hub: pager of body and notifications above the bottom bar, the side menu, the splash. */
 export function AppHome() {
   const nav = useNavigator();
-  const [user, setUser] = useState<UserMap | null>(null);
-  const [error, setError] = useState("");
+  const colors = useCustomColors();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _app_homeState(nav, redraw));
+  const pager = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const [drawer, setDrawer] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    (async () => {
-      const u = await new account().data(nav);
-      await new account().dataPremium(u, nav);
-      void new account().updateFrontData(u).catch((e) => console.log(e));
-      if (live) setUser(u);
-    })().catch((e: unknown) => live && setError(e instanceof Error ? e.message : String(e)));
-    return () => {
-      live = false;
-    };
-  }, [nav]);
+    state.mounted = true;
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
 
-  const signOut = async () => {
-    await new account().signOut();
-    nav.pushNamedAndRemoveUntil("/start");
+  const navigation = (to: number) => {
+    const el = pager.current;
+    if (el) el.scrollTo({ left: to * el.clientWidth, behavior: "smooth" });
   };
 
+  // The back key never leaves the home: from the notifications it goes back to the body.
+  useBackHandler(() => {
+    if (drawer) return true;
+    const el = pager.current;
+    if (el && el.clientWidth > 0 && el.scrollLeft === el.clientWidth) navigation(0);
+    return true;
+  });
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (el && el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  const bannerNt = (): ReactNode =>
+    state.bannerAd ? (
+      <div className="home-banner" style={{ width: 320, height: 50, borderRadius: 100, overflow: "hidden" }}>
+        <AdWidget ad={state.bannerAd} />
+      </div>
+    ) : (
+      <div className="home-banner-empty" />
+    );
+
+  const user = state.user;
+  const retry = () => nav.pushNamedAndRemoveUntil("/home");
+
   return (
-    <div className="placeholder" data-testid="placeholder-app_home">
-      <p className="placeholder-tag">Placeholder</p>
-      <h1>app_home</h1>
-      {error && <p role="alert">{error}</p>}
-      {user ? (
-        <dl data-testid="home-account">
-          <dt>handle</dt><dd>{user.ig === "" ? "(none yet)" : `@${String(user.ig)}`}</dd>
-          <dt>hearts</dt><dd>{String(user.hearts)}</dd>
-          <dt>hearts2</dt><dd>{String(user.hearts2)}</dd>
-        </dl>
-      ) : !error && <p>Loading the account…</p>}
-      <button type="button" onClick={() => void signOut()}>Sign out</button>
+    <div className="app-home" style={{ background: css(colors.bc_grey1) }} data-page={page}>
+      {user && (
+        <div className="app-home-frame">
+          <div className="app-home-pager" ref={pager} onScroll={onScroll}>
+            <div className="app-home-page">
+              <AppHomeBody
+                prefs={state._prefs}
+                setStateUser={state.setStateUser}
+                animation={state.animation}
+                campaigns={state.campaigns}
+                campaignsPost={state.campaignsPost}
+                total={state.total}
+                startCampaign={state._start_campaign}
+                user={user}
+                server={state._server}
+                premiumData={state.premiumData}
+              />
+            </div>
+            <div className="app-home-page">
+              <AppHomeNotifications
+                banner={bannerNt()}
+                unreads={state.unreads}
+                readNt={state.readNt}
+                getNotifications={state.getNotifications}
+                user={user}
+                animation={state.animation}
+                notifications={state.notifications}
+                lastNt={state.lastNt}
+              />
+            </div>
+          </div>
+          <AppHomeAppbar navigation={navigation} unread={state.unread} user={user} openMenu={() => setDrawer(true)} />
+        </div>
+      )}
+      {user && (
+        <div className={`app-home-drawer${drawer ? " open" : ""}`} aria-hidden={!drawer}>
+          <div className="app-home-scrim" onClick={() => setDrawer(false)} data-testid="drawer-scrim" />
+          <div className="app-home-drawer-panel">{drawer && <AppHomeDrawer setStateUser={state.setStateUser} user={user} />}</div>
+        </div>
+      )}
+      {!state.animation.hidden_screen_loading && (
+        <div className="app-home-splash" style={{ opacity: user ? 0 : 1 }}>
+          <AppHomeLoading />
+          {state.startError && (
+            <div className="app-home-start-error" role="alert">
+              <p className="app-home-start-error-title">{all.text("home_error_0")}</p>
+              <p className="app-home-start-error-detail">{state.startError}</p>
+              <button type="button" onClick={retry}>{all.text("home_error_1")}</button>
+            </div>
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,280 @@
+import type { UserMap } from "../../account/account";
+import { CachedImage } from "../../platform/imagecache";
+import { useNavigator } from "../../platform/navigator";
+import type { Preferences } from "../../platform/preferences";
+import { all } from "../../src/language/GlobalTranslations";
+import { function_ } from "../../src/others/function";
+import { useScreenSize } from "../../src/others/screen";
+import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { Icon, Icons, faRegular, faSolid } from "../../src/widgets/icon";
+import { SrcBr } from "../../src/widgets/src_br";
+import { SrcBtn } from "../../src/widgets/src_btn";
+import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
+import { src_fixed } from "../../src/widgets/src_fixed";
+import { SrcFont } from "../../src/widgets/src_font";
+import { SrcGesture } from "../../src/widgets/src_gesture";
+import { SrcAvatar } from "../others/src_avatar";
+import { AppEarnHearts } from "../earn_hearts/app_earn_hearts";
+import { fastLinearToSlowEaseIn, fastOutSlowIn } from "../alerts/entrance";
+import { AppHomeActiveCampaigns } from "./campaigns/app_home_active_campaigns";
+import { AppHomeCpPremium } from "./app_home_cp_premium";
+import type { CampaignDoc, HomeAnimation } from "./app_home_state";
+import { Shake, elasticOut } from "./shake";
+import "./home_parts.css";
+
+export interface AppHomeBodyProps {
+  prefs: Pick<Preferences, "getBool">;
+  setStateUser: (user: UserMap) => void;
+  animation: HomeAnimation;
+  campaigns: CampaignDoc[] | null;
+  campaignsPost: CampaignDoc[] | null;
+  total: number;
+  startCampaign: () => void;
+  user: UserMap;
+  server: Record<string, any>;
+  premiumData: Record<string, any> | null;
+}
+
+const SAFE_TOP = "env(safe-area-inset-top, 0px)";
+const black = 0xff000000;
+const white = 0xffffffff;
+
+/** Font size of the running-campaigns count: smaller as the number grows. */
+export function totalFontSize(total: number): number {
+  if (total <= 8) return 40;
+  if (total <= 98) return 32;
+  return 23;
+}
+
+/** Page 0 of the home: the profile card with the campaign and earn actions, the premium button, the theme switch. */
+export function AppHomeBody(p: AppHomeBodyProps) {
+  const { animation, total, user } = p;
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const premium = user.premium === true;
+  const photo = typeof user.photo === "string" ? user.photo : "";
+  const dark = p.prefs.getBool("theme_dark") === true;
+
+  const active_campaigns = () => {
+    new src_fixed({
+      context: nav,
+      barrierColor: withOpacity(black, 0.6),
+      center: true,
+      closable: true,
+      children: [<AppHomeActiveCampaigns key="active" campaigns={p.campaigns} campaignsPost={p.campaignsPost} />],
+    }).show();
+  };
+
+  const earn_hearts = () => {
+    void nav.push(() => <AppEarnHearts setStateUser={p.setStateUser} user={user} server={p.server} />);
+  };
+
+  const cp_premium = () => {
+    new src_fixed({
+      context: nav,
+      barrierColor: withOpacity(black, 0.7),
+      center: false,
+      closable: true,
+      children: [<AppHomeCpPremium key="premium" user={user} premiumData={p.premiumData} />],
+    }).show();
+  };
+
+  const switchTheme = () => {
+    void new function_().theme(nav);
+  };
+
+  const startButton = () => {
+    const pt = all.currentLanguage === "pt";
+    return (
+      <SrcBtn
+        height={70}
+        width={250}
+        background={theme.bc_white}
+        left={12}
+        right={12}
+        function={p.startCampaign}
+        child={
+          <span className="home-row" data-testid="home-start-campaign" style={{ width: "100%" }}>
+            <Shake degrees={5} seconds={3}>
+              <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block" }} />
+            </Shake>
+            <span className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: pt ? 0 : 10 }}>
+              <SrcFont text={all.text("home_0")} size={20} bold={600} center={pt} color={theme.font_purple1} top={0} bottom={0} />
+              <SrcFont text={all.text("home_1")} size={pt ? 17 : 15} center={pt} color={theme.font_grey1} top={0} bottom={0} />
+            </span>
+          </span>
+        }
+      />
+    );
+  };
+
+  const campaignTiles = () => (
+    <div className="home-row" style={{ gap: 1.5 }}>
+      <SrcGesture
+        width={170}
+        height={70}
+        background={theme.bc_white}
+        borderRadius={{ topLeft: 100, bottomLeft: 100, topRight: 5, bottomRight: 5 }}
+        padding={{ left: 5, right: 5 }}
+        function={active_campaigns}
+        child={
+          <div className="home-row" data-testid="home-active-campaigns">
+            <div
+              className="home-center"
+              style={{ width: 60, height: 60, borderRadius: "50%", backgroundImage: cssGradient(theme.gradient1, "to bottom right") }}
+            >
+              <SrcFont text={String(total)} size={totalFontSize(total)} bold={600} color={theme.font_white} top={0} bottom={0} center />
+            </div>
+            <div className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: 8 }}>
+              <SrcFont text={all.text("home_9")} size={15} color={theme.font_purple1} top={0} bottom={0} />
+              <SrcFont text={all.text("home_10")} size={11} color={theme.font_grey1} top={0} bottom={0} />
+            </div>
+          </div>
+        }
+      />
+      <SrcGesture
+        width={120}
+        height={70}
+        background={theme.bc_white}
+        borderRadius={{ topLeft: 5, bottomLeft: 5, topRight: 100, bottomRight: 100 }}
+        padding={{ left: 6, right: 8 }}
+        function={p.startCampaign}
+        child={
+          <div className="home-row" data-testid="home-new-campaign" style={{ justifyContent: "center", gap: 4 }}>
+            <Icon icon={faSolid(0xf055)} size={50} color={theme.font_purple1} />
+            <SrcFont text={all.text("home_8")} size={18} center color={theme.font_purple1} top={0} bottom={0} />
+          </div>
+        }
+      />
+    </div>
+  );
+
+  const earnTile = () => (
+    <SrcGesture
+      width={290}
+      height={93}
+      background={theme.bc_white}
+      margin={{ bottom: 30 }}
+      borderRadius={{ left: 100, right: 50 }}
+      padding={{ left: 7, right: 10 }}
+      function={earn_hearts}
+      child={
+        <div className="home-row" data-testid="home-earn">
+          <div
+            className="home-center"
+            style={{ width: 80, height: 80, borderRadius: "50%", backgroundImage: cssGradient(theme.gradient4, "to bottom right") }}
+          >
+            <div className="home-center" style={{ width: 72, height: 72, borderRadius: "50%", backgroundColor: css(withOpacity(black, 0.8)) }}>
+              <img src="assets/img/earn_hearts.png" alt="" style={{ width: 48, display: "block" }} />
+            </div>
+          </div>
+          <div className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: 10 }}>
+            <SrcFont text={all.text("home_2")} size={20} bold={600} color={theme.font_purple3} top={0} bottom={0} />
+            <SrcFont text={all.text("home_3")} size={14} color={theme.font_grey1} top={0} bottom={0} />
+          </div>
+        </div>
+      }
+    />
+  );
+
+  const premiumButton = () => {
+    const width = Math.min(size.width * 0.84, 500);
+    return (
+      <div
+        className="home-abs"
+        style={{ left: 0, right: 0, bottom: animation.btn_premium, display: "flex", justifyContent: "center", transition: `bottom 3s ${elasticOut}` }}
+      >
+        <SrcGesture
+          width={width}
+          height={85}
+          gradient={theme.gradient4}
+          border={theme.bc_grey1}
+          sizeBorder={3}
+          borderRadius={100}
+          padding={4}
+          function={cp_premium}
+          child={
+            <div
+              className="home-row"
+              data-testid="home-premium"
+              style={{ borderRadius: 100, backgroundColor: css(withOpacity(black, 0.8)), padding: "0 14px 0 5px" }}
+            >
+              <Shake degrees={8} seconds={3}>
+                <div className="home-center" style={{ position: "relative", width: 65, height: 65, borderRadius: "50%", backgroundColor: css(theme.bc_white) }}>
+                  <img src={"assets/img/" + "star" + ".png"} alt="" style={{ width: 40, display: "block" }} />
+                  <div
+                    className="home-center home-abs"
+                    style={{ width: 23, height: 23, bottom: -6, left: 21, borderRadius: "50%", backgroundColor: css(theme.bc_white) }}
+                  >
+                    <Icon icon={Icons.check} size={16} color={c.green} />
+                  </div>
+                </div>
+              </Shake>
+              <div className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: 10 }}>
+                <SrcFont text={all.text("home_16")} size={19} bold={600} color={theme.font_white} top={0} bottom={0} />
+                <SrcFont text={all.text("home_17")} size={14} maxline={2} color={withOpacity(theme.font_white, 0.8)} top={0} bottom={0} />
+              </div>
+            </div>
+          }
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div className="home-abs" data-testid="app_home_body" style={{ inset: 0, overflow: "hidden" }}>
+      <div
+        className="home-abs"
+        data-testid="home-card"
+        style={{
+          top: animation.container_body,
+          left: 7,
+          right: 7,
+          height: `calc(${size.height - 85 - 35}px - ${SAFE_TOP})`,
+          borderRadius: "20px 20px 65px 65px",
+          overflow: "hidden",
+          transition: `top 2s ${fastLinearToSlowEaseIn}`,
+        }}
+      >
+        {photo !== "" && (
+          <CachedImage
+            src={photo}
+            className="home-abs"
+            style={{ inset: 0, width: "100%", height: "100%", objectFit: "cover", filter: "blur(25px)", transform: "scale(1.15)" }}
+          />
+        )}
+        <div className="home-abs" style={{ inset: 0, backgroundImage: cssGradient(theme.gradient1, "to bottom right"), opacity: 0.85 }} />
+        <div
+          className="home-abs home-col home-scroll"
+          style={{ inset: 0, alignItems: "center", paddingTop: `calc(35px + ${SAFE_TOP})` }}
+        >
+          <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={2} photo={photo} size={80} premium={premium} />
+          <SrcFont text={String(user.ig ?? "")} size={17} top={10} bottom={20} center />
+          {total < 1 ? startButton() : campaignTiles()}
+          <div style={{ height: animation.container_body_child, flexShrink: 0, transition: `height 900ms ${fastOutSlowIn}` }} />
+          <SrcBr height={3.5} width={0.8} maxWidth={400} color={withOpacity(theme.bc_white, 0.1)} />
+          <SrcBr height={23} />
+          {earnTile()}
+          <SrcBr height={100} />
+        </div>
+      </div>
+      {premium && premiumButton()}
+      <div className="home-abs" style={{ top: `calc(10px + ${SAFE_TOP})`, right: 25 }} data-testid="home-theme">
+        {dark ? (
+          <SrcBtnOnlyIcon
+            width={30}
+            height={30}
+            icon={faRegular(0xf0eb)}
+            iconColor={withOpacity(white, 0.8)}
+            background={withOpacity(white, 0.1)}
+            function={switchTheme}
+          />
+        ) : (
+          <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.05)} function={switchTheme} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { isValidElement } from "react";
+import { startBackend, type RunningBackend } from "../../../../emulator/src/server";
+import { initializeBackend, backend } from "../../platform/backend";
+import { NavigatorState } from "../../platform/navigator";
+import { Preferences } from "../../platform/preferences";
+import { settings } from "../../settings";
+import { account } from "../../account/account";
+import { formatLocalDateTime, parseLocalMicros } from "../../src/others/datetime";
+import { AppAlertsVersion } from "../alerts/app_alerts_version";
+import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
+import { AppAlertsNews } from "../alerts/app_alerts_news";
+import { AppAlertsMessage } from "../alerts/app_alerts_message";
+import { _app_homeState } from "./app_home_state";
+
+let tokens: { idToken: string; accessToken: null } | null = null;
+vi.mock("../../platform/signin", () => ({
+  googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
+}));
+
+const nav = () => new NavigatorState({ "/start": () => null, "/home": () => null }, "/start");
+const overlays = (s: NavigatorState) =>
+  s.routesNow().filter((r) => r.kind === "overlay").map((r) => {
+    const el = r.build();
+    const child = isValidElement(el) ? (el.props as { children?: unknown }).children : undefined;
+    const first = Array.isArray(child) ? child[0] : child;
+    return isValidElement(first) ? first.type : null;
+  });
+
+beforeEach(() => {
+  localStorage.clear();
+  Preferences.reset();
+});
+
+describe("notice selection", () => {
+  const base = {
+    version: 9,
+    manutence: { active: false, allowedUsers: ["ok.user"], message: { en: "Back soon" } },
+    news: { id: 2, data: [] },
+    message: { active: true, repeat: true, cooldownMinutes: 60, link: "", data: {} },
+  };
+  const hour = 3_600_000;
+  type Case = [string, Record<string, any>, Record<string, any>, string | null, unknown, "kept" | "set" | "none"];
+  const cases: Case[] = [
+    ["a newer version", { version: 10 }, {}, null, AppAlertsVersion, "none"],
+    ["maintenance", { manutence: { ...base.manutence, active: true } }, {}, null, AppAlertsManutence, "none"],
+    ["maintenance, allowed handle", { manutence: { ...base.manutence, active: true } }, { ig: "ok.user" }, null, null, "none"],
+    ["news never read", {}, { news: undefined }, null, AppAlertsNews, "none"],
+    ["older news read", {}, { news: 1 }, null, AppAlertsNews, "none"],
+    ["this news read", {}, { news: 2 }, null, AppAlertsMessage, "none"],
+    ["newer news read", {}, { news: 3 }, null, AppAlertsMessage, "none"],
+    ["message off", { message: { ...base.message, active: false } }, { news: 2 }, null, null, "none"],
+    ["message repeating", {}, { news: 2 }, "future", AppAlertsMessage, "kept"],
+    ["message once, nothing stored", { message: { ...base.message, repeat: false } }, { news: 2 }, null, AppAlertsMessage, "set"],
+    ["message once, resting", { message: { ...base.message, repeat: false } }, { news: 2 }, "future", null, "kept"],
+    ["message once, rest over", { message: { ...base.message, repeat: false } }, { news: 2 }, "past", AppAlertsMessage, "set"],
+    ["message repeat neither true nor false", { message: { ...base.message, repeat: "yes" } }, { news: 2 }, "past", AppAlertsMessage, "kept"],
+  ];
+
+  it.each(cases)("%s", async (_name, server, user, stored, want, cache) => {
+    const prefs = await Preferences.getInstance();
+    const storedText = stored === null ? null : formatLocalDateTime(new Date(Date.now() + (stored === "future" ? hour : -hour)));
+    if (storedText) await prefs.setString("cacheAlertMessage", storedText);
+    const s = nav();
+    const home = new _app_homeState(s, () => undefined);
+    home._prefs = prefs;
+    home._server = { ...base, ...server };
+    home.user = { ig: "someone", tutorial: true, ...user };
+    home.serverAlerts();
+    expect(overlays(s)).toEqual(want ? [want] : []);
+    const after = prefs.getString("cacheAlertMessage");
+    if (cache === "kept") expect(after).toBe(storedText);
+    if (cache === "none") expect(after).toBe(storedText);
+    if (cache === "set") {
+      const micros = parseLocalMicros(after!)!;
+      expect(Math.abs(micros / 1000 - (Date.now() + hour))).toBeLessThan(5000);
+    }
+  });
+
+  it("throws on a version that is not a number, which the start survives", () => {
+    const home = new _app_homeState(nav(), () => undefined);
+    home._server = { ...base, version: "10" };
+    home.user = { ig: "x", tutorial: true };
+    expect(() => home.serverAlerts()).toThrow();
+  });
+});
+
+describe("refresh and notification store", () => {
+  let b: RunningBackend;
+  let uid: string;
+  beforeAll(async () => {
+    b = await startBackend({ memory: true, port: 0, appDir: "" });
+    initializeBackend(settings.web, b.origin());
+    tokens = { idToken: JSON.stringify({ sub: "store-user", email: "store@test.zelvo.app" }), accessToken: null };
+    uid = (await new account().login())!.uid;
+  });
+  afterAll(async () => {
+    await backend().auth.signOut();
+    await b.close();
+  });
+
+  async function addNotifications(from: number, count: number) {
+    await b.store.transaction(async (tx) => {
+      for (let i = from; i < from + count; i++) {
+        tx.set(`account/${uid}/notifications/n${String(i).padStart(3, "0")}`, {
+          order: new Date(Date.UTC(2026, 0, 1) + i * 60_000), post: i % 2 === 0, data: { ig: `helper${i}`, photo: "" }, date: "2026-01-01 10:00",
+        });
+      }
+    });
+  }
+  async function home() {
+    const h = new _app_homeState(nav(), () => undefined);
+    h._prefs = await Preferences.getInstance();
+    h._server = {};
+    h.user = { ig: "me" };
+    return h;
+  }
+
+  it("marks nothing on the first load, then the newer ones, across homes, and reads them", async () => {
+    await b.store.transaction(async (tx) => {
+      for (const d of (await tx.query({ collection: `account/${uid}/notifications` }))) tx.delete(d.path);
+    });
+    await addNotifications(0, 5);
+    const h1 = await home();
+    await h1.getNotifications();
+    expect(h1.notifications.map((n) => n.uid)).toEqual(["n004", "n003", "n002", "n001", "n000"]);
+    expect(h1.unreads).toEqual([]);
+    expect(h1.unread).toBe(false);
+    expect((await Preferences.getInstance()).getString("lastNotification")).toBe("n004");
+
+    await addNotifications(5, 2);
+    // Two loads at once must not count a notification twice.
+    const h2 = await home();
+    await Promise.all([h2.getNotifications(), h2.getNotifications()]);
+    expect([...h2.unreads!].sort()).toEqual(["n005", "n006"]);
+    expect(h2.unread).toBe(true);
+    expect((await Preferences.getInstance()).getString("lastNotification")).toBe("n006");
+
+    // Kept across a new home.
+    const h3 = await home();
+    h3.getNotificationsUnreads();
+    expect([...h3.unreads!].sort()).toEqual(["n005", "n006"]);
+    h3.readNt("n005");
+    expect(h3.unreads).toEqual(["n006"]);
+    h3.readNt("unknown");
+    expect(h3.unreads).toEqual(["n006"]);
+    h3.readNt("", { all: true });
+    expect(h3.unreads).toEqual([]);
+    expect(h3.unread).toBe(false);
+    expect((await Preferences.getInstance()).getString("unreadNts")).toBe("[]");
+  });
+
+  it("pages 15 at a time and answers false for an empty further page", async () => {
+    await b.store.transaction(async (tx) => {
+      for (const d of (await tx.query({ collection: `account/${uid}/notifications` }))) tx.delete(d.path);
+    });
+    await addNotifications(100, 20);
+    const h = await home();
+    await h.getNotifications();
+    expect(h.notifications).toHaveLength(15);
+    expect(await h.getNotifications({ moreNt: h.lastNt })).toBeUndefined();
+    expect(h.notifications).toHaveLength(20);
+    const before = h.notifications.length;
+    expect(await h.getNotifications({ moreNt: h.lastNt })).toBe(false);
+    expect(h.notifications).toHaveLength(before);
+  });
+
+  it("totals remaining follows of ten followers campaigns plus the number of post campaigns", async () => {
+    await b.store.transaction(async (tx) => {
+      for (let i = 0; i < 11; i++) tx.set(`campaigns/tot-${i}`, { uid, active: true, tickets: i + 1, ticketsLimit: 20, order: i, created: "2026-01-01", fast: false });
+      tx.set("campaigns/tot-done", { uid, active: false, tickets: 0, ticketsLimit: 5, order: 99, created: "2026-01-01", fast: false });
+      for (let i = 0; i < 2; i++) tx.set(`campaigns_post/tot-${i}`, { uid, active: true, visits: 40, visitsLimit: 50, order: i, url: "https://www.tiktok.com/@me/video/1", comments: false, created: "2026-01-01", fast: false });
+      tx.set("campaigns/other", { uid: "someone-else", active: true, tickets: 500, ticketsLimit: 500, order: 1, created: "2026-01-01", fast: false });
+    });
+    const h = await home();
+    await h.active_campaigns();
+    // The ten with the fewest remaining: 1 + 2 + … + 10.
+    expect(h.campaigns).toHaveLength(10);
+    expect(h.total).toBe(55 + 2);
+    expect(h.loadedNt).toBe(true);
+  });
+});
+
+describe("start", () => {
+  it("leaves a clear error, not an endless splash, when the backend cannot be reached", async () => {
+    // The backend of the tests above is closed by now, so the first read fails.
+    const h = new _app_homeState(nav(), () => undefined);
+    await h.start();
+    expect(h.startError).not.toBeNull();
+    expect(h.user).toBeNull();
+    expect(h.timer).toBeNull();
+  });
+});

@@ -1,0 +1,335 @@
+// The home hub's state: start sequence, notices, merge, refresh and notification store.
+// Kept apart from the drawing so the sequence can be followed (and tested) step by step.
+import { createElement, type ReactNode } from "react";
+import {
+  collection, doc, getDoc, getDocs, limit, orderBy, query, startAfter, where, type QueryDocumentSnapshot,
+} from "firebase/firestore/lite";
+import { httpsCallable } from "firebase/functions";
+import { account, type UserMap } from "../../account/account";
+import { AdHelper } from "../../src/admob/AdHelper";
+import { AdSize, BannerAd } from "../../platform/ads";
+import { backend } from "../../platform/backend";
+import type { NavigatorState } from "../../platform/navigator";
+import { Preferences } from "../../platform/preferences";
+import { src_fixed } from "../../src/widgets/src_fixed";
+import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "../../src/others/datetime";
+import { AppAlertsVersion } from "../alerts/app_alerts_version";
+import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
+import { AppAlertsNews } from "../alerts/app_alerts_news";
+import { AppAlertsMessage } from "../alerts/app_alerts_message";
+import { AppAlertsCampaignOpts } from "../alerts/app_alerts_campaign_opts";
+import { AppTutorialHome } from "../tutorial/app_tutorial_home";
+import { AppConfigProfile } from "../config/app_config_profile";
+
+export const APP_VERSION = 9;
+
+export interface CampaignDoc {
+  id: string;
+  data: Record<string, any>;
+}
+export type NtMap = Record<string, any> & { uid: string };
+
+export interface HomeAnimation {
+  container_body: number;
+  btn_premium: number;
+  container_body_child: number;
+  hidden_screen_loading: boolean;
+}
+
+/** Microseconds since the epoch of a notification's "order". */
+function orderMicros(v: unknown): number | null {
+  const t = v as { seconds?: number; nanoseconds?: number } | null;
+  if (!t || typeof t.seconds !== "number") return null;
+  return t.seconds * 1e6 + Math.floor((t.nanoseconds ?? 0) / 1000);
+}
+
+function parseIds(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+export class _app_homeState {
+  _prefs!: Preferences;
+  private _serverSet = false;
+  private _serverValue: Record<string, any> = {};
+  animation: HomeAnimation = { container_body: -1000, btn_premium: -500, container_body_child: 1000, hidden_screen_loading: false };
+  user: UserMap | null = null;
+  premiumData: UserMap | null = null;
+  notifications: NtMap[] = [];
+  unreads: string[] | null = null;
+  lastNt: QueryDocumentSnapshot | null = null;
+  unread = false;
+  loadedNt = false;
+  campaigns: CampaignDoc[] | null = null;
+  campaignsPost: CampaignDoc[] | null = null;
+  total = 0;
+  lastTotal = 0;
+  timer: ReturnType<typeof setInterval> | null = null;
+  bannerAd: BannerAd | null = null;
+  bannerLoaded = false;
+  /** Why the start could not go on, shown on the splash with a way to try again. */
+  startError: string | null = null;
+  mounted = true;
+  private timeouts: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(public nav: NavigatorState, public redraw: () => void) {}
+
+  get _server(): Record<string, any> {
+    return this._serverValue;
+  }
+  set _server(v: Record<string, any>) {
+    if (this._serverSet) throw new Error("_server is set once per home");
+    this._serverSet = true;
+    this._serverValue = v;
+  }
+
+  private setState(f?: () => void): void {
+    f?.();
+    if (this.mounted) this.redraw();
+  }
+
+  private later(ms: number, f: () => void): void {
+    this.timeouts.push(setTimeout(() => this.mounted && f(), ms));
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timeouts.forEach(clearTimeout);
+    this.bannerAd?.dispose();
+    this.bannerAd = null;
+  }
+
+  // ---- start sequence ----
+
+  async start(): Promise<void> {
+    try {
+      this._prefs = await Preferences.getInstance();
+      const config = await getDoc(doc(backend().db, "server", "config"));
+      if (!config.exists()) throw new Error("The server configuration is missing.");
+      this._server = config.data();
+      const user = await new account().data(this.nav);
+      this.user = user;
+      this.premiumData = await new account().dataPremium(user, this.nav);
+    } catch (e) {
+      console.log(e);
+      this.setState(() => (this.startError = e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    const user = this.user!;
+    void new account().updateFrontData(user).catch((e: unknown) => console.log(e));
+    this.start_animation();
+    this.setState();
+    if (user.ig === "") {
+      this.nav.pushAndRemoveUntil(() => createElement(AppConfigProfile, { user }));
+      return;
+    }
+    void this.mergeAccount().catch((e: unknown) => console.log(e));
+    this.loadBanner();
+    try {
+      if (user.tutorial === undefined || user.tutorial === null) this.tutorial();
+      else this.serverAlerts();
+    } catch (e) {
+      // A bad configuration value costs the notice, not the rest of the start.
+      console.log(e);
+    }
+    this.initTimerRefreshData();
+    await this.active_campaigns().catch((e: unknown) => console.log(e));
+  }
+
+  start_animation(): void {
+    this.later(100, () => {
+      this.setState(() => (this.animation = { ...this.animation, container_body: 0 }));
+      this.later(500, () => {
+        this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }));
+      });
+    });
+  }
+
+  setStateUser = (user: UserMap): void => {
+    this.setState(() => (this.user = user));
+  };
+
+  _start_campaign = (): void => {
+    new src_fixed({
+      context: this.nav,
+      barrierColor: 0xa5000000,
+      center: true,
+      closable: true,
+      children: [createElement(AppAlertsCampaignOpts, { key: "opts", setStateUser: this.setStateUser, server: this._server, user: this.user! })],
+    }).show();
+  };
+
+  tutorial(): void {
+    new src_fixed({ context: this.nav, barrierColor: 0x72000000, closable: false, children: [createElement(AppTutorialHome, { key: "tutorial" })] }).show();
+  }
+
+  // ---- system notices ----
+
+  serverAlerts(): void {
+    const server = this._server;
+    const user = this.user!;
+    const notice = (child: ReactNode, closable: boolean) =>
+      new src_fixed({ context: this.nav, barrierColor: 0xb2000000, center: true, closable, children: [child] }).show();
+    if (typeof server.version !== "number") throw new Error("server/config version must be a number");
+    if (server.version > APP_VERSION) {
+      notice(createElement(AppAlertsVersion, { key: "version" }), false);
+      return;
+    }
+    const manutence = server.manutence ?? {};
+    if (manutence.active === true) {
+      const allowed = Array.isArray(manutence.allowedUsers) ? manutence.allowedUsers : [];
+      if (allowed.includes(user.ig)) return;
+      notice(createElement(AppAlertsManutence, { key: "manutence", server }), false);
+      return;
+    }
+    const news = server.news;
+    if (news && typeof news === "object" && (user.news === undefined || user.news === null || Number(user.news) < Number(news.id))) {
+      notice(createElement(AppAlertsNews, { key: "news", news }), false);
+      return;
+    }
+    const message = server.message ?? {};
+    if (message.active !== true) return;
+    if (message.repeat !== true) {
+      const stored = this._prefs.getString("cacheAlertMessage");
+      if (stored !== null) {
+        const until = parseLocalMicros(stored);
+        // An unreadable stored time counts as passed.
+        if (until !== null && !(Date.now() * 1000 > until)) return;
+      }
+    }
+    notice(createElement(AppAlertsMessage, { key: "message", server }), true);
+    if (message.repeat === false) {
+      const minutes = Number.isInteger(message.cooldownMinutes) ? message.cooldownMinutes : 0;
+      void this._prefs.setString("cacheAlertMessage", formatLocalDateTime(new Date(Date.now() + minutes * 60_000)));
+    }
+  }
+
+  // ---- account merge ----
+
+  async mergeAccount(): Promise<void> {
+    if (this._server.merge !== true) return;
+    if (this.user?.merge !== undefined && this.user?.merge !== null) return;
+    const answer = (await httpsCallable(backend().functions, "mergeAccount")()).data as { merged?: boolean };
+    console.log(answer);
+    if (answer?.merged === true && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
+  }
+
+  // ---- banner ----
+
+  loadBanner(): void {
+    if (this.user?.premium !== false) return;
+    const banner = new BannerAd({
+      adUnitId: AdHelper.banner_notifications,
+      size: AdSize.banner,
+      listener: {
+        onAdLoaded: (ad) => {
+          console.log(`${String(ad)} loaded.`);
+          this.setState(() => (this.bannerLoaded = true));
+        },
+        onAdFailedToLoad: (ad, error) => {
+          console.log("BannerAd failed to load: " + String(error));
+          ad.dispose();
+          this.setState(() => {
+            this.bannerAd = null;
+            this.bannerLoaded = false;
+          });
+        },
+      },
+    });
+    this.bannerAd = banner;
+    void banner.load();
+  }
+
+  // ---- refresh ----
+
+  initTimerRefreshData(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      console.log("== REFRESH DATA ==");
+      void this.active_campaigns().catch((e: unknown) => console.log(e));
+    }, 60_000);
+  }
+
+  active_campaigns = async (): Promise<void> => {
+    let total = 0;
+    const { db } = backend();
+    const uid = account.uid;
+    const followers = await getDocs(query(collection(db, "campaigns"), where("tickets", ">", 0), where("uid", "==", uid), orderBy("tickets"), orderBy("order", "desc"), limit(10)));
+    const campaigns = followers.docs.map((d) => ({ id: d.id, data: d.data() }));
+    for (const c of campaigns) total += Number(c.data.tickets) || 0;
+    const posts = await getDocs(query(collection(db, "campaigns_post"), where("visits", ">", 0), where("uid", "==", uid), orderBy("visits"), orderBy("order", "desc"), limit(10)));
+    const campaignsPost = posts.docs.map((d) => ({ id: d.id, data: d.data() }));
+    total += campaignsPost.length;
+    this.campaigns = campaigns;
+    this.campaignsPost = campaignsPost;
+    this.total = total;
+    if (total !== this.lastTotal) {
+      this.lastTotal = total;
+      void this.getNotifications().catch((e: unknown) => console.log(e));
+    } else if (!this.loadedNt) {
+      void this.getNotifications().catch((e: unknown) => console.log(e));
+    }
+    this.setState();
+  };
+
+  // ---- notification store ----
+
+  getNotifications = async ({ moreNt }: { moreNt?: QueryDocumentSnapshot | null } = {}): Promise<false | void> => {
+    console.log("== LOAD NT ==");
+    this.loadedNt = true;
+    const prefs = this._prefs;
+    const ref = collection(backend().db, "account", account.uid, "notifications");
+    const q = moreNt ? query(ref, orderBy("order", "desc"), startAfter(moreNt), limit(15)) : query(ref, orderBy("order", "desc"), limit(15));
+    const snap = await getDocs(q);
+    if (snap.empty) return moreNt ? false : undefined;
+    const first = snap.docs[0];
+    const firstMicros = orderMicros(first.get("order"));
+    if (prefs.getString("lastNotification") === null) {
+      void prefs.setString("lastNotification", first.id);
+      if (firstMicros !== null) void prefs.setString("lastTimestemp", formatLocalMicros(firstMicros));
+    }
+    // Ids read now, so a load that overlaps another adds to what that one stored.
+    const unreads = parseIds(prefs.getString("unreadNts"));
+    const seen = parseLocalMicros(prefs.getString("lastTimestemp") ?? "");
+    const page: NtMap[] = [];
+    for (const d of snap.docs) {
+      page.push({ ...d.data(), uid: d.id });
+      const at = orderMicros(d.get("order"));
+      if (seen !== null && at !== null && seen < at && !unreads.includes(d.id)) unreads.push(d.id);
+    }
+    await prefs.setString("unreadNts", JSON.stringify(unreads));
+    if (!moreNt && prefs.getString("lastNotification") !== first.id) {
+      void prefs.setString("lastNotification", first.id);
+      if (firstMicros !== null) void prefs.setString("lastTimestemp", formatLocalMicros(firstMicros));
+    }
+    if (!moreNt) this.notifications = page;
+    else {
+      const have = new Set(this.notifications.map((n) => n.uid));
+      this.notifications = [...this.notifications, ...page.filter((n) => !have.has(n.uid))];
+    }
+    this.lastNt = snap.docs[snap.docs.length - 1];
+    this.setState();
+    this.getNotificationsUnreads();
+  };
+
+  getNotificationsUnreads = (): void => {
+    this.setState(() => {
+      this.unreads = parseIds(this._prefs.getString("unreadNts"));
+      this.unread = this.unreads.length > 0;
+    });
+  };
+
+  readNt = (id: string, { all = false }: { all?: boolean } = {}): void => {
+    const unreads = parseIds(this._prefs.getString("unreadNts"));
+    const next = all ? [] : unreads.filter((x) => x !== id);
+    this.unreads = next;
+    void this._prefs.setString("unreadNts", JSON.stringify(next));
+    this.getNotificationsUnreads();
+  };
+}
