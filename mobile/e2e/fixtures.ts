@@ -3,7 +3,8 @@ import { fileURLToPath } from "node:url";
 import { test as base, expect } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../../emulator/src/server.js";
 
-const appDir = fileURLToPath(new URL("../dist", import.meta.url));
+// ZELVO_APP_DIR lets a journey run against a build elsewhere (parallel work on one machine).
+const appDir = process.env.ZELVO_APP_DIR ?? fileURLToPath(new URL("../dist", import.meta.url));
 
 /** Where journeys save what they want a person to look at (gitignored). */
 export const artifactsDir = fileURLToPath(new URL("./artifacts", import.meta.url));
