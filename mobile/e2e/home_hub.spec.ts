@@ -27,7 +27,6 @@ test("the home shows the account, counts running campaigns every minute and swit
   await backend.store.transaction(async (tx) => tx.set("campaigns/hub-1", campaign(me.uid, 7, 1)));
   await page.clock.install();
   await signIn(page, me.email);
-  await shot(page, "home_splash");
   await settle(page);
   const body = page.getByTestId("app_home_body");
   await expect(body).toContainText("hub.maker");
@@ -173,4 +172,20 @@ test("a newcomer without a handle goes to the profile wizard, with no notices", 
   await page.clock.runFor(1000);
   await expect(page.getByTestId("placeholder-app_config_profile")).toBeVisible();
   await expect(page.getByTestId("app_alerts_version")).toHaveCount(0);
+});
+
+test("when the home cannot load, the splash says so and offers to try again", async ({ page, backend }) => {
+  const me = await makeUser(backend, "lost-user", { ig: "lost.user" });
+  const config = (await backend.store.get("server/config"))!;
+  await backend.store.transaction(async (tx) => tx.delete("server/config"));
+  await page.clock.install();
+  await signIn(page, me.email);
+  await page.clock.runFor(3000);
+  const error = page.getByRole("alert");
+  await expect(error).toContainText("Your account could not be loaded.");
+  await shot(page, "home_splash");
+  await backend.store.transaction(async (tx) => tx.set("server/config", { ...config, merge: false }));
+  await error.getByRole("button", { name: "Try again" }).click();
+  await settle(page);
+  await expect(page.getByTestId("app_home_body")).toContainText("lost.user");
 });
