@@ -33,6 +33,10 @@ test("the home shows the account, counts running campaigns every minute and swit
   await expect(page.getByTestId("home-balance-hearts")).toContainText("321");
   await expect(page.getByTestId("home-balance-hearts2")).toContainText("54");
   await expect(page.getByTestId("home-active-campaigns")).toContainText("7");
+  // The back key never leaves the home.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(body).toBeVisible();
   await shot(page, "home_body_light");
   await page.getByTestId("app_home_appbar").screenshot({ path: path.join(artifactsDir, "home_bottom_bar.png"), animations: "disabled" });
 
