@@ -1,9 +1,9 @@
 // The account gateway against a real local backend, through the Firebase SDK.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidElement } from "react";
 import { startBackend, type RunningBackend } from "../../../emulator/src/server";
 import { initializeBackend, backend } from "../platform/backend";
 import { NavigatorState } from "../platform/navigator";
+import { overlayTypes } from "../platform/navigator_testing";
 import { Preferences } from "../platform/preferences";
 import { settings } from "../settings";
 import { dayKey } from "../src/others/daykey";
@@ -36,14 +36,7 @@ async function signInNew(): Promise<string> {
 }
 
 const nav = () => new NavigatorState({ "/start": () => null }, "/start");
-const overlays = (s: NavigatorState) =>
-  s.routesNow().filter((r) => r.kind === "overlay").map((r) => {
-    const el = r.build();
-    // The overlay layer holds the notice as its only child.
-    const child = isValidElement(el) ? (el.props as { children?: unknown }).children : undefined;
-    const first = Array.isArray(child) ? child[0] : child;
-    return isValidElement(first) ? first.type : null;
-  });
+const overlays = overlayTypes;
 
 async function setAccount(uid: string, fields: Record<string, unknown>) {
   await b.store.transaction(async (tx) => tx.update(`account/${uid}`, fields as never));

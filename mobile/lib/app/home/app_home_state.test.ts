@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidElement } from "react";
 import { startBackend, type RunningBackend } from "../../../../emulator/src/server";
 import { initializeBackend, backend } from "../../platform/backend";
 import { NavigatorState } from "../../platform/navigator";
+import { overlayTypes } from "../../platform/navigator_testing";
 import { Preferences } from "../../platform/preferences";
 import { settings } from "../../settings";
 import { account } from "../../account/account";
@@ -19,13 +19,7 @@ vi.mock("../../platform/signin", () => ({
 }));
 
 const nav = () => new NavigatorState({ "/start": () => null, "/home": () => null }, "/start");
-const overlays = (s: NavigatorState) =>
-  s.routesNow().filter((r) => r.kind === "overlay").map((r) => {
-    const el = r.build();
-    const child = isValidElement(el) ? (el.props as { children?: unknown }).children : undefined;
-    const first = Array.isArray(child) ? child[0] : child;
-    return isValidElement(first) ? first.type : null;
-  });
+const overlays = overlayTypes;
 
 beforeEach(() => {
   localStorage.clear();
