@@ -164,11 +164,12 @@ describe("delete and admin access", () => {
   });
 
   it("deleteObjects removes exactly the names that start with the prefix", () => {
-    for (const uid of ["a_b", "axb", "a%b", "a_bc"]) backend.storage.putObject(avatar(uid), "image/png", PNG);
-    backend.storage.deleteObjects("account/avatar/a_b/");
-    expect(backend.storage.listNames("account/avatar/a")).toEqual([avatar("a%b"), avatar("a_bc"), avatar("axb")]);
-    backend.storage.deleteObjects("account/avatar/a");
-    expect(backend.storage.listNames("account/avatar/a")).toEqual([]);
+    // "-" keeps these apart from the random uids other tests upload for.
+    for (const uid of ["-a_b", "-axb", "-a%b", "-a_bc"]) backend.storage.putObject(avatar(uid), "image/png", PNG);
+    backend.storage.deleteObjects("account/avatar/-a_b/");
+    expect(backend.storage.listNames("account/avatar/-a")).toEqual([avatar("-a%b"), avatar("-a_bc"), avatar("-axb")]);
+    backend.storage.deleteObjects("account/avatar/-a");
+    expect(backend.storage.listNames("account/avatar/-a")).toEqual([]);
   });
 
   it("serves seeded objects by token, and their metadata to the owner fixture only", async () => {

@@ -94,12 +94,17 @@ for (const [locale, label] of [["pt-BR", "Entrar"], ["fr-FR", "Sign in"], ["es-E
 }
 
 test("a banned account sees the ban notice and can reach support", async ({ page, backend }) => {
+  await backend.store.transaction(async (tx) => {
+    const config = (await tx.get("server/config"))!;
+    // No merge (it would restart the home) and no news over the notice.
+    tx.set("server/config", { ...config, merge: false });
+  });
   backend.auth.ensureUser({ localId: "banned-user", sub: "banned-user", email: "banned@example.com", displayName: "Banned User" });
   await backend.store.transaction(async (tx) => {
     tx.set("account/banned-user", {
       premium: false, ig: "bad.guy", photo: "", email: "banned@example.com", login: "2020-01-01", hearts: 0, hearts2: 0,
       energy: 0, energy2: 0, tutorial: true, missions: {}, following: [], postsView: [], helped: 0, helpedPost: 0,
-      rewardAd: 0, rewardAdBlueC: 0, feedback: false, language: "en", tokenFMS: "", news: 0, ref: { refs: 0, rewarded: [] },
+      rewardAd: 0, rewardAdBlueC: 0, feedback: false, language: "en", tokenFMS: "", news: 1, ref: { refs: 0, rewarded: [] },
     });
     tx.set("ban/bad.guy", { perma: false, until: "2099-03-07 13:45:00" });
   });

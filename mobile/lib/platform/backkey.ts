@@ -5,6 +5,8 @@ import { App } from "@capacitor/app";
 type Listener = () => void;
 const listeners = new Set<Listener>();
 let installed = false;
+/** The address of the route on screen, which the guard entry keeps showing. */
+let currentPath: string | null = null;
 
 function fire(): void {
   // The newest navigator (the one on screen) takes the key.
@@ -24,7 +26,7 @@ function install(): void {
   // and put the guard back, so the browser never leaves the app.
   history.pushState({ zelvoGuard: true }, "");
   window.addEventListener("popstate", () => {
-    history.pushState({ zelvoGuard: true }, "");
+    history.pushState({ zelvoGuard: true }, "", currentPath ?? undefined);
     fire();
   });
 }
@@ -37,4 +39,13 @@ export const backKey = {
   },
   /** For tests and the web layer: behave as if the back key was pressed. */
   press: fire,
+  /** Shows a route's name in the address bar. */
+  showPath(path: string): void {
+    currentPath = path;
+    try {
+      history.replaceState(history.state, "", path);
+    } catch {
+      // Some hosts (file:, sandboxed frames) refuse URL changes; the stack is what counts.
+    }
+  },
 };

@@ -33,6 +33,7 @@ export class NavigatorState {
 
   constructor(private routes: RouteTable, initial: string) {
     this.stack = [this.make(this.named(initial), { name: initial })];
+    if (typeof history !== "undefined") backKey.showPath(initial);
   }
 
   private named(name: string): () => ReactNode {
@@ -49,13 +50,7 @@ export class NavigatorState {
   private changed(): void {
     this.stack = [...this.stack];
     const top = this.stack[this.stack.length - 1];
-    if (top.name && typeof history !== "undefined") {
-      try {
-        history.replaceState(history.state, "", top.name);
-      } catch {
-        // Some hosts (file:, sandboxed frames) refuse URL changes; the stack is what counts.
-      }
-    }
+    if (top.name && typeof history !== "undefined") backKey.showPath(top.name);
     for (const l of this.listeners) l();
   }
 
