@@ -174,7 +174,7 @@ test("a newcomer without a handle goes to the profile wizard, with no notices", 
   await page.clock.install();
   await signIn(page, me.email);
   await page.clock.runFor(1000);
-  await expect(page.getByTestId("placeholder-app_config_profile")).toBeVisible();
+  await expect(page.getByTestId("app_config_profile")).toBeVisible();
   await expect(page.getByTestId("app_alerts_version")).toHaveCount(0);
 });
 

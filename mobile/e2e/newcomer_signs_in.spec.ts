@@ -43,22 +43,26 @@ test.describe("a newcomer", () => {
     await picker.getByLabel("E-mail address").fill("newcomer@example.com");
     await picker.getByRole("button", { name: "Continue" }).click();
 
+    // Home sends an account without a handle on to the profile set-up wizard.
     await page.clock.runFor(500);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId("home-account")).toContainText("(none yet)");
+    await expect(page.getByTestId("app_config_profile")).toBeVisible();
     const accounts = await backend.store.query({ collection: "account", where: [["email", "==", "newcomer@example.com"]] });
     expect(accounts).toHaveLength(1);
     expect(accounts[0].data).toMatchObject({ premium: false, ig: "" });
 
-    // A reload goes straight home, without terms or picker.
+    // A reload goes straight on, without terms or picker.
     await page.reload();
     await page.clock.runFor(500);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId("home-account")).toBeVisible();
+    await expect(page.getByTestId("app_config_profile")).toBeVisible();
+    await expect(page.getByText("Terms of use")).toBeHidden();
 
-    // After signing out, the terms are not asked again.
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await expect(signIn).toBeVisible();
+    // Signed out (the sign-in state dropped), the terms are not asked again.
+    await page.goto("/assets/img/user.png");
+    await page.evaluate(() => new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase("firebaseLocalStorageDb");
+      req.onsuccess = req.onerror = req.onblocked = () => resolve(null);
+    }));
+    await page.goto("/");
     await settle(page);
     await signIn.click();
     await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
