@@ -1,23 +1,184 @@
-import type { UserMap } from "../../account/account";
-import { account } from "../../account/account";
+import { useEffect, useState, type ReactNode } from "react";
+import { account, type UserMap } from "../../account/account";
 import { useNavigator } from "../../platform/navigator";
-import { Placeholder } from "../placeholder";
+import { Preferences } from "../../platform/preferences";
+import { all } from "../../src/language/GlobalTranslations";
+import { function_ } from "../../src/others/function";
+import { useScreenSize } from "../../src/others/screen";
+import { c, css, withOpacity, type Color } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { black, transparent, white } from "../../src/widgets/geometry";
+import { Icon, faRegular, faSolid, type IconData } from "../../src/widgets/icon";
+import { SrcBtn } from "../../src/widgets/src_btn";
+import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { SrcAvatar } from "../others/src_avatar";
+import { AppConfig } from "../config/app_config";
+import { AppTerm } from "../alerts/app_term";
+import { fastOutSlowIn } from "../alerts/entrance";
+import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
+import { AppHomeDrawerSupport } from "./app_home_drawer_support";
 
-/** Stand-in of the side menu until it is built: the handle and sign-out. */
-export function AppHomeDrawer({ user }: { setStateUser: (u: UserMap) => void; user: UserMap }) {
+// Wider than any panel: an entry then fills what its column leaves it.
+const FILL = 1e6;
+
+/** The panel's size for a screen: 72 % of its width within 250..500, 78 % of its height up to 800. */
+export function drawerSize(screen: { width: number; height: number }): { width: number; height: number } {
+  return {
+    width: Math.min(500, Math.max(250, screen.width * 0.72)),
+    height: Math.min(800, screen.height * 0.78),
+  };
+}
+
+export interface AppHomeDrawerProps {
+  setStateUser: (u: UserMap) => void;
+  user: UserMap;
+}
+
+/** The side menu: photo and handle, the theme switch, and the ways to the menu pages and out. */
+export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   const nav = useNavigator();
+  const theme = useCustomColors();
+  const size = drawerSize(useScreenSize());
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  // Top insets of the header row and of the entries.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
+
+  useEffect(() => {
+    let live = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void Preferences.getInstance().then((p) => {
+      if (!live) return;
+      setPrefs(p);
+      timers.push(setTimeout(() => setAnim((a) => [0, a[1]]), 100));
+      timers.push(setTimeout(() => setAnim((a) => [a[0], 0]), 200));
+    });
+    return () => {
+      live = false;
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  const ref = () => void nav.pushNamed("/ref");
+  const config = () => void nav.push(() => <AppConfig user={user} setStateUser={setStateUser} />);
+  const support = () => void nav.push(() => <AppHomeDrawerSupport user={user} />);
+  const terms = () => void nav.push<boolean>(() => <AppTerm />, { popOnBack: false });
+  const credits = () => void nav.push(() => <AppHomeDrawerCredits />);
+  const signOut = async () => {
+    await new account().signOut();
+    nav.pushNamedAndRemoveUntil("/start");
+  };
+  const switchTheme = () => void new function_().theme(nav);
+
+  const move = `950ms ${fastOutSlowIn}`;
+  const dark = prefs?.getBool("theme_dark") === true;
+  const strong = { gradient: theme.gradient5, textColor: theme.font_white };
+  const muted = { background: withOpacity(theme.bc_grey2, 0.3), textColor: theme.font_grey1 };
+
   return (
-    <Placeholder name="app_home_drawer">
-      <p>@{String(user.ig ?? "")}</p>
-      <button
-        type="button"
-        onClick={async () => {
-          await new account().signOut();
-          nav.pushNamedAndRemoveUntil("/start");
-        }}
+    <div
+      data-testid="app_home_drawer"
+      style={{ width: size.width, height: size.height, backgroundColor: css(theme.bc_white), borderRadius: "30px 0 0 30px", overflow: "hidden" }}
+    >
+      <div style={{ height: "100%", borderRadius: 20, overflow: "hidden" }}>
+        <div style={{ height: "100%", overflowX: "hidden", overflowY: "auto", boxSizing: "border-box", padding: "12px 20px 0" }}>
+          <div style={{ marginTop: anim[0], transition: `margin-top ${move}`, display: "flex", alignItems: "flex-start", gap: 10 }}>
+            <div style={{ display: "flex", alignItems: "center", gap: 10, flex: 1, minWidth: 0 }}>
+              <SrcAvatar gradient={[transparent, transparent]} border={1} photo={String(user.photo ?? "")} size={60} />
+              <div data-testid="drawer-handle" style={{ minWidth: 0, whiteSpace: "nowrap" }}>
+                <SrcFont text={new function_().max_string(String(user.ig ?? ""))} bold={700} color={theme.font_grey1} maxline={1} />
+              </div>
+            </div>
+            <div data-testid="drawer-theme" style={{ marginTop: 10, width: 30, height: 30, flex: "none" }}>
+              {prefs &&
+                (dark ? (
+                  <SrcBtnOnlyIcon width={30} height={30} icon={faRegular(0xf0eb)} iconColor={withOpacity(black, 0.8)} background={white} function={switchTheme} />
+                ) : (
+                  <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.4)} function={switchTheme} />
+                ))}
+            </div>
+          </div>
+          <div style={{ marginTop: anim[1], transition: `margin-top ${move}`, display: "flex", flexDirection: "column", paddingTop: 35, paddingBottom: 50 }}>
+            <SrcBtn
+              height={50}
+              width={FILL}
+              maxWidth={250}
+              gradient={c.gradient4}
+              top={0}
+              bottom={0}
+              function={ref}
+              child={
+                <div style={{ width: 235, maxWidth: "calc(100% - 10px)", height: 45, borderRadius: 200, backgroundColor: css(withOpacity(black, 0.7)), display: "flex" }}>
+                  <Entry icon={faSolid(0xf06b)} badge={theme.bc_white} iconColor={theme.font_purple1} text={all.text("home_drawer_5")} textColor={c.font_white} left={2.5} />
+                </div>
+              }
+            />
+            <Gap h={15} />
+            <EntryButton icon={faSolid(0xf013)} tag="icon_gear" text={all.text("home_drawer_0")} {...strong} function={config} />
+            <Gap h={15} />
+            <EntryButton icon={faSolid(0xf0e0)} tag="icon_support" text={all.text("home_drawer_1")} {...strong} function={support} />
+            <Gap h={15} />
+            <EntryButton icon={faSolid(0xf505)} tag="icon_terms" text={all.text("home_drawer_2")} {...strong} oneLine function={terms} />
+            <Gap h={15} />
+            <EntryButton icon={faSolid(0xf004)} tag="icon_credits" text={all.text("home_drawer_3")} {...muted} function={credits} />
+            <Gap h={20} />
+            <EntryButton icon={faSolid(0xf08b)} iconColor={theme.bc_red} text={all.text("home_drawer_4")} {...muted} function={() => void signOut().catch((e: unknown) => console.log(e))} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: "none" }} />;
+
+/** The badge and label inside an entry. */
+function Entry(p: { icon: IconData; badge: Color; iconColor: Color; text: string; textColor: Color; tag?: string; oneLine?: boolean; left: number }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", minWidth: 0, paddingLeft: p.left, textAlign: "left" }}>
+      <div
+        style={{ width: 40, height: 40, flex: "none", borderRadius: "50%", backgroundColor: css(p.badge), display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        Sign out
-      </button>
-    </Placeholder>
+        <Icon icon={p.icon} size={19} color={p.iconColor} style={p.tag ? { viewTransitionName: p.tag } : undefined} />
+      </div>
+      <Label text={p.text} color={p.textColor} oneLine={p.oneLine} />
+    </div>
+  );
+}
+
+function Label({ text, color, oneLine }: { text: string; color: Color; oneLine?: boolean }): ReactNode {
+  return (
+    <span
+      style={{
+        fontFamily: "segoe_ui",
+        fontSize: 16,
+        fontWeight: 500,
+        color: css(color),
+        minWidth: 0,
+        ...(oneLine ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } : { overflowWrap: "break-word" }),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function EntryButton(p: {
+  icon: IconData; text: string; textColor: Color; function: () => void;
+  gradient?: readonly Color[]; background?: Color; iconColor?: Color; tag?: string; oneLine?: boolean;
+}) {
+  const theme = useCustomColors();
+  return (
+    <SrcBtn
+      height={50}
+      width={FILL}
+      maxWidth={250}
+      gradient={p.gradient}
+      background={p.background}
+      top={0}
+      bottom={0}
+      function={p.function}
+      child={<Entry icon={p.icon} badge={theme.bc_white} iconColor={p.iconColor ?? theme.font_purple1} text={p.text} textColor={p.textColor} tag={p.tag} oneLine={p.oneLine} left={5} />}
+    />
   );
 }

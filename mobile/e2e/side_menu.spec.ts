@@ -1,0 +1,108 @@
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { test, expect, artifactsDir } from "./fixtures";
+import { makeUser, setConfig, signIn } from "./users";
+
+test.use({ locale: "en-US" });
+
+// Transitions run on real time, not on the page clock: finish them before looking.
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
+
+/** Lets the home's entrance run out (splash dropped). */
+async function settle(page: Page) {
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId("app_home_loading")).toHaveCount(0);
+}
+
+/** Opens the side menu from the bottom bar and lets its entrance run. */
+async function openMenu(page: Page) {
+  const group = page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText("Menu", { exact: true }) });
+  await group.getByRole("button").click();
+  const menu = page.getByTestId("app_home_drawer");
+  await expect(menu).toBeVisible();
+  await page.clock.runFor(1500);
+  return menu;
+}
+
+/** Returns from a menu page with its back arrow (the first button of the page). */
+async function back(page: Page) {
+  await page.locator(".route").last().getByRole("button").first().click();
+}
+
+test("the side menu shows the account and opens the terms, the credits and support, and switches theme", async ({ page, backend }) => {
+  await setConfig(backend, { merge: false });
+  // 16 characters: shortened to 12 and "...".
+  const me = await makeUser(backend, "menu-user", { ig: "side.menu.tester" });
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settle(page);
+
+  let menu = await openMenu(page);
+  await expect(menu.getByTestId("drawer-handle")).toHaveText("side.menu.te...");
+  for (const label of ["Invite friends", "Settings", "Support", "Terms of use", "Credits", "Sign out"]) {
+    await expect(menu.getByRole("button", { name: label })).toBeVisible();
+  }
+  await expect(menu.getByTestId("drawer-theme").locator("[data-icon]")).toHaveAttribute("data-icon", "f186");
+  await shot(page, "side_menu_light");
+
+  // The terms, read-only: a close button and no answer to give.
+  await menu.getByRole("button", { name: "Terms of use" }).click();
+  const terms = page.locator(".app-term");
+  await expect(terms).toBeVisible();
+  await expect(terms.getByText("Terms of use")).toBeVisible();
+  await expect(terms.getByRole("button", { name: "Accept" })).toHaveCount(0);
+  await expect(terms.getByRole("button", { name: "Decline" })).toHaveCount(0);
+  await terms.getByRole("button").click();
+  await expect(terms).toHaveCount(0);
+  await expect(menu).toBeVisible();
+
+  // The credits: 33 pictures in a strip.
+  await menu.getByRole("button", { name: "Credits" }).click();
+  const credits = page.getByTestId("app_home_drawer_credits");
+  await expect(credits).toBeVisible();
+  await expect(credits.getByTestId("credits-tile")).toHaveCount(33);
+  await expect(credits.getByText("FlatIcon - Freepik")).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(credits.getByTestId("credits-tile").first().locator("img")).toHaveJSProperty("complete", true);
+  await shot(page, "credits_page");
+  await back(page);
+  await expect(credits).toHaveCount(0);
+  await expect(menu).toBeVisible();
+
+  // Support, and back to the menu with the back key.
+  await menu.getByRole("button", { name: "Support" }).click();
+  await expect(page.getByText("support@zelvo.app")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("support@zelvo.app")).toHaveCount(0);
+  await expect(menu).toBeVisible();
+
+  // The theme switch rebuilds the app at "/start", which returns home in the dark theme.
+  await menu.getByTestId("drawer-theme").getByRole("button").click();
+  await page.clock.runFor(500);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await settle(page);
+  menu = await openMenu(page);
+  await expect(menu.getByTestId("drawer-theme").locator("[data-icon]")).toHaveAttribute("data-icon", "f0eb");
+  await shot(page, "side_menu_dark");
+});
+
+test("signing out from the side menu leaves only the welcome screen", async ({ page, backend }) => {
+  await setConfig(backend, { merge: false });
+  const me = await makeUser(backend, "leaving-user", { ig: "leaving.user" });
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settle(page);
+
+  const menu = await openMenu(page);
+  await expect(menu.getByTestId("drawer-handle")).toHaveText("leaving.user");
+  await menu.getByRole("button", { name: "Sign out" }).click();
+  await expect(page).toHaveURL(/\/start$/);
+  const welcome = page.getByRole("button", { name: "Sign in" });
+  await expect(welcome).toBeVisible();
+  // No way back to the home.
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(welcome).toBeVisible();
+  await expect(page.getByTestId("app_home_appbar")).toHaveCount(0);
+});
