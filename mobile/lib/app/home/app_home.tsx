@@ -21,6 +21,24 @@ export function AppHome() {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const [drawer, setDrawer] = useState(false);
+  // The menu stays drawn while it slides out, and is dropped after.
+  const [drawerShown, setDrawerShown] = useState(false);
+  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const [dragX, setDragX] = useState(0);
+
+  const openMenu = () => {
+    setDrawerShown(true);
+    setDrawer(true);
+  };
+  const closeMenu = () => {
+    setDrawer(false);
+    setDragX(0);
+  };
+  useEffect(() => {
+    if (drawer) return;
+    const t = setTimeout(() => setDrawerShown(false), 300);
+    return () => clearTimeout(t);
+  }, [drawer]);
 
   useEffect(() => {
     state.mounted = true;
@@ -90,13 +108,35 @@ export function AppHome() {
               />
             </div>
           </div>
-          <AppHomeAppbar navigation={navigation} unread={state.unread} user={user} openMenu={() => setDrawer(true)} />
+          <AppHomeAppbar navigation={navigation} unread={state.unread} user={user} openMenu={openMenu} />
         </div>
       )}
       {user && (
         <div className={`app-home-drawer${drawer ? " open" : ""}`} aria-hidden={!drawer}>
-          <div className="app-home-scrim" onClick={() => setDrawer(false)} data-testid="drawer-scrim" />
-          <div className="app-home-drawer-panel">{drawer && <AppHomeDrawer setStateUser={state.setStateUser} user={user} />}</div>
+          <div className="app-home-scrim" onClick={closeMenu} data-testid="drawer-scrim" />
+          <div
+            className="app-home-drawer-panel"
+            style={dragX > 0 ? { transform: `translateX(${dragX}px)`, transition: "none" } : undefined}
+            // Dragging the menu towards its edge closes it.
+            onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0 })}
+            onPointerMove={(e) => {
+              if (!drag.current) return;
+              drag.current.dx = Math.max(0, e.clientX - drag.current.x);
+              if (drag.current.dx > 8) setDragX(drag.current.dx);
+            }}
+            onPointerUp={() => {
+              const d = drag.current;
+              drag.current = null;
+              if (d && d.dx > 80) closeMenu();
+              else setDragX(0);
+            }}
+            onPointerCancel={() => {
+              drag.current = null;
+              setDragX(0);
+            }}
+          >
+            {drawerShown && <AppHomeDrawer setStateUser={state.setStateUser} user={user} />}
+          </div>
         </div>
       )}
       {!state.animation.hidden_screen_loading && (
