@@ -1,31 +1,178 @@
-import { useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { account, type UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { Placeholder } from "../placeholder";
+import { pickImage as pickFromGallery, type PickedImage } from "../../platform/picker";
+import { all } from "../../src/language/GlobalTranslations";
+import { useScreenSize } from "../../src/others/screen";
+import { c, css, withOpacity } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBc } from "../../src/widgets/src_bc";
+import { SrcFont } from "../../src/widgets/src_font";
+import { useTextController } from "../../src/widgets/src_input";
+import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
+import { fastOutSlowIn } from "../alerts/entrance";
+import { PageController } from "../alerts/page_view";
+import { AppConfigProfile0 } from "./app_config_profile_0";
+import { AppConfigProfile1 } from "./app_config_profile_1";
+import { AppConfigProfile2 } from "./app_config_profile_2";
+import { AppConfigProfile3 } from "./app_config_profile_3";
+import { AppConfigProfile4 } from "./app_config_profile_4";
+import { AppConfigProfileErrorAccount } from "./app_config_profile_error_account";
+import { AppConfigProfileErrorBan } from "./app_config_profile_error_ban";
+import { handleAccepted, photoAccepted } from "./profile_checks";
+import { movePages, WizardPageView } from "./profile_parts";
 
-/** Stand-in of the profile set-up wizard until it is built: a handle, then home. */
-export function AppConfigProfile(_: { user: UserMap }) {
-  const nav = useNavigator();
-  const [handle, setHandle] = useState("");
-  const [message, setMessage] = useState("");
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    try {
-      const page = await new account().saveProfile(null, handle);
-      if (page === 4) nav.pushNamedAndRemoveUntil("/home");
-      else setMessage(page === 6 ? "That handle is banned." : "That handle was not accepted.");
-    } catch (e) {
-      setMessage(e instanceof Error ? e.message : String(e));
-    }
-    setBusy(false);
-  };
+const PAGES = 7;
+const SAFE = "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)";
+
+/** The progress bar's track width, and the fill's width at `step` of 3. */
+export function progressWidths(screenWidth: number, step: number): { track: number; fill: number } {
+  const track = Math.min(screenWidth * 0.85, 350);
+  return { track, fill: step * (track / 3) };
+}
+
+/** The background picture scrolling up and down behind the wizard, 25 seconds each way. */
+function ScrollingBackground({ height }: { height: number }) {
+  // 0: top edge at the top; 1: one screen height up.
+  const [animation, setAnimation] = useState(0);
+  useEffect(() => {
+    const t = setTimeout(() => setAnimation(1), 100);
+    return () => clearTimeout(t);
+  }, []);
   return (
-    <Placeholder name="app_config_profile">
-      <p>The profile set-up wizard comes here.</p>
-      <input aria-label="TikTok handle" placeholder="@handle" value={handle} onChange={(e) => setHandle(e.target.value)} />
-      {message && <p role="alert">{message}</p>}
-      <button type="button" disabled={busy} onClick={() => void save()}>Save</button>
-    </Placeholder>
+    <div
+      aria-hidden
+      data-testid="wizard-background"
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget) setAnimation((a) => (a === 0 ? 1 : 0));
+      }}
+      style={{
+        position: "absolute",
+        left: 0,
+        width: "100%",
+        top: -(height * animation),
+        height: height * 2,
+        opacity: 0.4,
+        backgroundImage: "url(assets/img/bc.png)",
+        backgroundRepeat: "repeat",
+        pointerEvents: "none",
+        transition: "top 25s linear",
+      }}
+    />
+  );
+}
+
+/**
+ * Links the user's TikTok handle, and optionally a photo, in a few pages the user cannot swipe:
+ * welcome, handle, photo, confirmation, then success, not accepted or banned.
+ */
+export function AppConfigProfile({ user }: { user: UserMap }) {
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const controller = useTextController();
+  const messengerKey = useMessengerKey();
+  const [pageController] = useState(() => new PageController(0));
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [step, setStep] = useState(0);
+
+  const invalid = () => {
+    new src_snackbar({ text: all.text("config_profile_21"), color: c.font_white, textColor: c.bc_red, icon: Icons.error, seconds: 8, messengerKey }).show();
+  };
+
+  const navigation = (n: number) => {
+    if (n === 2) {
+      if (!handleAccepted(controller.text)) {
+        invalid();
+        return;
+      }
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+    setStep(n);
+    movePages(pageController, n);
+  };
+
+  const pickImage = async () => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pickFromGallery();
+    } catch (e) {
+      console.log(e);
+      return;
+    }
+    if (!picked) return;
+    if (!photoAccepted(picked)) {
+      invalid();
+      return;
+    }
+    setImage(picked);
+  };
+
+  const _save = async (): Promise<boolean> => {
+    try {
+      const page = await new account().saveProfile(image, controller.text);
+      movePages(pageController, page);
+      return true;
+    } catch (e) {
+      console.log(e);
+      new src_snackbar({ text: all.text("config_profile_save_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+      return false;
+    }
+  };
+
+  const edit = () => {
+    setStep(1);
+    movePages(pageController, 1);
+    controller.clear();
+  };
+
+  const pages: (() => ReactNode)[] = [
+    () => <AppConfigProfile0 navigation={navigation} />,
+    () => <AppConfigProfile1 controller={controller} navigation={navigation} />,
+    () => <AppConfigProfile2 image={image} pickImage={() => void pickImage()} navigation={navigation} />,
+    () => <AppConfigProfile3 save={_save} image={image} controller={controller} edit={edit} />,
+    () => <AppConfigProfile4 user={user} />,
+    () => <AppConfigProfileErrorAccount edit={edit} user={user} />,
+    () => <AppConfigProfileErrorBan edit={edit} user={user} />,
+  ];
+
+  const bar = progressWidths(size.width, step);
+
+  return (
+    <SrcBc
+      gradient={theme.gradient0}
+      child={
+        <MessengerHost messengerKey={messengerKey}>
+          <div data-testid="app_config_profile" style={{ width: "100%", height: "100%", overflow: "hidden" }}>
+            <div style={{ position: "relative", width: "100%", height: "100%", boxSizing: "border-box", padding: SAFE }}>
+              <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+                <ScrollingBackground height={size.height} />
+                <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+                  <SrcFont text={all.text("config_profile_0")} size={28} bold={900} center top={30} left={20} right={20} />
+                  <div
+                    data-testid="wizard-progress"
+                    style={{
+                      width: bar.track,
+                      height: 6,
+                      flex: "none",
+                      marginTop: 12,
+                      marginBottom: 50,
+                      borderRadius: 100,
+                      backgroundColor: css(withOpacity(theme.bc_white, 0.1)),
+                      overflow: "hidden",
+                    }}
+                  >
+                    <div
+                      data-testid="wizard-progress-fill"
+                      style={{ width: bar.fill, height: "100%", borderRadius: 100, backgroundColor: css(theme.bc_white), transition: `width 1s ${fastOutSlowIn}` }}
+                    />
+                  </div>
+                  <WizardPageView controller={pageController} count={PAGES} buildPage={(i) => pages[i]()} />
+                </div>
+              </div>
+            </div>
+          </div>
+        </MessengerHost>
+      }
+    />
   );
 }

@@ -1,0 +1,47 @@
+import { HttpsError } from "firebase-functions/v2/https";
+import type { Handler } from "./context.js";
+import { increment, type Data, type Tx } from "./store.js";
+import { isHandle, map, requireAuth, requirePayload, requireString } from "./checks.js";
+
+/** The account that holds the handle: its claim first, then (for accounts made without a claim) a query on "ig". */
+async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Data } | null> {
+  const claim = await tx.get(`handles/${handle}`);
+  if (claim && typeof claim.uid === "string" && claim.uid !== "") {
+    const data = await tx.get(`account/${claim.uid}`);
+    if (data && data.ig === handle) return { uid: claim.uid, data };
+  }
+  const holders = await tx.query({ collection: "account", where: [["ig", "==", handle]], limit: 1 });
+  return holders.length > 0 ? { uid: holders[0].id, data: holders[0].data } : null;
+}
+
+/**
+ * Records who invited the caller: the caller's "invited" becomes the inviter's uid (a uid, because a
+ * handle can change hands), once per account, and the inviter's "ref"."refs" grows by one in the same
+ * transaction. The code is the inviter's TikTok handle, in any case.
+ */
+export const userInvite: Handler = async (req, env) => {
+  const { uid } = requireAuth(req);
+  const code = requireString(requirePayload(req.data, ["code"]), "code", 100).toLowerCase();
+  if (!isHandle(code)) return { status: false };
+
+  return env.store.transaction(async (tx) => {
+    const accountPath = `account/${uid}`;
+    const me = await tx.get(accountPath);
+    if (!me) throw new HttpsError("not-found", "The account does not exist.");
+    // Only a set-up account (one with a handle) counts as referred, and only once.
+    if (!isHandle(me.ig) || me.ig === code) return { status: false };
+    if (me.invited !== undefined && me.invited !== null) return { status: false };
+
+    const inviter = await holderOf(tx, code);
+    if (!inviter || inviter.uid === uid) return { status: false };
+
+    tx.update(accountPath, { invited: inviter.uid });
+    const ref = map(inviter.data.ref);
+    if (typeof ref.refs === "number") {
+      tx.update(`account/${inviter.uid}`, { "ref.refs": increment(1) });
+    } else {
+      tx.update(`account/${inviter.uid}`, { ref: { refs: 1, rewarded: Array.isArray(ref.rewarded) ? ref.rewarded : [] } });
+    }
+    return { status: true };
+  });
+};

@@ -1,0 +1,14 @@
+// The referral code a newly set-up user enters: the inviter's handle, sent to the backend once.
+import { httpsCallable } from "firebase/functions";
+import { backend } from "../platform/backend";
+
+/** The code as sent: every "@" and every space removed (other white space stays). */
+export function inviteCode(text: string): string {
+  return text.replaceAll("@", "").replaceAll(" ", "");
+}
+
+/** Calls `userInvite` with the cleaned code and answers what the backend said. */
+export async function sendInviteCode(text: string): Promise<unknown> {
+  const answer = await httpsCallable(backend().functions, "userInvite")({ code: inviteCode(text) });
+  return answer.data;
+}

@@ -1,0 +1,60 @@
+import { useState } from "react";
+import { all } from "../../src/language/GlobalTranslations";
+import { c, cssGradient } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { SrcBtn } from "../../src/widgets/src_btn";
+import { SrcFont } from "../../src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "../alerts/entrance";
+import { elasticOut } from "../home/shake";
+import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
+
+/** Welcome: what the set-up is for, and the button that starts it. */
+export function AppConfigProfile0({ navigation }: { navigation: (n: number) => void }) {
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  // The card's top margin and the start button's offset from the bottom.
+  const [animation, setAnimation] = useState<readonly [number, number]>([1000, -500]);
+
+  useEntrance([
+    [100, () => setAnimation((a) => [0, a[1]])],
+    [500, () => setAnimation((a) => [a[0], 75])],
+  ]);
+
+  return (
+    <PageColumn>
+      <div data-testid="app_config_profile_0" style={{ position: "relative", overflow: "hidden", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 100 }}>
+        <WizardCard widthFactor={0.8} height={400} radius={20} top={animation[0]}>
+          <div style={{ margin: "auto 0", padding: "0 20px 40px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <SrcFont text={all.text("config_profile_2")} size={30} bold={800} center color={text} bottom={15} />
+            <div
+              style={{
+                width: 105,
+                height: 105,
+                borderRadius: "50%",
+                backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.4, 1.0]),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <UserPicture width={85} tint={c.bc_white} />
+            </div>
+            <SrcFont text={all.text("config_profile_3")} size={15} center color={text} top={15} />
+          </div>
+        </WizardCard>
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: animation[1], display: "flex", justifyContent: "center", transition: `bottom 3s ${elasticOut}` }}>
+          <SrcBtn
+            text={all.text("config_profile_1")}
+            width={200}
+            height={65}
+            gradient={c.gradient0}
+            border={3.5}
+            sizeText={20}
+            bold={800}
+            function={() => navigation(1)}
+          />
+        </div>
+      </div>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,77 @@
+import { useState } from "react";
+import { all } from "../../src/language/GlobalTranslations";
+import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { faBrands, Icons } from "../../src/widgets/icon";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { SrcInput, type TextController } from "../../src/widgets/src_input";
+import { bodyTextColor, fastOutSlowIn, useEntrance } from "../alerts/entrance";
+import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
+
+const tiktok = faBrands(0xe07b);
+
+/** The TikTok handle, typed into the host's field. */
+export function AppConfigProfile1({ controller, navigation }: { controller: TextController; navigation: (n: number) => void }) {
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  // The card's top margin and the badge's top.
+  const [animation, setAnimation] = useState<readonly [number, number]>([1000, 1000]);
+
+  useEntrance([
+    [100, () => setAnimation((a) => [50, a[1]])],
+    [100, () => setAnimation((a) => [a[0], 0])],
+  ]);
+
+  return (
+    <PageColumn>
+      <div data-testid="app_config_profile_1" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <WizardCard widthFactor={0.8} height={325} radius={35} top={animation[0]} paddingTop={60}>
+          <div style={{ margin: "auto 0", padding: "0 20px 10px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <SrcInput
+              controller={controller}
+              height={53}
+              width={210}
+              hint={all.text("config_profile_4")}
+              gradient={c.gradient1}
+              stops={[0.3, 1.0]}
+              icon={tiktok}
+              sizeIcon={21}
+              right={20}
+            />
+            <SrcFont text={all.text("config_profile_5")} size={15} center color={text} top={15} bottom={15} />
+            <SrcBtnIcon
+              icon={Icons.check_circle}
+              text={all.text("config_profile_6")}
+              width={150}
+              height={55}
+              background={withOpacity(theme.bc_grey2, 0.3)}
+              iconColor={theme.font_grey1}
+              textColor={theme.font_grey1}
+              function={() => navigation(2)}
+            />
+          </div>
+        </WizardCard>
+        <div
+          style={{
+            position: "absolute",
+            top: animation[1],
+            left: "50%",
+            transform: "translateX(-50%)",
+            width: 100,
+            height: 100,
+            boxSizing: "border-box",
+            padding: 3,
+            borderRadius: "50%",
+            backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
+            transition: `top 500ms ${fastOutSlowIn}`,
+          }}
+        >
+          <div style={{ width: "100%", height: "100%", borderRadius: "50%", backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <UserPicture width={65} />
+          </div>
+        </div>
+      </div>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,81 @@
+import { createElement, useState } from "react";
+import type { UserMap } from "../../account/account";
+import { useNavigator } from "../../platform/navigator";
+import { all } from "../../src/language/GlobalTranslations";
+import { withOpacity } from "../../src/theme/colors";
+import { useCustomColors, useTheme } from "../../src/theme/theme";
+import { black } from "../../src/widgets/geometry";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { src_fixed } from "../../src/widgets/src_fixed";
+import { AppAlertsUserInvited } from "../alerts/app_alerts_userInvited";
+import { bodyTextColor, bounceOut, useEntrance } from "../alerts/entrance";
+import { Shake } from "../alerts/shake";
+import { PageColumn, WizardCard } from "./profile_parts";
+
+/** Whether the account already has an inviter: any value but null, false included. */
+export function hasInviter(user: UserMap): boolean {
+  return user.invited !== undefined && user.invited !== null;
+}
+
+/** The profile is linked: on to the home, through the invite-code notice when nobody invited the user yet. */
+export function AppConfigProfile4({ user }: { user: UserMap }) {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  // The card's top margin and the picture's size.
+  const [animation, setAnimation] = useState<readonly [number, number]>([1000, 0]);
+
+  useEntrance([
+    [100, () => setAnimation((a) => [0, a[1]])],
+    [500, () => setAnimation((a) => [a[0], 130])],
+  ]);
+
+  const home = () => {
+    if (hasInviter(user)) {
+      nav.pushNamedAndRemoveUntil("/home");
+      return;
+    }
+    new src_fixed({
+      context: nav,
+      barrierColor: withOpacity(black, 0.7),
+      center: true,
+      closable: false,
+      children: [createElement(AppAlertsUserInvited, { key: "invite" })],
+    }).show();
+  };
+
+  return (
+    <PageColumn>
+      <WizardCard testId="app_config_profile_4" widthFactor={0.83} height={490} radius={35} top={animation[0]} paddingTop={40}>
+        <div style={{ padding: "0 20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <SrcFont text={all.text("config_profile_17")} size={32} bold={800} center color={text} />
+          <SrcFont text={all.text("config_profile_18")} size={18} center color={text} bottom={15} />
+          <div style={{ width: 135, height: 135, flex: "none" }}>
+            <Shake angle={5} seconds={1.7}>
+              <img
+                src="assets/img/success.png"
+                alt=""
+                draggable={false}
+                style={{ width: animation[1], height: animation[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+              />
+            </Shake>
+          </div>
+          <SrcFont text={all.text("config_profile_19")} size={15.5} center color={text} top={15} bottom={20} />
+          <SrcBtnIcon
+            icon={Icons.check_circle}
+            text={all.text("config_profile_20")}
+            width={192}
+            height={65}
+            sizeText={25}
+            sizeIcon={25}
+            bold={700}
+            gradient={theme.gradient0}
+            function={home}
+          />
+        </div>
+      </WizardCard>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,17 @@
+// What the profile screens accept before anything reaches the backend.
+
+const MIB = 1_048_576;
+const PHOTO_EXTENSIONS = ["jpg", "png", "jpeg"];
+
+/** A picked photo passes when it is at most 2 MiB and its path ends in ".jpg", ".png" or ".jpeg" (exact case). */
+export function photoAccepted(photo: { path: string; size: number }): boolean {
+  if (photo.size / MIB > 2.0) return false;
+  // Without a ".", the whole path is taken as the extension.
+  const ext = photo.path.slice(photo.path.lastIndexOf(".") + 1);
+  return PHOTO_EXTENSIONS.includes(ext);
+}
+
+/** A handle as typed may go on when it is not empty, holds no web address and has at most 30 characters. */
+export function handleAccepted(text: string): boolean {
+  return text.length > 0 && !text.includes("http://") && !text.includes("https://") && text.length <= 30;
+}
