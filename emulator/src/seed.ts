@@ -210,5 +210,45 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
     }
   }
 
+  await seedNotifications(store, now);
   seedMergeAccounts(storage.db, OLD_ACCOUNTS);
+}
+
+const localMinute = new Intl.DateTimeFormat("en-CA", {
+  timeZone: "America/Sao_Paulo", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23",
+});
+
+/** "YYYY-MM-DD HH:MM" in São Paulo time, as notification dates are written. */
+export function notificationDate(at: Date): string {
+  const p: Record<string, string> = {};
+  for (const part of localMinute.formatToParts(at)) p[part.type] = part.value;
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
+/** How many helps each demo user has received from the others. */
+export const SEEDED_NOTIFICATIONS = 4;
+
+/**
+ * A few helps each demo user received from the others in the last hours: follows, and helps on
+ * the post of users who run a post campaign, so the notifications page has something to show.
+ */
+async function seedNotifications(store: Store, now: Date): Promise<void> {
+  const accounts = new Map<string, Data>();
+  for (const u of DEMO_USERS) accounts.set(u.uid, (await store.get(`account/${u.uid}`)) ?? {});
+  for (const [i, u] of DEMO_USERS.entries()) {
+    const post = u.visits ? (await store.get(`campaigns_post/${u.uid}-post`))?.url : undefined;
+    for (let k = 1; k <= SEEDED_NOTIFICATIONS; k++) {
+      const helper = DEMO_USERS[(i + k) % DEMO_USERS.length];
+      const isPost = k % 2 === 0 && typeof post === "string";
+      const at = new Date(now.getTime() - (k * 47 + i * 9) * 60_000);
+      const photo = accounts.get(helper.uid)?.photo;
+      await createIfMissing(store, `account/${u.uid}/notifications/seed-${helper.uid}-${isPost ? "post" : "follow"}`, {
+        order: at,
+        date: notificationDate(at),
+        post: isPost,
+        data: { ig: helper.handle, photo: typeof photo === "string" ? photo : "", uid: helper.uid },
+        ...(isPost ? { url: post } : {}),
+      });
+    }
+  }
 }

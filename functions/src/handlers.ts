@@ -4,6 +4,8 @@ import { dailyData } from "./dailyData.js";
 import { updateProfile } from "./updateProfile.js";
 import { deleteAccount } from "./deleteAccount.js";
 import { mergeAccount } from "./mergeAccount.js";
+import { userInvite } from "./userInvite.js";
+import { reportUser } from "./reportUser.js";
 
 /** Every callable by its name, as the app calls it. */
 export const handlers: Record<string, Handler> = {
@@ -12,4 +14,6 @@ export const handlers: Record<string, Handler> = {
   updateProfile,
   deleteAccount,
   mergeAccount,
+  userInvite,
+  reportUser,
 };

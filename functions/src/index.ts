@@ -30,3 +30,5 @@ export const dailyData = callable(handlers.dailyData);
 export const updateProfile = callable(handlers.updateProfile);
 export const deleteAccount = callable(handlers.deleteAccount);
 export const mergeAccount = callable(handlers.mergeAccount);
+export const userInvite = callable(handlers.userInvite);
+export const reportUser = callable(handlers.reportUser);

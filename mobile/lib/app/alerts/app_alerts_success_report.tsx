@@ -1,0 +1,69 @@
+import { useState } from "react";
+import { all } from "../../src/language/GlobalTranslations";
+import { useScreenSize } from "../../src/others/screen";
+import { css } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { useCloseDialog } from "../../src/widgets/close";
+import { Icons } from "../../src/widgets/icon";
+import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+
+// Wider than any row: the button then fills what its row leaves it.
+const FILL = 1e6;
+
+/** Confirms that a report of a helping user reached the backend. */
+export function AppAlertsSuccessReport() {
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const closeDialog = useCloseDialog();
+  // The card's top margin and the picture's side.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], 105])],
+  ]);
+
+  return (
+    <div
+      data-testid="app_alerts_success_report"
+      style={{
+        width: size.width * 0.85,
+        height: 500,
+        flex: "none",
+        borderRadius: 25,
+        backgroundColor: css(theme.bc_white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        transform: `translateY(${anim[0]}px)`,
+        transition: `transform 500ms ${fastOutSlowIn}`,
+      }}
+    >
+      <SrcFont text={all.text("home_notifications_8")} size={26} bold={900} color={theme.bc_red} center left={20} right={20} />
+      <div style={{ width: 105, height: 105, margin: "10px 0", flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <img
+          src="assets/img/report.png"
+          alt=""
+          style={{ width: anim[1], height: anim[1], objectFit: "contain", display: "block", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+        />
+      </div>
+      <SrcFont text={all.text("home_notifications_9")} size={14} color={theme.font_grey1} center left={30} right={30} bottom={25} />
+      <div style={{ padding: "0 35px", alignSelf: "stretch" }}>
+        <SrcBtnIcon
+          icon={Icons.check_circle}
+          text={all.text("home_notifications_11")}
+          gradient={theme.gradient3}
+          height={70}
+          width={FILL}
+          sizeIcon={25}
+          sizeText={24}
+          function={closeDialog}
+        />
+      </div>
+      <SrcFont text={all.text("home_notifications_10")} size={12} bold={700} color={theme.font_grey1} center left={30} right={30} top={15} />
+    </div>
+  );
+}
