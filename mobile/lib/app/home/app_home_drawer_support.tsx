@@ -4,19 +4,16 @@ import { copyText } from "../../platform/clipboard";
 import { openLink } from "../../platform/links";
 import { settings } from "../../settings";
 import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
 import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
 import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { useCloseDialog } from "../../src/widgets/close";
 import { Icon, Icons, faSolid } from "../../src/widgets/icon";
-import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcInput, useTextController } from "../../src/widgets/src_input";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { bodyTextColor, fastLinearToSlowEaseIn, useEntrance } from "../alerts/entrance";
+import { bodyTextColor } from "../alerts/entrance";
+import { MenuPageFrame } from "./menu_page_frame";
 
 const envelope = faSolid(0xf0e0);
 const paperPlane = faSolid(0xf1d8);
@@ -37,21 +34,10 @@ export function supportMailLink(address: string, subject: string, message: strin
 export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
   const theme = useCustomColors();
   const labelColor = bodyTextColor(useTheme().dark);
-  const size = useScreenSize();
-  const closeDialog = useCloseDialog();
   const subject = useTextController();
   const message = useTextController();
   const messengerKey = useMessengerKey();
-  // The card's top margin and the badge's top.
-  const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
-  const [rest, setRest] = useState(false);
   const [sent, setSent] = useState(false);
-
-  useEntrance([
-    [100, () => setAnim((a) => [80, a[1]])],
-    [200, () => setAnim((a) => [a[0], 35])],
-    [1500, () => setRest(true)],
-  ]);
 
   const copy = () => {
     copyText(settings.supportEmail).then(
@@ -73,118 +59,66 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
     setSent(true);
   };
 
-  const move = `1.5s ${fastLinearToSlowEaseIn}`;
   const greyButton = { height: 45, radius: 10, background: withOpacity(theme.bc_grey2, 0.3), iconColor: theme.font_grey1, textColor: theme.font_grey1, bold: 400 };
   const field = { radius: 12, center: false, background: withOpacity(theme.bc_grey2, 0.3), color: theme.font_grey1, colorPlace: theme.font_grey1 };
 
   return (
-    <SrcBc
-      gradient={theme.gradient0}
-      child={
-        <MessengerHost messengerKey={messengerKey}>
-          <div style={{ height: "100%", display: "flex", justifyContent: "center" }}>
-            <div style={{ width: "100%", maxWidth: 850, height: "100%", display: "flex", flexDirection: "column" }}>
-              <div style={{ position: "relative", marginTop: 30, marginBottom: 10, minHeight: 55, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
-                <SrcFont text={all.text("drawer_support_0")} bold={700} size={27} center />
-                <div style={{ position: "absolute", left: 15, top: "50%", transform: "translateY(-50%)" }}>
-                  <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} background={0x00000000} sizeIcon={25} function={closeDialog} />
-                </div>
-              </div>
-              <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-                <div
-                  data-testid="support-card"
-                  style={{
-                    position: "absolute",
-                    top: anim[0],
-                    bottom: 0,
-                    left: "50%",
-                    transform: "translateX(-50%)",
-                    width: size.width * 0.92,
-                    backgroundColor: css(theme.bc_grey1),
-                    borderRadius: "40px 40px 0 0",
-                    overflowX: "hidden",
-                    overflowY: "auto",
-                    transition: `top ${move}`,
-                  }}
-                >
-                  <div style={{ padding: "110px 30px 50px", display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-                    <div style={{ padding: "0 15px", alignSelf: "stretch" }}>
-                      <SrcFont text={all.text("drawer_support_1")} size={17} color={theme.font_grey1} bottom={7} />
-                      <div
-                        style={{
-                          height: 65,
-                          borderRadius: 16,
-                          backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-                          display: "flex",
-                          alignItems: "center",
-                          justifyContent: "center",
-                        }}
-                      >
-                        <SrcFont text={settings.supportEmail} size={20} bold={500} color={theme.font_white} center />
-                      </div>
-                      <SrcBr height={15} />
-                      <div style={{ display: "flex", gap: 12 }}>
-                        <SrcBtnIcon icon={Icons.content_copy} text={all.text("drawer_support_2")} width={100} {...greyButton} function={copy} />
-                        <div style={{ flex: 1, minWidth: 0 }}>
-                          <SrcBtnIcon icon={paperPlane} text={all.text("drawer_support_3")} width={FILL} {...greyButton} function={open} />
-                        </div>
-                      </div>
-                    </div>
-                    {!sent && (
-                      <div data-testid="support-form">
-                        <SrcBr height={2} width={0.8} maxWidth={400} color={withOpacity(theme.bc_grey2, 0.5)} top={40} bottom={10} />
-                        <SrcFont text={all.text("drawer_support_4")} size={14} color={theme.font_grey1} bottom={30} />
-                        <SrcFont text={all.text("drawer_support_5")} size={18} color={labelColor} bottom={7} />
-                        <SrcInput height={55} controller={subject} hint={all.text("drawer_support_7")} width={170} maxlength={40} {...field} />
-                        <SrcFont text={all.text("drawer_support_6")} size={18} color={labelColor} top={20} bottom={7} />
-                        <SrcInput height={55} controller={message} hint={all.text("drawer_support_7")} width={250} textarea {...field} />
-                        <SrcBr height={20} />
-                        <SrcBtnIcon
-                          icon={paperPlane}
-                          text={all.text("drawer_support_8")}
-                          width={150}
-                          height={50}
-                          radius={10}
-                          gradient={theme.gradient1}
-                          iconColor={theme.font_white}
-                          textColor={theme.font_white}
-                          bold={400}
-                          function={form}
-                        />
-                      </div>
-                    )}
-                  </div>
-                </div>
-                <div
-                  style={{
-                    position: "absolute",
-                    top: anim[1],
-                    left: "50%",
-                    transform: "translateX(-50%)",
-                    width: 120,
-                    height: 120,
-                    boxSizing: "border-box",
-                    borderRadius: "50%",
-                    border: `5px solid ${css(theme.bc_grey1)}`,
-                    backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    transition: `top ${move}`,
-                  }}
-                >
-                  <Icon
-                    icon={envelope}
-                    size={45}
-                    color={theme.font_white}
-                    style={{ viewTransitionName: rest ? "icon_support" : "none" }}
-                  />
-                </div>
-              </div>
-            </div>
+    <MessengerHost messengerKey={messengerKey}>
+      <MenuPageFrame
+        testId="app_home_drawer_support"
+        cardTestId="support-card"
+        title={all.text("drawer_support_0")}
+        panel={theme.bc_grey1}
+        padding="110px 30px 50px"
+        badgeIcon={envelope}
+        badgeTag="icon_support"
+      >
+      <div style={{ padding: "0 15px", alignSelf: "stretch" }}>
+        <SrcFont text={all.text("drawer_support_1")} size={17} color={theme.font_grey1} bottom={7} />
+        <div
+          style={{
+            height: 65,
+            borderRadius: 16,
+            backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <SrcFont text={settings.supportEmail} size={20} bold={500} color={theme.font_white} center />
+        </div>
+        <SrcBr height={15} />
+        <div style={{ display: "flex", gap: 12 }}>
+          <SrcBtnIcon icon={Icons.content_copy} text={all.text("drawer_support_2")} width={100} {...greyButton} function={copy} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SrcBtnIcon icon={paperPlane} text={all.text("drawer_support_3")} width={FILL} {...greyButton} function={open} />
           </div>
-        </MessengerHost>
-      }
-    />
+        </div>
+      </div>
+      {!sent && (
+        <div data-testid="support-form">
+          <SrcBr height={2} width={0.8} maxWidth={400} color={withOpacity(theme.bc_grey2, 0.5)} top={40} bottom={10} />
+          <SrcFont text={all.text("drawer_support_4")} size={14} color={theme.font_grey1} bottom={30} />
+          <SrcFont text={all.text("drawer_support_5")} size={18} color={labelColor} bottom={7} />
+          <SrcInput height={55} controller={subject} hint={all.text("drawer_support_7")} width={170} maxlength={40} {...field} />
+          <SrcFont text={all.text("drawer_support_6")} size={18} color={labelColor} top={20} bottom={7} />
+          <SrcInput height={55} controller={message} hint={all.text("drawer_support_7")} width={250} textarea {...field} />
+          <SrcBr height={20} />
+          <SrcBtnIcon
+            icon={paperPlane}
+            text={all.text("drawer_support_8")}
+            width={150}
+            height={50}
+            radius={10}
+            gradient={theme.gradient1}
+            iconColor={theme.font_white}
+            textColor={theme.font_white}
+            bold={400}
+            function={form}
+          />
+        </div>
+      )}
+      </MenuPageFrame>
+    </MessengerHost>
   );
 }

@@ -1,0 +1,85 @@
+import { useState, type ReactNode } from "react";
+import type { Color } from "../../src/theme/colors";
+import { css, cssGradient } from "../../src/theme/colors";
+import { useCustomColors } from "../../src/theme/theme";
+import { useScreenSize } from "../../src/others/screen";
+import { useCloseDialog } from "../../src/widgets/close";
+import { Icon, Icons, type IconData } from "../../src/widgets/icon";
+import { SrcBc } from "../../src/widgets/src_bc";
+import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
+import { SrcFont } from "../../src/widgets/src_font";
+import { fastLinearToSlowEaseIn, useEntrance } from "../alerts/entrance";
+
+export interface MenuPageFrameProps {
+  testId: string;
+  cardTestId: string;
+  title: string;
+  /** The panel's colour (`bc_grey1` or `bc_white` of the theme). */
+  panel: Color;
+  /** Inner space of the panel's scrolling content. */
+  padding: string;
+  badgeIcon: IconData;
+  /** The shared-element tag the badge's glyph takes once it rests. */
+  badgeTag: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame the pages of the side menu and of settings share: gradient background, a header with the
+ * title and a back arrow, a panel that rises from below, and a round emblem that follows it.
+ */
+export function MenuPageFrame(p: MenuPageFrameProps) {
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const closeDialog = useCloseDialog();
+  // The panel's top inset and the emblem's top.
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
+  const [rest, setRest] = useState(false);
+
+  useEntrance([
+    [100, () => setAnim((a) => [80, a[1]])],
+    [200, () => setAnim((a) => [a[0], 35])],
+    [1500, () => setRest(true)],
+  ]);
+
+  const move = `1.5s ${fastLinearToSlowEaseIn}`;
+  return (
+    <SrcBc
+      gradient={theme.gradient0}
+      child={
+        <div data-testid={p.testId} style={{ height: "100%", display: "flex", justifyContent: "center" }}>
+          <div style={{ width: "100%", maxWidth: 850, height: "100%", display: "flex", flexDirection: "column" }}>
+            <div style={{ position: "relative", marginTop: 30, marginBottom: 10, minHeight: 55, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+              <SrcFont text={p.title} bold={700} size={27} center />
+              <div style={{ position: "absolute", left: 15, top: "50%", transform: "translateY(-50%)" }}>
+                <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} background={0x00000000} sizeIcon={25} function={closeDialog} />
+              </div>
+            </div>
+            <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+              <div
+                data-testid={p.cardTestId}
+                style={{
+                  position: "absolute", top: anim[0], bottom: 0, left: "50%", transform: "translateX(-50%)",
+                  width: size.width * 0.92, backgroundColor: css(p.panel), borderRadius: "40px 40px 0 0",
+                  overflowX: "hidden", overflowY: "auto", transition: `top ${move}`,
+                }}
+              >
+                <div style={{ padding: p.padding, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>{p.children}</div>
+              </div>
+              <div
+                style={{
+                  position: "absolute", top: anim[1], left: "50%", transform: "translateX(-50%)", width: 120, height: 120,
+                  boxSizing: "border-box", borderRadius: "50%", border: `5px solid ${css(p.panel)}`,
+                  backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
+                  display: "flex", alignItems: "center", justifyContent: "center", transition: `top ${move}`,
+                }}
+              >
+                <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={{ viewTransitionName: rest ? p.badgeTag : "none" }} />
+              </div>
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
