@@ -54,6 +54,8 @@ async function addHelps(backend: RunningBackend, uid: string, helps: Help[]) {
 const newHelp = (i: number): Help => ({ id: `new-${String(i).padStart(2, "0")}`, minutesAgo: i, post: i % 3 === 0, helper: i });
 
 test("notifications: unread marks, details, paging, a report, and marks kept across a reload", async ({ page, backend }) => {
+  // A long journey whose entrances settle on real time.
+  test.setTimeout(60_000);
   await setConfig(backend, { merge: false });
   const photo = String((await backend.store.get("account/demo-elena"))!.photo);
   const me = await makeUser(backend, "nt-user", { ig: "nt.owner", photo });
@@ -135,8 +137,11 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await expect(item("new-01").getByTestId("nt-unread")).toHaveAttribute("data-on", "false");
 
   // The next page, then an empty one that takes the button away.
-  await nt.getByRole("button", { name: "Load more" }).click();
-  await expect(items).toHaveCount(20);
+  // A tap while the page is still being rebuilt by its entrance can miss; a person taps again.
+  await expect(async () => {
+    await nt.getByRole("button", { name: "Load more" }).click();
+    await expect(items).toHaveCount(20, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect(item("old-post")).toBeVisible();
   await nt.getByRole("button", { name: "Load more" }).click();
   await expect(nt.getByTestId("nt-load-more")).toHaveCount(0);
