@@ -1,3 +1,4 @@
+import { linearEasing } from "./entrance";
 // Curves evaluated in code, for motion that CSS transitions cannot express (page positions, whole-cycle shakes).
 
 /** The cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1), as a function of time in [0, 1]. */
@@ -56,3 +57,13 @@ function timeAt(f: (t: number) => number, y: number): number {
   }
   return (lo + hi) / 2;
 }
+
+/** The usual elastic-out curve (period 0.4): overshoots, swings and settles at 1. */
+export function elasticOutAt(t: number): number {
+  const p = 0.4;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
+}
+
+export const elasticOut = linearEasing(elasticOutAt, 80);

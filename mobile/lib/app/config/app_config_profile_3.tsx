@@ -11,7 +11,7 @@ import { SrcFont } from "../../src/widgets/src_font";
 import { useControllerText, type TextController } from "../../src/widgets/src_input";
 import { SrcLoading } from "../../src/widgets/src_loading";
 import { bodyTextColor, useEntrance } from "../alerts/entrance";
-import { elasticOut } from "../home/shake";
+import { elasticOut } from "../alerts/motion";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
 /** The handle as the profile address takes it: without blanks, "/" and "@". */

@@ -13,7 +13,7 @@ import { src_fixed } from "../../src/widgets/src_fixed";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcGesture } from "../../src/widgets/src_gesture";
 import { bounceOut } from "../alerts/entrance";
-import { Shake } from "./shake";
+import { Shake } from "../alerts/shake";
 import "./home_parts.css";
 
 export interface AppHomeAppbarProps {
@@ -145,7 +145,7 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
       {group(
         "home_appbar_1",
         <div style={{ position: "relative" }}>
-          <Shake degrees={10} seconds={3} active={unread}>
+          <Shake inline angle={10} seconds={3} active={unread}>
             {button(faSolid(0xf0f3), 19, () => navigation(1))}
           </Shake>
           <div

@@ -20,7 +20,8 @@ import { fastLinearToSlowEaseIn, fastOutSlowIn } from "../alerts/entrance";
 import { AppHomeActiveCampaigns } from "./campaigns/app_home_active_campaigns";
 import { AppHomeCpPremium } from "./app_home_cp_premium";
 import type { CampaignDoc, HomeAnimation } from "./app_home_state";
-import { Shake, elasticOut } from "./shake";
+import { Shake } from "../alerts/shake";
+import { elasticOut } from "../alerts/motion";
 import "./home_parts.css";
 
 export interface AppHomeBodyProps {
@@ -97,7 +98,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
         function={p.startCampaign}
         child={
           <span className="home-row" data-testid="home-start-campaign" style={{ width: "100%" }}>
-            <Shake degrees={5} seconds={3}>
+            <Shake inline angle={5} seconds={3}>
               <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block" }} />
             </Shake>
             <span className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: pt ? 0 : 10 }}>
@@ -201,7 +202,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
               data-testid="home-premium"
               style={{ borderRadius: 100, backgroundColor: css(withOpacity(black, 0.8)), padding: "0 14px 0 5px" }}
             >
-              <Shake degrees={8} seconds={3}>
+              <Shake inline angle={8} seconds={3}>
                 <div className="home-center" style={{ position: "relative", width: 65, height: 65, borderRadius: "50%", backgroundColor: css(theme.bc_white) }}>
                   <img src={"assets/img/" + "star" + ".png"} alt="" style={{ width: 40, display: "block" }} />
                   <div

@@ -10,7 +10,8 @@ import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
 import { fastOutSlowIn, useEntrance } from "../alerts/entrance";
-import { Shake, elasticOut } from "./shake";
+import { Shake } from "../alerts/shake";
+import { elasticOut } from "../alerts/motion";
 import "./home_parts.css";
 
 export interface AppHomeCpPremiumProps {
@@ -153,7 +154,7 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
         </div>
         {row < 2 && (
           <div className="home-abs" style={{ top: 0, right: 0 }} data-testid={`cp-premium-info-${row}`}>
-            <Shake degrees={5} seconds={4}>
+            <Shake inline angle={5} seconds={4}>
               <div style={{ borderRadius: "50%", boxShadow: `0 0 0 1.5px ${css(c.bc_white)}` }}>
                 <SrcBtnOnlyIcon
                   width={35}

@@ -4,7 +4,7 @@ import { useCustomColors } from "../../src/theme/theme";
 import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcLoading } from "../../src/widgets/src_loading";
 import { bounceOut, useEntrance } from "../alerts/entrance";
-import { Shake } from "./shake";
+import { Shake } from "../alerts/shake";
 import "./home_parts.css";
 
 /** The picture the home shows while it loads the account: a drifting tile layer, the logo and a spinner. */
@@ -46,7 +46,7 @@ export function AppHomeLoading() {
               }}
             />
             <div className="home-abs home-col" style={{ inset: 0, alignItems: "center", justifyContent: "center" }}>
-              <Shake degrees={5} seconds={3}>
+              <Shake inline angle={5} seconds={3}>
                 <div
                   data-testid="home-loading-logo"
                   style={{ width: logo, height: logo, transition: `width 1750ms ${bounceOut}, height 1750ms ${bounceOut}` }}
