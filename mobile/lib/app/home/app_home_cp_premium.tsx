@@ -50,22 +50,6 @@ const BONUS: Record<number, readonly [string, string]> = {
   3: ["assets/img/heart2.png", "+25"],
 };
 
-// Material hourglass and touch glyphs, drawn here on the 24 × 24 grid.
-const GLYPHS = {
-  hourglass_top: "M6 2l.01 6L10 12l-3.99 4.01L6 22h12v-6l-4-4 4-3.99V2H6zm10 14.5V20H8v-3.5l4-4 4 4z",
-  hourglass_bottom: "M18 22l-.01-6L14 12l3.99-4.01L18 2H6v6l4 4-4 3.99V22h12zM8 7.5V4h8v3.5l-4 4-4-4z",
-  touch_app:
-    "M9 11.24V7.5C9 6.12 10.12 5 11.5 5S14 6.12 14 7.5v3.74c1.21-.81 2-2.18 2-3.74C16 5.01 13.99 3 11.5 3S7 5.01 7 7.5c0 1.56.79 2.93 2 3.74zm9.84 4.63-4.54-2.26c-.17-.07-.35-.11-.54-.11H13v-6c0-.83-.67-1.5-1.5-1.5S10 6.67 10 7.5v10.74l-3.43-.72c-.08-.01-.15-.03-.24-.03-.31 0-.59.13-.79.33l-.79.8 4.94 4.94c.27.27.65.44 1.06.44h6.79c.75 0 1.33-.55 1.44-1.28l.75-5.27c.01-.07.02-.14.02-.2 0-.62-.38-1.16-.91-1.38z",
-} as const;
-
-function Glyph({ name, size, color }: { name: keyof typeof GLYPHS; size: number; color: Color }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={css(color)} fillRule="evenodd" aria-hidden style={{ flexShrink: 0 }}>
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
-}
-
 /** What the premium membership holds: dates, today's promotions of the profile and the benefits. */
 export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
   const theme = useCustomColors();
@@ -104,7 +88,7 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
 
   const dateBox = (glyph: "hourglass_top" | "hourglass_bottom", label: string, value: unknown) => (
     <div className="home-row" style={{ width: 132, height: 65, borderRadius: 12.9, backgroundImage: tile, padding: "0 6px", gap: 2 }}>
-      <Glyph name={glyph} size={35} color={theme.font_white} />
+      <Icon icon={Icons[glyph]} size={35} color={theme.font_white} style={{ flexShrink: 0 }} />
       <div className="home-col" style={{ minWidth: 0 }}>
         <SrcFont text={label} bold={700} size={17} color={theme.font_white} top={0} bottom={0} />
         <SrcFont text={date(value)} size={15} color={theme.font_white} top={0} bottom={0} />
@@ -121,7 +105,7 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
       <SrcFont text={all.text("cp_premium_3")} size={15.5} color={theme.font_purple1} top={25} bottom={8.5} />
       <div className="home-row" style={{ width: 200, height: 80, borderRadius: 12.9, backgroundImage: tile, padding: "0 5px" }}>
         <div className="home-center" style={{ width: 67, height: 70, borderRadius: 12, backgroundColor: css(theme.bc_white) }}>
-          <Glyph name="touch_app" size={42} color={theme.font_purple1} />
+          <Icon icon={Icons.touch_app} size={42} color={theme.font_purple1} style={{ flexShrink: 0 }} />
         </div>
         <div className="home-col" style={{ minWidth: 0, paddingLeft: 10 }}>
           <SrcFont text={all.text("cp_premium_4")} bold={500} size={19} color={theme.font_white} top={0} bottom={0} />

@@ -40,6 +40,9 @@ export const Icons = {
   menu: m(0xe5d2),
   mail: m(0xe0be),
   delete: m(0xe872),
+  hourglass_top: m(0xea5b),
+  hourglass_bottom: m(0xea5c),
+  touch_app: m(0xe913),
 } as const satisfies Record<string, IconData>;
 
 // Paths on a 24 × 24 grid, filled with the even-odd rule (holes are sub-paths).
@@ -73,6 +76,10 @@ const PATHS: Record<number, string> = {
   [Icons.menu.code]: "M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z",
   [Icons.mail.code]: "M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 4v2l8 5 8-5V8l-8 5z",
   [Icons.delete.code]: "M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z",
+  [Icons.hourglass_top.code]: "M6 2l.01 6L10 12l-3.99 4.01L6 22h12v-6l-4-4 4-3.99V2H6zm10 14.5V20H8v-3.5l4-4 4 4z",
+  [Icons.hourglass_bottom.code]: "M18 22l-.01-6L14 12l3.99-4.01L18 2H6v6l4 4-4 3.99V22h12zM8 7.5V4h8v3.5l-4 4-4-4z",
+  [Icons.touch_app.code]:
+    "M9 11.24V7.5C9 6.12 10.12 5 11.5 5S14 6.12 14 7.5v3.74c1.21-.81 2-2.18 2-3.74C16 5.01 13.99 3 11.5 3S7 5.01 7 7.5c0 1.56.79 2.93 2 3.74zm9.84 4.63-4.54-2.26c-.17-.07-.35-.11-.54-.11H13v-6c0-.83-.67-1.5-1.5-1.5S10 6.67 10 7.5v10.74l-3.43-.72c-.08-.01-.15-.03-.24-.03-.31 0-.59.13-.79.33l-.79.8 4.94 4.94c.27.27.65.44 1.06.44h6.79c.75 0 1.33-.55 1.44-1.28l.75-5.27c.01-.07.02-.14.02-.2 0-.62-.38-1.16-.91-1.38z",
 };
 
 const FONT: Record<Exclude<IconFamily, "material">, { family: string; weight: number }> = {
