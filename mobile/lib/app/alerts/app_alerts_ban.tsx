@@ -11,7 +11,7 @@ import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
-import { bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+import { bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {

@@ -9,7 +9,7 @@ import { Icons } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 
 /** The text key of the unit below the granted months. */
 export function monthsUnitKey(months: string): string {

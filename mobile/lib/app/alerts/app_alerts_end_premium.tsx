@@ -9,7 +9,7 @@ import { Icons } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 
 /** Tells the user that the premium membership is over; its button closes it and the home goes on. */
 export function AppAlertsEndPremium() {

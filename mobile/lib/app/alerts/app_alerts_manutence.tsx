@@ -4,10 +4,10 @@ import { withOpacity } from "../../src/theme/colors";
 import { useTheme } from "../../src/theme/theme";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "./entrance";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle } from "./notice_frame";
 import { asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "./shake";
+import { Shake } from "../../src/widgets/shake";
 
 /** The operator's maintenance text in the given language; empty when there is none. */
 export function maintenanceText(server: unknown, language: string): string {

@@ -12,10 +12,10 @@ import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "./entrance";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
 import { asImageUrl, asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "./shake";
+import { Shake } from "../../src/widgets/shake";
 
 function isMap(v: unknown): v is AnyMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);

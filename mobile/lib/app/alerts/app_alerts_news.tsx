@@ -10,12 +10,12 @@ import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { bodyTextColor, useEntrance } from "./entrance";
-import { easeInOutQuartAt } from "./motion";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { easeInOutQuartAt } from "../../src/others/motion";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
 import { PageController, PageView } from "./page_view";
 import { asImageUrl, asList, asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "./shake";
+import { Shake } from "../../src/widgets/shake";
 
 /** The news items; anything that is not a list of maps reads as no items. */
 export function newsItems(news: unknown): AnyMap[] {

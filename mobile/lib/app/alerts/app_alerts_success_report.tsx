@@ -7,7 +7,7 @@ import { useCloseDialog } from "../../src/widgets/close";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+import { bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 
 // Wider than any row: the button then fills what its row leaves it.
 const FILL = 1e6;

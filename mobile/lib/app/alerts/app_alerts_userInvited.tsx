@@ -9,9 +9,9 @@ import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcInput, useTextController } from "../../src/widgets/src_input";
-import { useEntrance } from "./entrance";
+import { useEntrance } from "../../src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle } from "./notice_frame";
-import { Shake } from "./shake";
+import { Shake } from "../../src/widgets/shake";
 
 /** Asks a newly set-up user for the code (the handle) of whoever invited them; both ways out end at the home. */
 export function AppAlertsUserInvited() {

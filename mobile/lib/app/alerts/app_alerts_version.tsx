@@ -9,7 +9,7 @@ import { faSolid } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "./entrance";
+import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 
 const DOWNLOAD = faSolid(0xf019);
 

@@ -10,7 +10,7 @@ import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcFont } from "../../src/widgets/src_font";
 import { useTextController } from "../../src/widgets/src_input";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { fastOutSlowIn } from "../alerts/entrance";
+import { fastOutSlowIn } from "../../src/others/entrance";
 import { PageController } from "../alerts/page_view";
 import { AppConfigProfile0 } from "./app_config_profile_0";
 import { AppConfigProfile1 } from "./app_config_profile_1";

@@ -4,8 +4,8 @@ import { c, cssGradient } from "../../src/theme/colors";
 import { useCustomColors, useTheme } from "../../src/theme/theme";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../alerts/entrance";
-import { elasticOut } from "../alerts/motion";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { elasticOut } from "../../src/others/motion";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
 
 /** Welcome: what the set-up is for, and the button that starts it. */

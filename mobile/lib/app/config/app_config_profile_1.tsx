@@ -6,7 +6,7 @@ import { faBrands, Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcInput, type TextController } from "../../src/widgets/src_input";
-import { bodyTextColor, fastOutSlowIn, useEntrance } from "../alerts/entrance";
+import { bodyTextColor, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
 
 const tiktok = faBrands(0xe07b);

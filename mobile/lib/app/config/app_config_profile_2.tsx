@@ -8,7 +8,7 @@ import { Ink } from "../../src/widgets/ink";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../alerts/entrance";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
 import { splash10 } from "../../src/widgets/geometry";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 

@@ -10,8 +10,8 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { useControllerText, type TextController } from "../../src/widgets/src_input";
 import { SrcLoading } from "../../src/widgets/src_loading";
-import { bodyTextColor, useEntrance } from "../alerts/entrance";
-import { elasticOut } from "../alerts/motion";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { elasticOut } from "../../src/others/motion";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
 /** The handle as the profile address takes it: without blanks, "/" and "@". */

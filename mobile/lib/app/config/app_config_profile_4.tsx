@@ -10,8 +10,8 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { src_fixed } from "../../src/widgets/src_fixed";
 import { AppAlertsUserInvited } from "../alerts/app_alerts_userInvited";
-import { bodyTextColor, bounceOut, useEntrance } from "../alerts/entrance";
-import { Shake } from "../alerts/shake";
+import { bodyTextColor, bounceOut, useEntrance } from "../../src/others/entrance";
+import { Shake } from "../../src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 
 /** Whether the account already has an inviter: any value but null, false included. */

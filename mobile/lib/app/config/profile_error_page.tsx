@@ -8,8 +8,8 @@ import { Icons } from "../../src/widgets/icon";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, useEntrance } from "../alerts/entrance";
-import { Shake } from "../alerts/shake";
+import { bodyTextColor, bounceOut, useEntrance } from "../../src/others/entrance";
+import { Shake } from "../../src/widgets/shake";
 import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
 import { PageColumn, WizardCard } from "./profile_parts";
 

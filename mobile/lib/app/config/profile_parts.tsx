@@ -4,9 +4,9 @@ import type { PickedImage } from "../../platform/picker";
 import { useScreenSize } from "../../src/others/screen";
 import { css, cssGradient, type Color } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
-import { fastOutSlowIn } from "../alerts/entrance";
+import { fastOutSlowIn } from "../../src/others/entrance";
 import { PageController } from "../alerts/page_view";
-import { fastOutSlowInAt } from "../alerts/motion";
+import { fastOutSlowInAt } from "../../src/others/motion";
 
 export const USER_PICTURE = "assets/img/user.png";
 

@@ -9,9 +9,9 @@ import { Icon, Icons, faSolid } from "../../src/widgets/icon";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
-import { fastOutSlowIn, useEntrance } from "../alerts/entrance";
-import { Shake } from "../alerts/shake";
-import { elasticOut } from "../alerts/motion";
+import { fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { Shake } from "../../src/widgets/shake";
+import { elasticOut } from "../../src/others/motion";
 import "./home_parts.css";
 
 export interface AppHomeCpPremiumProps {

@@ -12,7 +12,7 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcInput, useTextController } from "../../src/widgets/src_input";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { bodyTextColor } from "../alerts/entrance";
+import { bodyTextColor } from "../../src/others/entrance";
 import { MenuPageFrame } from "./menu_page_frame";
 
 const envelope = faSolid(0xf0e0);

@@ -3,8 +3,8 @@ import { useScreenSize } from "../../src/others/screen";
 import { useCustomColors } from "../../src/theme/theme";
 import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcLoading } from "../../src/widgets/src_loading";
-import { bounceOut, useEntrance } from "../alerts/entrance";
-import { Shake } from "../alerts/shake";
+import { bounceOut, useEntrance } from "../../src/others/entrance";
+import { Shake } from "../../src/widgets/shake";
 import "./home_parts.css";
 
 /** The picture the home shows while it loads the account: a drifting tile layer, the logo and a spinner. */

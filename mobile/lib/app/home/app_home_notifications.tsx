@@ -20,7 +20,7 @@ import { SrcLoading } from "../../src/widgets/src_loading";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
 import { SrcAvatar } from "../others/src_avatar";
 import { AppAlertsSuccessReport } from "../alerts/app_alerts_success_report";
-import { bounceOut, fastLinearToSlowEaseIn, useEntrance } from "../alerts/entrance";
+import { bounceOut, fastLinearToSlowEaseIn, useEntrance } from "../../src/others/entrance";
 import type { HomeAnimation, NtMap } from "./app_home_state";
 import { AppHomeNotificationsSheet, ntView } from "./app_home_notifications_sheet";
 import "./app_home_notifications.css";

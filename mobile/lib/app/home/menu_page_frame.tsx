@@ -8,7 +8,7 @@ import { Icon, Icons, type IconData } from "../../src/widgets/icon";
 import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { fastLinearToSlowEaseIn, useEntrance } from "../alerts/entrance";
+import { fastLinearToSlowEaseIn, useEntrance } from "../../src/others/entrance";
 
 export interface MenuPageFrameProps {
   testId: string;

@@ -1,6 +1,6 @@
 // Curves and timed steps of the notices' and pages' entrance animations.
 import { useEffect, useRef } from "react";
-import type { Color } from "../../src/theme/colors";
+import type { Color } from "../theme/colors";
 
 export const fastOutSlowIn = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
 export const fastLinearToSlowEaseIn = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
