@@ -1,4 +1,3 @@
-import { useState } from "react";
 import type { UserMap } from "../../account/account";
 import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
@@ -11,7 +10,7 @@ import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
-import { bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
 
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {
@@ -24,13 +23,8 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
   const nav = useNavigator();
   const theme = useCustomColors();
   const size = useScreenSize();
-  // The card's top offset and the picture's size.
-  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
-
-  useEntrance([
-    [100, () => setAnim((a) => [0, a[1]])],
-    [200, () => setAnim((a) => [a[0], 125])],
-  ]);
+  // The card's top offset and the picture's side.
+  const anim = useCardEntrance(125);
 
   const support = () => {
     void nav.push(() => <AppHomeDrawerSupport user={user} />);
@@ -68,7 +62,7 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
           src="assets/img/ban.png"
           alt=""
           data-testid="ban-picture"
-          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+          style={growingPicture(anim[1])}
         />
       </div>
       <SrcFont text={all.text("alerts_ban_2")} center size={15} color={theme.font_grey1} top={15} left={22} right={22} />

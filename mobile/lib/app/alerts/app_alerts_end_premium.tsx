@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { useScreenSize } from "../../src/others/screen";
@@ -9,7 +8,7 @@ import { Icons } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { bodyTextColor, fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
 
 /** Tells the user that the premium membership is over; its button closes it and the home goes on. */
 export function AppAlertsEndPremium() {
@@ -17,13 +16,8 @@ export function AppAlertsEndPremium() {
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
   const size = useScreenSize();
-  // The card's top offset and the picture's edge.
-  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
-
-  useEntrance([
-    [100, () => setAnim((a) => [0, a[1]])],
-    [200, () => setAnim((a) => [a[0], 120])],
-  ]);
+  // The card's top offset and the picture's side.
+  const anim = useCardEntrance(120);
 
   const close = () => closeDialog(nav);
 
@@ -49,7 +43,7 @@ export function AppAlertsEndPremium() {
         <img
           src="assets/img/premium.png"
           alt=""
-          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+          style={growingPicture(anim[1])}
         />
       </div>
       <SrcFont text={all.text("alerts_end_premium_2")} size={17} center color={text} top={15} bottom={25} />

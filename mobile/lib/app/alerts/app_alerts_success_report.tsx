@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { all } from "../../src/language/GlobalTranslations";
 import { useScreenSize } from "../../src/others/screen";
 import { css } from "../../src/theme/colors";
@@ -7,7 +6,7 @@ import { useCloseDialog } from "../../src/widgets/close";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
 
 // Wider than any row: the button then fills what its row leaves it.
 const FILL = 1e6;
@@ -17,13 +16,8 @@ export function AppAlertsSuccessReport() {
   const theme = useCustomColors();
   const size = useScreenSize();
   const closeDialog = useCloseDialog();
-  // The card's top margin and the picture's side.
-  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
-
-  useEntrance([
-    [100, () => setAnim((a) => [0, a[1]])],
-    [200, () => setAnim((a) => [a[0], 105])],
-  ]);
+  // The card's top offset and the picture's side.
+  const anim = useCardEntrance(105);
 
   return (
     <div
@@ -47,7 +41,7 @@ export function AppAlertsSuccessReport() {
         <img
           src="assets/img/report.png"
           alt=""
-          style={{ width: anim[1], height: anim[1], objectFit: "contain", display: "block", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+          style={{ ...growingPicture(anim[1]), display: "block" }}
         />
       </div>
       <SrcFont text={all.text("home_notifications_9")} size={14} color={theme.font_grey1} center left={30} right={30} bottom={25} />

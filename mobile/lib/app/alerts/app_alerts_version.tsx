@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { openLink } from "../../platform/links";
 import { settings } from "../../settings";
 import { all } from "../../src/language/GlobalTranslations";
@@ -9,7 +8,7 @@ import { faSolid } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, bounceOut, fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { bodyTextColor, fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
 
 const DOWNLOAD = faSolid(0xf019);
 
@@ -23,13 +22,8 @@ export function AppAlertsVersion() {
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
   const size = useScreenSize();
-  // The card's top offset and the icon's edge.
-  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
-
-  useEntrance([
-    [100, () => setAnim((a) => [0, a[1]])],
-    [200, () => setAnim((a) => [a[0], 105])],
-  ]);
+  // The card's top offset and the picture's side.
+  const anim = useCardEntrance(105);
 
   // Opened without waiting; when nothing can open it, the notice simply stays.
   const att = () => {
@@ -59,7 +53,7 @@ export function AppAlertsVersion() {
           src="assets/img/icon.png"
           alt=""
           data-testid="version-icon"
-          style={{ width: anim[1], height: anim[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+          style={growingPicture(anim[1])}
         />
       </div>
       <SrcFont text={all.text("alerts_version_1")} size={17} center color={text} left={35} right={35} />

@@ -1,5 +1,5 @@
 // Curves and timed steps of the notices' and pages' entrance animations.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Color } from "../theme/colors";
 
 export const fastOutSlowIn = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
@@ -46,4 +46,22 @@ export function useEntrance(steps: readonly (readonly [delayMs: number, run: () 
     });
     return () => timers.forEach(clearTimeout);
   }, []);
+}
+
+/**
+ * The entrance of a notice card: 100 ms after it opens the card rises from below into place, and 200 ms
+ * later its picture grows from 20 to `pictureSide`. Returns [the card's top offset, the picture's side].
+ */
+export function useCardEntrance(pictureSide: number): readonly [number, number] {
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [200, () => setAnim((a) => [a[0], pictureSide])],
+  ]);
+  return anim;
+}
+
+/** How a growing notice picture is drawn at `side`: it bounces into size over 1.5 s. */
+export function growingPicture(side: number): CSSProperties {
+  return { width: side, height: side, objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` };
 }
