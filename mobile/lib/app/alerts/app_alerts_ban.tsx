@@ -3,14 +3,14 @@ import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
 import { useScreenSize } from "../../src/others/screen";
-import { css, withOpacity } from "../../src/theme/colors";
+import { withOpacity } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
-import { fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
+import { growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
 
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {
@@ -45,14 +45,7 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
         // Room above and below when the content is as tall as the card.
         padding: "16px 0",
         boxSizing: "border-box",
-        borderRadius: 25,
-        backgroundColor: css(theme.bc_white),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        transform: `translateY(${anim[0]}px)`,
-        transition: `transform 500ms ${fastOutSlowIn}`,
+        ...noticeCard(anim[0], theme.bc_white),
       }}
     >
       <SrcFont text={all.text("alerts_ban_0")} center bold={900} size={24} color={theme.bc_red} />

@@ -1,14 +1,14 @@
 import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { useScreenSize } from "../../src/others/screen";
-import { css } from "../../src/theme/colors";
+
 import { useCustomColors, useTheme } from "../../src/theme/theme";
 import { removeEveryRoute } from "../../src/widgets/close";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
+import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
 
 /** The text key of the unit below the granted months. */
 export function monthsUnitKey(months: string): string {
@@ -31,14 +31,7 @@ export function AppAlertsEarnPremium({ months }: { months: string }) {
       style={{
         width: cardWidth,
         minHeight: 495,
-        borderRadius: 25,
-        backgroundColor: css(theme.bc_white),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        transform: `translateY(${anim[0]}px)`,
-        transition: `transform 500ms ${fastOutSlowIn}`,
+        ...noticeCard(anim[0], theme.bc_white),
       }}
     >
       <SrcFont text={all.text("alerts_earn_premium_0")} size={40} bold={700} center color={text} />

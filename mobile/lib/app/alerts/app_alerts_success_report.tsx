@@ -1,12 +1,12 @@
 import { all } from "../../src/language/GlobalTranslations";
 import { useScreenSize } from "../../src/others/screen";
-import { css } from "../../src/theme/colors";
+
 import { useCustomColors } from "../../src/theme/theme";
 import { useCloseDialog } from "../../src/widgets/close";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
+import { growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
 
 // Wider than any row: the button then fills what its row leaves it.
 const FILL = 1e6;
@@ -26,14 +26,7 @@ export function AppAlertsSuccessReport() {
         width: size.width * 0.85,
         height: 500,
         flex: "none",
-        borderRadius: 25,
-        backgroundColor: css(theme.bc_white),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        transform: `translateY(${anim[0]}px)`,
-        transition: `transform 500ms ${fastOutSlowIn}`,
+        ...noticeCard(anim[0], theme.bc_white),
       }}
     >
       <SrcFont text={all.text("home_notifications_8")} size={26} bold={900} color={theme.bc_red} center left={20} right={20} />

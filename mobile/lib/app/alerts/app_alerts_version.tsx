@@ -2,13 +2,13 @@ import { openLink } from "../../platform/links";
 import { settings } from "../../settings";
 import { all } from "../../src/language/GlobalTranslations";
 import { useScreenSize } from "../../src/others/screen";
-import { c, css } from "../../src/theme/colors";
+import { c } from "../../src/theme/colors";
 import { useCustomColors, useTheme } from "../../src/theme/theme";
 import { faSolid } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, fastOutSlowIn, growingPicture, useCardEntrance } from "../../src/others/entrance";
+import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
 
 const DOWNLOAD = faSolid(0xf019);
 
@@ -37,14 +37,7 @@ export function AppAlertsVersion() {
       style={{
         width: cardWidth,
         height: 450,
-        borderRadius: 25,
-        backgroundColor: css(theme.bc_white),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        transform: `translateY(${anim[0]}px)`,
-        transition: `transform 500ms ${fastOutSlowIn}`,
+        ...noticeCard(anim[0], theme.bc_white),
       }}
     >
       <SrcFont text={all.text("alerts_version_0")} size={26} bold={700} center color={text} />

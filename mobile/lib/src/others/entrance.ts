@@ -1,6 +1,6 @@
 // Curves and timed steps of the notices' and pages' entrance animations.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import type { Color } from "../theme/colors";
+import { css, type Color } from "../theme/colors";
 
 export const fastOutSlowIn = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
 export const fastLinearToSlowEaseIn = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
@@ -64,4 +64,18 @@ export function useCardEntrance(pictureSide: number): readonly [number, number] 
 /** How a growing notice picture is drawn at `side`: it bounces into size over 1.5 s. */
 export function growingPicture(side: number): CSSProperties {
   return { width: side, height: side, objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` };
+}
+
+/** The card of a notice: rounded, its content a centred column, rising by `top` with the card entrance. */
+export function noticeCard(top: number, background: Color): CSSProperties {
+  return {
+    borderRadius: 25,
+    backgroundColor: css(background),
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    transform: `translateY(${top}px)`,
+    transition: `transform 500ms ${fastOutSlowIn}`,
+  };
 }
