@@ -59,5 +59,5 @@ describe("durability", () => {
     const got = (await (await post(second.origin, "batchGet", { documents: acked.map((p) => `${NAME}/${p}`) })).json()) as { found?: unknown }[];
     expect(got.filter((g) => g.found).length).toBe(acked.length);
     second.proc.kill("SIGKILL");
-  }, 60_000);
+  });
 });
