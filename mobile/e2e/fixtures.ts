@@ -5,6 +5,10 @@ import { startBackend, type RunningBackend } from "../../emulator/src/server.js"
 
 // ZELVO_APP_DIR lets a journey run against a build elsewhere (parallel work on one machine).
 const appDir = process.env.ZELVO_APP_DIR ?? fileURLToPath(new URL("../dist", import.meta.url));
+// ZELVO_E2E_DELAY_MS holds back every backend answer that long, as a loaded machine does, so that a
+// journey that races the backend shows it.
+const delayMs = Number(process.env.ZELVO_E2E_DELAY_MS ?? 0);
+const backendPaths = /^\/(v1|v0|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|demo-zelvo)\//;
 
 /** Where journeys save what they want a person to look at (gitignored). */
 export const artifactsDir = fileURLToPath(new URL("./artifacts", import.meta.url));
@@ -42,6 +46,15 @@ export const test = base.extend<Fixtures>({
         return route.abort("blockedbyclient");
       },
     );
+    if (delayMs > 0) {
+      await context.route(
+        (url) => url.origin === origin && backendPaths.test(url.pathname),
+        async (route) => {
+          await new Promise((r) => setTimeout(r, delayMs));
+          await route.fallback();
+        },
+      );
+    }
     await use(context);
     expect(outside, "requests that left the local backend").toEqual([]);
   },

@@ -1,18 +1,8 @@
-import path from "node:path";
-import type { Page } from "@playwright/test";
-import { test, expect, artifactsDir } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
-
-// Transitions run on real time, not on the page clock: finish them before looking.
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
-
-/** Lets the home's entrance run out (splash dropped, cards in place). */
-async function settle(page: Page) {
-  await page.clock.runFor(4000);
-  await expect(page.getByTestId("app_home_loading")).toHaveCount(0);
-}
 
 const campaign = (uid: string, tickets: number, order: number) => ({
   uid, active: true, fast: false, created: today(), order, tickets, ticketsLimit: tickets,
@@ -27,7 +17,7 @@ test("the home shows the account, counts running campaigns every minute and swit
   await backend.store.transaction(async (tx) => tx.set("campaigns/hub-1", campaign(me.uid, 7, 1)));
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
   const body = page.getByTestId("app_home_body");
   await expect(body).toContainText("hub.maker");
   await expect(page.getByTestId("home-balance-hearts")).toContainText("321");
@@ -38,7 +28,7 @@ test("the home shows the account, counts running campaigns every minute and swit
   await expect(page).toHaveURL(/\/home$/);
   await expect(body).toBeVisible();
   await shot(page, "home_body_light");
-  await page.getByTestId("app_home_appbar").screenshot({ path: path.join(artifactsDir, "home_bottom_bar.png"), animations: "disabled" });
+  await shot(page, "home_bottom_bar", page.getByTestId("app_home_appbar"));
 
   // A campaign added elsewhere shows after the next refresh.
   await backend.store.transaction(async (tx) => tx.set("campaigns/hub-2", campaign(me.uid, 5, 2)));
@@ -58,7 +48,7 @@ test("the home shows the account, counts running campaigns every minute and swit
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  await settle(page);
+  await settleHome(page);
   await expect(page.getByTestId("app_home_body")).toContainText("hub.maker");
   await shot(page, "home_body_dark");
 });
@@ -78,7 +68,7 @@ test.describe("system notices", () => {
       const me = await makeUser(backend, "notice-user", { ig: "notice.user", news: 1, ...user });
       await page.clock.install();
       await signIn(page, me.email);
-      await settle(page);
+      await settleHome(page);
       for (const other of ["app_alerts_version", "app_alerts_manutence", "app_alerts_news", "app_alerts_message"]) {
         if (other !== notice) await expect(page.getByTestId(other)).toHaveCount(0);
       }
@@ -95,11 +85,13 @@ test.describe("system notices", () => {
     const me = await makeUser(backend, "news-user", { ig: "news.user", news: 0 });
     await page.clock.install();
     await signIn(page, me.email);
-    await settle(page);
+    await settleHome(page);
     const news = page.getByTestId("app_alerts_news");
     await expect(news).toBeVisible();
-    // Page through to the closing page and finish there.
-    for (let i = 0; i < 8 && (await news.count()) > 0; i++) {
+    // Page through the introduction and each item to the closing page, and finish there.
+    const items = ((await backend.store.get("server/config"))!.news as { data: unknown[] }).data.length;
+    for (let i = 0; i < items + 2; i++) {
+      await motionDone(page);
       await news.getByRole("button").filter({ visible: true }).last().click({ force: true });
       await page.clock.runFor(1500);
     }
@@ -107,7 +99,7 @@ test.describe("system notices", () => {
     await expect.poll(async () => (await backend.store.get(`account/${me.uid}`))!.news).toBe(1);
     await page.reload();
     await page.clock.runFor(500);
-    await settle(page);
+    await settleHome(page);
     await expect(page.getByTestId("app_alerts_news")).toHaveCount(0);
   });
 
@@ -116,10 +108,10 @@ test.describe("system notices", () => {
     const me = await makeUser(backend, "msg-user", { ig: "msg.user" });
     await page.clock.install();
     await signIn(page, me.email);
-    await settle(page);
+    await settleHome(page);
     await expect(page.getByTestId("app_alerts_message")).toBeVisible();
     await page.reload();
-    await settle(page);
+    await settleHome(page);
     await expect(page.getByTestId("app_alerts_message")).toHaveCount(0);
     // Half an hour later: the stored rest is over.
     await page.evaluate(() => {
@@ -129,7 +121,7 @@ test.describe("system notices", () => {
       localStorage.setItem("zelvo.cacheAlertMessage", JSON.stringify(text));
     });
     await page.reload();
-    await settle(page);
+    await settleHome(page);
     await expect(page.getByTestId("app_alerts_message")).toBeVisible();
   });
 });
@@ -141,7 +133,7 @@ test("a premium member sees the premium button and the member panel", async ({ p
     tx.set(`premium/${me.uid}`, { active: true, uid: me.uid, start: "2026-12-01", end: "2099-12-31", daily_impressions: 4, data: { clicks: 2, impressions: 9 } }));
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
   const button = page.getByTestId("home-premium");
   await expect(button).toBeVisible();
   await button.click({ force: true });
@@ -156,15 +148,15 @@ test("an old account is merged once, even after a reload", async ({ page, backen
   const me = await makeUser(backend, "old-partner", { ig: "old.partner", email: "old.partner@demo.zelvo.app", hearts: 10 });
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
   await expect.poll(async () => (await backend.store.get(`account/${me.uid}`))!.merge).toBe(true);
   await page.clock.runFor(1000);
-  await settle(page);
+  await settleHome(page);
   const merged = (await backend.store.get(`account/${me.uid}`))!;
   expect(merged).toMatchObject({ hearts: 1210, premium: true, merge: true });
   await expect(page.getByTestId("home-balance-hearts")).toContainText("1210");
   await page.reload();
-  await settle(page);
+  await settleHome(page);
   expect((await backend.store.get(`account/${me.uid}`))!.hearts).toBe(1210);
 });
 
@@ -190,6 +182,6 @@ test("when the home cannot load, the splash says so and offers to try again", as
   await shot(page, "home_splash");
   await backend.store.transaction(async (tx) => tx.set("server/config", { ...config, merge: false }));
   await error.getByRole("button", { name: "Try again" }).click();
-  await settle(page);
+  await settleHome(page);
   await expect(page.getByTestId("app_home_body")).toContainText("lost.user");
 });

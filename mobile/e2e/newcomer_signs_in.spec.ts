@@ -1,13 +1,11 @@
-import path from "node:path";
 import type { Page } from "@playwright/test";
-import { test, expect, artifactsDir } from "./fixtures";
-
-// Transitions run on real time, not on the page clock: finish them before looking.
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
+import { test, expect } from "./fixtures";
+import { motionDone, shot } from "./steps";
 
 /** Lets the welcome screen's intro run to its end. */
 async function settle(page: Page) {
   await page.clock.runFor(3000);
+  await motionDone(page);
 }
 
 test.describe("a newcomer", () => {

@@ -1,20 +1,11 @@
-import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningBackend } from "../../emulator/src/server.js";
 import { DEMO_USERS, notificationDate } from "../../emulator/src/seed.js";
-import { test, expect, artifactsDir } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
-
-// Transitions run on real time, not on the page clock: finish them before looking.
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
-
-/** Lets the home's entrance run out (splash dropped, cards in place). */
-async function settle(page: Page) {
-  await page.clock.runFor(4000);
-  await expect(page.getByTestId("app_home_loading")).toHaveCount(0);
-}
 
 /** Goes to the notifications page with the bottom bar's bell and lets the page's entrance run. */
 async function openPage(page: Page): Promise<Locator> {
@@ -24,6 +15,9 @@ async function openPage(page: Page): Promise<Locator> {
   const nt = page.getByTestId("app_home_notifications");
   await expect(nt).toBeVisible();
   await page.clock.runFor(1500);
+  // The pager scrolls smoothly to the page, on real time.
+  await expect.poll(() => page.locator(".app-home-pager").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
+  await motionDone(page);
   return nt;
 }
 
@@ -54,8 +48,6 @@ async function addHelps(backend: RunningBackend, uid: string, helps: Help[]) {
 const newHelp = (i: number): Help => ({ id: `new-${String(i).padStart(2, "0")}`, minutesAgo: i, post: i % 3 === 0, helper: i });
 
 test("notifications: unread marks, details, paging, a report, and marks kept across a reload", async ({ page, backend }) => {
-  // A long journey whose entrances settle on real time.
-  test.setTimeout(60_000);
   await setConfig(backend, { merge: false });
   const photo = String((await backend.store.get("account/demo-elena"))!.photo);
   const me = await makeUser(backend, "nt-user", { ig: "nt.owner", photo });
@@ -73,7 +65,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   });
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
 
   // The first load ever: what is there already counts as seen.
   let nt = await openPage(page);
@@ -107,7 +99,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await expect(sheet).toHaveAttribute("data-kind", "follow");
   await expect(sheet).toContainText(DEMO_USERS[1].handle);
   await expect(sheet.getByRole("button", { name: "Report" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, "notifications_sheet_follow");
   await sheet.getByTestId("nt-sheet-barrier").click({ position: { x: 195, y: 80 } });
   await expect(sheet).toHaveCount(0);
@@ -119,7 +111,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await item("new-03").getByRole("button").first().click();
   await expect(sheet).toHaveAttribute("data-kind", "post");
   await expect(sheet.getByTestId("nt-sheet-preview")).toContainText("tiktok.com/@me/video/3");
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, "notifications_sheet_post");
   await sheet.getByRole("button", { name: "View" }).click();
   expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://www.tiktok.com/@me/video/3"]);
@@ -129,7 +121,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
 
   // The unread marks outlive a reload.
   await page.reload();
-  await settle(page);
+  await settleHome(page);
   await expect(badge).toHaveCSS("width", "15px");
   nt = await openPage(page);
   await expect(items).toHaveCount(15);
@@ -137,11 +129,8 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await expect(item("new-01").getByTestId("nt-unread")).toHaveAttribute("data-on", "false");
 
   // The next page, then an empty one that takes the button away.
-  // A tap while the page is still being rebuilt by its entrance can miss; a person taps again.
-  await expect(async () => {
-    await nt.getByRole("button", { name: "Load more" }).click();
-    await expect(items).toHaveCount(20, { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
+  await nt.getByRole("button", { name: "Load more" }).click();
+  await expect(items).toHaveCount(20);
   await expect(item("old-post")).toBeVisible();
   await nt.getByRole("button", { name: "Load more" }).click();
   await expect(nt.getByTestId("nt-load-more")).toHaveCount(0);
@@ -153,7 +142,8 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await expect(notice).toBeVisible();
   await page.clock.runFor(500);
   await expect(notice).toContainText("Report sent!");
-  await page.waitForTimeout(1600);
+  await page.clock.runFor(1500);
+  await motionDone(page);
   await shot(page, "notifications_report_sent");
   expect(await backend.store.get(`reports/${me.uid}/notifications/new-02`)).toMatchObject({ reporter: me.uid, helper: DEMO_USERS[2].handle });
   await notice.getByRole("button", { name: "Got it" }).click();
@@ -162,7 +152,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await item("new-02").getByRole("button").first().click();
   await expect(sheet.getByRole("button", { name: "Report" })).toHaveCount(0);
   await expect(sheet).toContainText("Reported");
-  await page.waitForTimeout(400);
+  await motionDone(page);
   await shot(page, "notifications_sheet_reported");
   // A short drag lets the sheet spring back; a long one closes it.
   const handle = await sheet.getByText(DEMO_USERS[2].handle).boundingBox();
@@ -170,12 +160,13 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
     await page.mouse.move(handle!.x + 10, handle!.y + 5);
     await page.mouse.down();
     for (let y = 10; y <= dy; y += 10) await page.mouse.move(handle!.x + 10, handle!.y + 5 + y);
-    // Held still before letting go: no fling, only the distance counts.
-    await page.waitForTimeout(200);
+    // Held still before letting go (the events' times follow the page clock): no fling, only the distance counts.
+    await page.clock.runFor(200);
     await page.mouse.up();
   };
   await drag(40);
-  await page.waitForTimeout(400);
+  // Long enough for a closing sheet to have gone.
+  await page.clock.runFor(400);
   await expect(sheet).toHaveCount(1);
   await drag(250);
   await expect(sheet).toHaveCount(0);

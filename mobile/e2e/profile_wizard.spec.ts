@@ -1,13 +1,10 @@
-import path from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { test, expect, artifactsDir } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { motionDone, shot } from "./steps";
 import { makeUser, setConfig } from "./users";
 
 test.use({ locale: "en-US" });
-
-// Transitions run on real time, not on the page clock: finish them before looking.
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -61,6 +58,7 @@ const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { 
 /** Runs a page move (1 second) and the new page's entrance. */
 async function settle(page: Page, ms = 1700) {
   await page.clock.runFor(ms);
+  await motionDone(page);
 }
 
 const wizardButton = (page: Page, name: string) => page.getByTestId("wizard-pages").getByRole("button", { name, exact: true });
@@ -78,7 +76,6 @@ async function confirmProfile(page: Page) {
 }
 
 test("a newcomer links a handle and a photo, enters who invited them and lands home", async ({ page, backend }) => {
-  test.setTimeout(60_000);
   await setConfig(backend, { merge: false });
   const inviterBefore = await backend.store.get("account/demo-ana");
   await recordOutsideLinks(page);
@@ -163,8 +160,6 @@ test("a newcomer links a handle and a photo, enters who invited them and lands h
 });
 
 test("a handle of blanks is not accepted, and a banned handle leads to support (dark theme)", async ({ page, backend }) => {
-  // Many pages, each waiting for its entrance to settle on real time.
-  test.setTimeout(60_000);
   await setConfig(backend, { merge: false });
   const me = await makeUser(backend, "wiz-banned", { ig: "" });
   await backend.store.transaction(async (tx) => tx.set("ban/bad.dancer", { perma: true, until: "" }));

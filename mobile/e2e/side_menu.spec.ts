@@ -1,18 +1,9 @@
-import path from "node:path";
 import type { Page } from "@playwright/test";
-import { test, expect, artifactsDir } from "./fixtures";
+import { test, expect } from "./fixtures";
+import { motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
-
-// Transitions run on real time, not on the page clock: finish them before looking.
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(artifactsDir, `${name}.png`), animations: "disabled" });
-
-/** Lets the home's entrance run out (splash dropped). */
-async function settle(page: Page) {
-  await page.clock.runFor(4000);
-  await expect(page.getByTestId("app_home_loading")).toHaveCount(0);
-}
 
 /** Opens the side menu from the bottom bar and lets its entrance run. */
 async function openMenu(page: Page) {
@@ -21,6 +12,7 @@ async function openMenu(page: Page) {
   const menu = page.getByTestId("app_home_drawer");
   await expect(menu).toBeVisible();
   await page.clock.runFor(1500);
+  await motionDone(page);
   return menu;
 }
 
@@ -35,7 +27,7 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   const me = await makeUser(backend, "menu-user", { ig: "side.menu.tester" });
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
 
   let menu = await openMenu(page);
   await expect(menu.getByTestId("drawer-handle")).toHaveText("side.menu.te...");
@@ -81,7 +73,7 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  await settle(page);
+  await settleHome(page);
   menu = await openMenu(page);
   await expect(menu.getByTestId("drawer-theme").locator("[data-icon]")).toHaveAttribute("data-icon", "f0eb");
   await shot(page, "side_menu_dark");
@@ -92,7 +84,7 @@ test("signing out from the side menu leaves only the welcome screen", async ({ p
   const me = await makeUser(backend, "leaving-user", { ig: "leaving.user" });
   await page.clock.install();
   await signIn(page, me.email);
-  await settle(page);
+  await settleHome(page);
 
   const menu = await openMenu(page);
   await expect(menu.getByTestId("drawer-handle")).toHaveText("leaving.user");

@@ -43,6 +43,7 @@ function ScrollingBackground({ height }: { height: number }) {
     <div
       aria-hidden
       data-testid="wizard-background"
+      data-loop
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget) setAnimation((a) => (a === 0 ? 1 : 0));
       }}

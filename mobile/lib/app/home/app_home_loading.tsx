@@ -31,6 +31,7 @@ export function AppHomeLoading() {
             <div
               className="home-abs"
               data-testid="home-loading-tiles"
+              data-loop
               onTransitionEnd={(e) => {
                 if (e.target === e.currentTarget) setScroll((f) => 1 - f);
               }}
