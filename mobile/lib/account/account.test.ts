@@ -1,5 +1,5 @@
 // The account gateway against a real local backend, through the Firebase SDK.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../emulator/src/server";
 import { initializeBackend, backend } from "../platform/backend";
 import { NavigatorState } from "../platform/navigator";
@@ -7,6 +7,7 @@ import { overlayTypes } from "../platform/navigator_testing";
 import { Preferences } from "../platform/preferences";
 import { settings } from "../settings";
 import { dayKey } from "../src/others/daykey";
+import { all } from "../src/language/GlobalTranslations";
 import { AppAlertsBan } from "../app/alerts/app_alerts_ban";
 import { AppAlertsEndPremium } from "../app/alerts/app_alerts_end_premium";
 import { account } from "./account";
@@ -160,12 +161,20 @@ describe("dataPremium", () => {
 });
 
 describe("updateFrontData", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("writes the language and the empty referral record, and no push token in the browser", async () => {
     const uid = await signInNew();
     const user = await new account().data(nav());
+    expect(user.language).toBe("");
+    vi.spyOn(all, "currentLanguage", "get").mockReturnValue("es");
     await new account().updateFrontData(user);
     const stored = (await b.store.get(`account/${uid}`))!;
+    expect(stored.language).toBe("es");
     expect(stored.ref).toEqual({ refs: 0, rewarded: [] });
     expect(stored.tokenFMS).toBe("");
+    // Once the account holds them, nothing is written again.
+    const again = await served(() => new account().updateFrontData({ ...user, language: "es", ref: stored.ref }));
+    expect(again.requests).toBe(0);
   });
 });

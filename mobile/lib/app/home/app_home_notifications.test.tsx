@@ -8,7 +8,7 @@ import { openLink } from "../../platform/links";
 import { Navigator, NavigatorState } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { AppHomeNotifications } from "./app_home_notifications";
-import { postLinkText } from "./app_home_notifications_sheet";
+import { postLinkText, SHEET_EXIT_MS } from "./app_home_notifications_sheet";
 import type { NtMap } from "./app_home_state";
 
 vi.mock("../../account/report", async (load) => ({ ...(await load<typeof import("../../account/report")>()), reportNotification: vi.fn() }));
@@ -20,6 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.mocked(openLink).mockClear();
   vi.mocked(reportNotification).mockReset();
@@ -129,7 +130,8 @@ describe("the list", () => {
 });
 
 describe("unread marks", () => {
-  it("light the unread items; opening one reads it, opening a read one reads nothing", async () => {
+  it("light the unread items; opening one reads it, opening a read one reads nothing", () => {
+    vi.useFakeTimers();
     const { home } = open({ notifications: nts(4), unreads: ["n1", "n2"] });
     expect(["n0", "n1", "n2", "n3"].map(lit)).toEqual([false, true, true, false]);
 
@@ -138,7 +140,8 @@ describe("unread marks", () => {
     expect(sheet()).not.toBeNull();
     expect(["n0", "n1", "n2", "n3"].map(lit)).toEqual([false, false, true, false]);
     act(() => backKey.press());
-    await waitFor(() => expect(sheet()).toBeNull());
+    act(() => void vi.advanceTimersByTime(SHEET_EXIT_MS));
+    expect(sheet()).toBeNull();
 
     home.readNt.mockClear();
     tap("n3");
@@ -296,14 +299,19 @@ describe("the post sheet", () => {
     expect(vi.mocked(openLink).mock.calls).toEqual(opens ? [[url], [url]] : []);
   });
 
-  it("closes on the barrier and on the back key", async () => {
+  it("closes on the barrier and on the back key, once its exit has run", () => {
+    vi.useFakeTimers();
     const { nav } = open({ notifications: nts(1) });
     tap("n0");
     fireEvent.click(screen.getByTestId("nt-sheet-barrier"));
-    await waitFor(() => expect(sheet()).toBeNull());
+    act(() => void vi.advanceTimersByTime(SHEET_EXIT_MS - 1));
+    expect(sheet()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(sheet()).toBeNull();
     tap("n0");
     act(() => backKey.press());
-    await waitFor(() => expect(sheet()).toBeNull());
+    act(() => void vi.advanceTimersByTime(SHEET_EXIT_MS));
+    expect(sheet()).toBeNull();
     expect(nav.routesNow()).toHaveLength(1);
   });
 });

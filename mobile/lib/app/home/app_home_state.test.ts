@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../emulator/src/server";
 import { initializeBackend, backend } from "../../platform/backend";
 import { NavigatorState } from "../../platform/navigator";
@@ -6,11 +6,14 @@ import { overlayTypes } from "../../platform/navigator_testing";
 import { Preferences } from "../../platform/preferences";
 import { settings } from "../../settings";
 import { account } from "../../account/account";
+import { BannerAd } from "../../platform/ads";
+import { dayKey } from "../../src/others/daykey";
 import { formatLocalDateTime, parseLocalMicros } from "../../src/others/datetime";
 import { AppAlertsVersion } from "../alerts/app_alerts_version";
 import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
 import { AppAlertsNews } from "../alerts/app_alerts_news";
 import { AppAlertsMessage } from "../alerts/app_alerts_message";
+import { AppTutorialHome } from "../tutorial/app_tutorial_home";
 import { _app_homeState } from "./app_home_state";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
@@ -51,7 +54,11 @@ describe("notice selection", () => {
     ["message repeat neither true nor false", { message: { ...base.message, repeat: "yes" } }, { news: 2 }, "past", AppAlertsMessage, "kept"],
   ];
 
+  afterEach(() => vi.useRealTimers());
+
   it.each(cases)("%s", async (_name, server, user, stored, want, cache) => {
+    // A still clock, so the stored rest can be checked to the millisecond.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 5, 1, 12, 30, 15, 250) });
     const prefs = await Preferences.getInstance();
     const storedText = stored === null ? null : formatLocalDateTime(new Date(Date.now() + (stored === "future" ? hour : -hour)));
     if (storedText) await prefs.setString("cacheAlertMessage", storedText);
@@ -67,7 +74,7 @@ describe("notice selection", () => {
     if (cache === "none") expect(after).toBe(storedText);
     if (cache === "set") {
       const micros = parseLocalMicros(after!)!;
-      expect(Math.abs(micros / 1000 - (Date.now() + hour))).toBeLessThan(5000);
+      expect(micros / 1000).toBe(Date.now() + hour);
     }
   });
 
@@ -172,6 +179,50 @@ describe("refresh and notification store", () => {
     expect(h.campaigns).toHaveLength(10);
     expect(h.total).toBe(55 + 2);
     expect(h.loadedNt).toBe(true);
+  });
+
+  describe("start", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Runs a home start for the account with these fields, under a configuration that asks for the forced-update notice. */
+    async function startWith(fields: Record<string, unknown>) {
+      await b.store.transaction(async (tx) => {
+        const config = await tx.get("server/config");
+        const user: Record<string, unknown> = {
+          premium: false, ig: "store.user", photo: "", email: "store@test.zelvo.app", language: "", tokenFMS: "", news: 1,
+          login: dayKey(), hearts: 0, hearts2: 0, energy: 3, energy2: 3, helped: 0, helpedPost: 0, following: [], postsView: [],
+          missions: {}, rewardAd: 10, rewardAdBlueC: 10, feedback: false, ref: { refs: 0, rewarded: [] }, ...fields,
+        };
+        // A field given as undefined is left out.
+        for (const [k, v] of Object.entries(user)) if (v === undefined) delete user[k];
+        tx.set(`account/${uid}`, user as never);
+        tx.set("server/config", { ...config, version: 10, merge: false });
+      });
+      const load = vi.spyOn(BannerAd.prototype, "load").mockResolvedValue(undefined);
+      const s = nav();
+      const h = new _app_homeState(s, () => undefined);
+      await h.start();
+      h.dispose();
+      expect(h.startError).toBeNull();
+      return { overlays: overlays(s), bannerRequests: load.mock.calls.length };
+    }
+
+    it.each([
+      ["has finished the tutorial: the system notices", { tutorial: true }, [AppAlertsVersion]],
+      ["has never finished it: the home tutorial and no system notice", { tutorial: undefined }, [AppTutorialHome]],
+      ["has a tutorial of null: the home tutorial and no system notice", { tutorial: null }, [AppTutorialHome]],
+    ])("an account that %s", async (_name, fields, want) => {
+      expect((await startWith(fields)).overlays).toEqual(want);
+    });
+
+    it.each([
+      [false, 1],
+      [true, 0],
+      [undefined, 0],
+      ["false", 0],
+    ])("an account whose premium is %j requests %i banner", async (premium, requests) => {
+      expect((await startWith({ tutorial: true, premium })).bannerRequests).toBe(requests);
+    });
   });
 });
 
