@@ -1,7 +1,7 @@
 // The callable protocol: POST /{project}/{region}/{name} with {"data": ...}, answered with
 // {"result": ...} or {"error": {"status", "message"}}, running functions/ in-process.
 import { HttpsError } from "firebase-functions/v2/https";
-import { handlers } from "../../functions/src/handlers.js";
+import { handlers, type CallableName } from "../../functions/src/handlers.js";
 import { callerOf, REGION, type Route } from "./context.js";
 import { isObject, readJson, sendJson } from "./http.js";
 
@@ -15,10 +15,11 @@ function sendCallError(res: Parameters<Route>[1], httpStatus: number, status: st
 export const functionsRoute: Route = async (req, res, url, backend) => {
   const m = PATH.exec(url.pathname);
   if (req.method !== "POST" || !m) return false;
-  const [, project, region, name] = m;
+  const [, project, region, path] = m;
+  const name = path as CallableName;
   // Other services' three-segment POST paths are not callables.
   if (project !== backend.projectId && !REGION_LIKE.test(region)) return false;
-  if (project !== backend.projectId || region !== REGION || !Object.hasOwn(handlers, name)) {
+  if (project !== backend.projectId || region !== REGION || !Object.hasOwn(handlers, path)) {
     sendCallError(res, 404, "NOT_FOUND", `No function ${name} in project ${project}, region ${region}.`);
     return true;
   }

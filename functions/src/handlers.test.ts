@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { handlers } from "./handlers.js";
+import { callableNames, handlers, type CallableName } from "./handlers.js";
 import { codeOf, testEnv, type TestEnv } from "../test/env.js";
 
 const noPayloadBad = [{ x: 1 }, 5, "text", [], true];
-const cases: [name: string, bad: unknown[]][] = [
-  ["registerUser", noPayloadBad],
-  ["dailyData", noPayloadBad],
-  ["deleteAccount", noPayloadBad],
-  ["mergeAccount", noPayloadBad],
-  ["updateProfile", [undefined, null, {}, { tag: 5 }, { tag: null }, { tag: ["ana"] }, { tag: "ana", extra: 1 }, "ana", []]],
-];
+const oneText = (field: string) => [undefined, null, {}, { [field]: 5 }, { [field]: null }, { [field]: ["ana"] }, { [field]: "ana", extra: 1 }, "ana", []];
+// Every callable, with a payload it takes and payloads it must refuse: a new callable fails the type check until it is here.
+const payloads: Record<CallableName, { good: unknown; bad: unknown[] }> = {
+  registerUser: { good: null, bad: noPayloadBad },
+  dailyData: { good: null, bad: noPayloadBad },
+  deleteAccount: { good: null, bad: noPayloadBad },
+  mergeAccount: { good: null, bad: noPayloadBad },
+  updateProfile: { good: { tag: "fine" }, bad: oneText("tag") },
+  userInvite: { good: { code: "someone" }, bad: oneText("code") },
+  reportUser: { good: { notification: "n1" }, bad: [...oneText("notification"), { notification: "a/b" }, { notification: "" }] },
+};
+const cases = callableNames.map((name) => [name, payloads[name]] as const);
 
 describe("every callable", () => {
   let t: TestEnv;
@@ -19,10 +24,9 @@ describe("every callable", () => {
   });
   afterEach(() => t.close());
 
-  it.each(cases)("%s refuses a caller who is not signed in and a malformed payload, changing nothing", async (name, bad) => {
+  it.each(cases)("%s refuses a caller who is not signed in and a malformed payload, changing nothing", async (name, { good, bad }) => {
     const handler = handlers[name];
     const before = await t.snapshot();
-    const good = name === "updateProfile" ? { tag: "fine" } : null;
     expect(await codeOf(t.call(handler, null, good))).toBe("unauthenticated");
     for (const data of bad) expect([data, await codeOf(t.call(handler, "me", data))]).toEqual([data, "invalid-argument"]);
     expect(await t.snapshot()).toEqual(before);
@@ -30,7 +34,18 @@ describe("every callable", () => {
     expect(t.deletedPrefixes).toEqual([]);
   });
 
-  it.each(Object.keys(handlers))("%s refuses a uid that cannot name a document", async (name) => {
+  it.each(callableNames)("%s refuses a uid that cannot name a document", async (name) => {
     expect(await codeOf(t.call(handlers[name], "a/b", null))).toBe("unauthenticated");
+  });
+});
+
+describe("the deployment entry point", () => {
+  // The triggers index.ts declares beside the callables.
+  const triggers: string[] = [];
+
+  it("exports every callable and its triggers, and nothing else", async () => {
+    const entry = await import("./index.js");
+    expect(Object.keys(entry).sort()).toEqual([...callableNames, ...triggers].sort());
+    for (const name of callableNames) expect(typeof entry[name], name).toBe("function");
   });
 });

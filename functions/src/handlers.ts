@@ -7,8 +7,8 @@ import { mergeAccount } from "./mergeAccount.js";
 import { userInvite } from "./userInvite.js";
 import { reportUser } from "./reportUser.js";
 
-/** Every callable by its name, as the app calls it. */
-export const handlers: Record<string, Handler> = {
+/** Every callable by its name, as the app calls it; `index.ts` deploys each of them. */
+export const handlers = {
   registerUser,
   dailyData,
   updateProfile,
@@ -16,4 +16,8 @@ export const handlers: Record<string, Handler> = {
   mergeAccount,
   userInvite,
   reportUser,
-};
+} satisfies Record<string, Handler>;
+
+export type CallableName = keyof typeof handlers;
+
+export const callableNames = Object.keys(handlers) as CallableName[];
