@@ -3,12 +3,27 @@ import { Capacitor } from "@capacitor/core";
 import { Preferences as NativePrefs } from "@capacitor/preferences";
 
 type Value = boolean | number | string | string[];
+
+/** Every device preference the app keeps, by its key. */
+export type PrefKey =
+  | "theme_dark"
+  | "terms"
+  | "MyApplication_language"
+  | "cacheAlertMessage"
+  | "lastNotification"
+  | "lastTimestemp"
+  | "unreadNts"
+  | "isPremium"
+  | "currentAD"
+  | "cooldownRewardAd"
+  | "cooldownRewardAd2"
+  | "tutorial_home";
 const PREFIX = "zelvo.";
 
 interface Backend {
   load(): Promise<Map<string, Value>>;
   set(key: string, value: Value): Promise<void>;
-  remove(key: string): Promise<void>;
+  remove(key: PrefKey): Promise<void>;
 }
 
 const webBackend: Backend = {
@@ -75,44 +90,44 @@ export class Preferences {
     this.instance = null;
   }
 
-  private typed<T>(key: string, check: (v: Value) => boolean): T | null {
+  private typed<T>(key: PrefKey, check: (v: Value) => boolean): T | null {
     const v = this.values.get(key);
     return v !== undefined && check(v) ? (v as T) : null;
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: PrefKey): boolean | null {
     return this.typed<boolean>(key, (v) => typeof v === "boolean");
   }
-  getInt(key: string): number | null {
+  getInt(key: PrefKey): number | null {
     return this.typed<number>(key, (v) => typeof v === "number" && Number.isInteger(v));
   }
-  getString(key: string): string | null {
+  getString(key: PrefKey): string | null {
     return this.typed<string>(key, (v) => typeof v === "string");
   }
-  getStringList(key: string): string[] | null {
+  getStringList(key: PrefKey): string[] | null {
     return this.typed<string[]>(key, (v) => Array.isArray(v));
   }
-  containsKey(key: string): boolean {
+  containsKey(key: PrefKey): boolean {
     return this.values.has(key);
   }
 
-  private write(key: string, value: Value): Promise<void> {
+  private write(key: PrefKey, value: Value): Promise<void> {
     this.values.set(key, value);
     return this.backend.set(key, value);
   }
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: PrefKey, value: boolean): Promise<void> {
     return this.write(key, value);
   }
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: PrefKey, value: number): Promise<void> {
     return this.write(key, value);
   }
-  setString(key: string, value: string): Promise<void> {
+  setString(key: PrefKey, value: string): Promise<void> {
     return this.write(key, value);
   }
-  setStringList(key: string, value: string[]): Promise<void> {
+  setStringList(key: PrefKey, value: string[]): Promise<void> {
     return this.write(key, value);
   }
-  remove(key: string): Promise<void> {
+  remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
     return this.backend.remove(key);
   }

@@ -1,8 +1,9 @@
 // The translation service: one language at a time, its texts loaded from "locale/i18n_<lang>.json".
-import { Preferences } from "../../platform/preferences";
+import { Preferences, type PrefKey } from "../../platform/preferences";
 
 export const SUPPORTED = ["pt", "en", "es"] as const;
-const PREF_KEY = "MyApplication_" + "language";
+// The app's name and "language".
+const PREF_KEY = "MyApplication_language" satisfies PrefKey;
 
 /** Reads the text of a language file; replaced in tests. */
 export type AssetLoader = (path: string) => Promise<string>;
