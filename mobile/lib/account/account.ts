@@ -1,10 +1,10 @@
 // The one gateway between the screens and the signed-in user's account on the backend.
 import { createElement } from "react";
-import { GoogleAuthProvider, signInWithCredential, signOut as authSignOut, type User } from "firebase/auth";
+import { GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as authSignOut, type User } from "firebase/auth";
 import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
-import { httpsCallable } from "firebase/functions";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { backend } from "../platform/backend";
+import { call } from "./call";
 import { googleSignIn } from "../platform/signin";
 import type { NavigatorState } from "../platform/navigator";
 import { Preferences } from "../platform/preferences";
@@ -28,8 +28,9 @@ function premiumHolders(prefs: Preferences, uid: string): string[] {
   return prefs.getBool(PREMIUM_KEY) === true ? [uid] : [];
 }
 
-function call<T = Record<string, unknown>>(name: string, data?: unknown): Promise<T> {
-  return httpsCallable(backend().functions, name)(data).then((r) => r.data as T);
+/** Follows the sign-in state: called with whether a user is signed in, now and at each change. Answers the way to stop. */
+export function onSignInChanged(listener: (signedIn: boolean) => void): () => void {
+  return onAuthStateChanged(backend().auth, (user) => listener(user !== null));
 }
 
 export class account {

@@ -1,6 +1,5 @@
 // The referral code a newly set-up user enters: the inviter's handle, sent to the backend once.
-import { httpsCallable } from "firebase/functions";
-import { backend } from "../platform/backend";
+import { call } from "./call";
 
 /** The code as sent: every "@" and every space removed (other white space stays). */
 export function inviteCode(text: string): string {
@@ -9,6 +8,5 @@ export function inviteCode(text: string): string {
 
 /** Calls `userInvite` with the cleaned code and answers what the backend said. */
 export async function sendInviteCode(text: string): Promise<unknown> {
-  const answer = await httpsCallable(backend().functions, "userInvite")({ code: inviteCode(text) });
-  return answer.data;
+  return call<unknown>("userInvite", { code: inviteCode(text) });
 }

@@ -1,11 +1,9 @@
 // Reports of a helping user, from one of the user's own notifications.
-import { httpsCallable } from "firebase/functions";
-import { backend } from "../platform/backend";
+import { call } from "./call";
 
 /** Calls `reportUser` for the notification and answers what the backend said. */
 export async function reportNotification(id: string): Promise<unknown> {
-  const answer = await httpsCallable(backend().functions, "reportUser")({ notification: id });
-  return answer.data;
+  return call<unknown>("reportUser", { notification: id });
 }
 
 /** Whether an answer of `reportUser` says the report was taken. */

@@ -1,8 +1,7 @@
-import type { DocumentReference } from "firebase/firestore/lite";
 import { useNavigator } from "../../platform/navigator";
 
 /** Placeholder of the promoted premium profile until it is built: it names the member and closes. */
-export function AppAlertsAdPremium({ profile }: { premiumRef: DocumentReference; profile: Record<string, unknown> | undefined }) {
+export function AppAlertsAdPremium({ profile }: { premiumId: string; profile: Record<string, unknown> | undefined }) {
   const nav = useNavigator();
   return (
     <div className="placeholder placeholder-card" data-testid="placeholder-app_alerts_ad_premium">

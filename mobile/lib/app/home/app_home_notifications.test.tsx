@@ -1,7 +1,6 @@
 import { useReducer } from "react";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import type { QueryDocumentSnapshot } from "firebase/firestore/lite";
 import { reportNotification } from "../../account/report";
 import { backKey } from "../../platform/backkey";
 import { openLink } from "../../platform/links";
@@ -9,7 +8,7 @@ import { Navigator, NavigatorState } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { AppHomeNotifications } from "./app_home_notifications";
 import { postLinkText, SHEET_EXIT_MS } from "./app_home_notifications_sheet";
-import type { NtMap } from "./app_home_state";
+import type { NtCursor, NtMap } from "./app_home_state";
 
 vi.mock("../../account/report", async (load) => ({ ...(await load<typeof import("../../account/report")>()), reportNotification: vi.fn() }));
 vi.mock("../../platform/links", async (load) => ({ ...(await load<typeof import("../../platform/links")>()), openLink: vi.fn(async () => true) }));
@@ -39,9 +38,9 @@ const nts = (count: number, from = 0): NtMap[] =>
 interface Home {
   notifications: NtMap[];
   unreads: string[] | null;
-  lastNt: QueryDocumentSnapshot | null;
+  lastNt: NtCursor | null;
   readNt: Mock<(id: string, o?: { all?: boolean }) => void>;
-  getNotifications: Mock<(o?: { moreNt?: QueryDocumentSnapshot | null }) => Promise<false | void>>;
+  getNotifications: Mock<(o?: { moreNt?: NtCursor | null }) => Promise<false | void>>;
   user: Record<string, unknown>;
 }
 
@@ -178,7 +177,7 @@ describe("unread marks", () => {
 
 describe("load more", () => {
   it("asks for the page after the cursor once at a time, and hides the button for good after an empty page", async () => {
-    const cursor = { id: "cursor" } as unknown as QueryDocumentSnapshot;
+    const cursor = { id: "cursor" } as unknown as NtCursor;
     let finish: (v: false | void) => void = () => undefined;
     const { home, update } = open({ notifications: nts(15), lastNt: cursor });
     home.getNotifications.mockImplementation(() => new Promise((r) => (finish = r)));

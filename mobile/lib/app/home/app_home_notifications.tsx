@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from "react";
-import type { QueryDocumentSnapshot } from "firebase/firestore/lite";
 import type { UserMap } from "../../account/account";
 import { reportNotification, reportTaken } from "../../account/report";
 import { CachedImage } from "../../platform/imagecache";
@@ -21,7 +20,7 @@ import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/
 import { SrcAvatar } from "../others/src_avatar";
 import { AppAlertsSuccessReport } from "../alerts/app_alerts_success_report";
 import { bounceOut, fastLinearToSlowEaseIn, useEntrance } from "../../src/others/entrance";
-import type { HomeAnimation, NtMap } from "./app_home_state";
+import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
 import { AppHomeNotificationsSheet, ntView } from "./app_home_notifications_sheet";
 import "./app_home_notifications.css";
 
@@ -29,11 +28,11 @@ export interface AppHomeNotificationsProps {
   banner: ReactNode;
   unreads: string[] | null;
   readNt: (id: string, opts?: { all?: boolean }) => void;
-  getNotifications: (opts?: { moreNt?: QueryDocumentSnapshot | null }) => Promise<false | void>;
+  getNotifications: (opts?: { moreNt?: NtCursor | null }) => Promise<false | void>;
   user: UserMap;
   animation: HomeAnimation;
   notifications: NtMap[];
-  lastNt: QueryDocumentSnapshot | null;
+  lastNt: NtCursor | null;
 }
 
 const SAFE_TOP = "env(safe-area-inset-top, 0px)";

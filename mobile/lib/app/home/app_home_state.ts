@@ -1,14 +1,13 @@
 // The home hub's state: start sequence, notices, merge, refresh and notification store.
 // Kept apart from the drawing so the sequence can be followed (and tested) step by step.
 import { createElement, type ReactNode } from "react";
-import {
-  collection, doc, getDoc, getDocs, limit, orderBy, query, startAfter, where, type QueryDocumentSnapshot,
-} from "firebase/firestore/lite";
-import { httpsCallable } from "firebase/functions";
 import { account, type UserMap } from "../../account/account";
+import { call } from "../../account/call";
+import { runningCampaigns, type CampaignDoc } from "../../account/campaigns";
+import { notificationsPage, type NtCursor, type NtDoc } from "../../account/notifications";
+import { readServerConfig } from "../../account/server";
 import { AdHelper } from "../../src/admob/AdHelper";
 import { AdSize, BannerAd } from "../../platform/ads";
-import { backend } from "../../platform/backend";
 import type { NavigatorState } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { src_fixed } from "../../src/widgets/src_fixed";
@@ -23,11 +22,8 @@ import { AppConfigProfile } from "../config/app_config_profile";
 
 export const APP_VERSION = 9;
 
-export interface CampaignDoc {
-  id: string;
-  data: Record<string, any>;
-}
-export type NtMap = Record<string, any> & { uid: string };
+export type { CampaignDoc, NtCursor };
+export type NtMap = NtDoc;
 
 export interface HomeAnimation {
   container_body: number;
@@ -62,7 +58,7 @@ export class _app_homeState {
   premiumData: UserMap | null = null;
   notifications: NtMap[] = [];
   unreads: string[] | null = null;
-  lastNt: QueryDocumentSnapshot | null = null;
+  lastNt: NtCursor | null = null;
   unread = false;
   loadedNt = false;
   campaigns: CampaignDoc[] | null = null;
@@ -110,9 +106,9 @@ export class _app_homeState {
   async start(): Promise<void> {
     try {
       this._prefs = await Preferences.getInstance();
-      const config = await getDoc(doc(backend().db, "server", "config"));
-      if (!config.exists()) throw new Error("The server configuration is missing.");
-      this._server = config.data();
+      const config = await readServerConfig();
+      if (!config) throw new Error("The server configuration is missing.");
+      this._server = config;
       const user = await new account().data(this.nav);
       this.user = user;
       this.premiumData = await new account().dataPremium(user, this.nav);
@@ -215,7 +211,7 @@ export class _app_homeState {
   async mergeAccount(): Promise<void> {
     if (this._server.merge !== true) return;
     if (this.user?.merge !== undefined && this.user?.merge !== null) return;
-    const answer = (await httpsCallable(backend().functions, "mergeAccount")()).data as { merged?: boolean };
+    const answer = await call<{ merged?: boolean }>("mergeAccount");
     console.log(answer);
     if (answer?.merged === true && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
   }
@@ -258,13 +254,8 @@ export class _app_homeState {
 
   active_campaigns = async (): Promise<void> => {
     let total = 0;
-    const { db } = backend();
-    const uid = account.uid;
-    const followers = await getDocs(query(collection(db, "campaigns"), where("tickets", ">", 0), where("uid", "==", uid), orderBy("tickets"), orderBy("order", "desc"), limit(10)));
-    const campaigns = followers.docs.map((d) => ({ id: d.id, data: d.data() }));
+    const { campaigns, campaignsPost } = await runningCampaigns();
     for (const c of campaigns) total += Number(c.data.tickets) || 0;
-    const posts = await getDocs(query(collection(db, "campaigns_post"), where("visits", ">", 0), where("uid", "==", uid), orderBy("visits"), orderBy("order", "desc"), limit(10)));
-    const campaignsPost = posts.docs.map((d) => ({ id: d.id, data: d.data() }));
     total += campaignsPost.length;
     this.campaigns = campaigns;
     this.campaignsPost = campaignsPost;
@@ -280,32 +271,28 @@ export class _app_homeState {
 
   // ---- notification store ----
 
-  getNotifications = async ({ moreNt }: { moreNt?: QueryDocumentSnapshot | null } = {}): Promise<false | void> => {
+  getNotifications = async ({ moreNt }: { moreNt?: NtCursor | null } = {}): Promise<false | void> => {
     console.log("== LOAD NT ==");
     this.loadedNt = true;
     const prefs = this._prefs;
-    const ref = collection(backend().db, "account", account.uid, "notifications");
-    const q = moreNt ? query(ref, orderBy("order", "desc"), startAfter(moreNt), limit(15)) : query(ref, orderBy("order", "desc"), limit(15));
-    const snap = await getDocs(q);
-    if (snap.empty) return moreNt ? false : undefined;
-    const first = snap.docs[0];
-    const firstMicros = orderMicros(first.get("order"));
+    const { page, cursor } = await notificationsPage(moreNt ?? null);
+    if (page.length === 0) return moreNt ? false : undefined;
+    const first = page[0];
+    const firstMicros = orderMicros(first.order);
     if (prefs.getString("lastNotification") === null) {
-      void prefs.setString("lastNotification", first.id);
+      void prefs.setString("lastNotification", first.uid);
       if (firstMicros !== null) void prefs.setString("lastTimestemp", formatLocalMicros(firstMicros));
     }
     // Ids read now, so a load that overlaps another adds to what that one stored.
     const unreads = parseIds(prefs.getString("unreadNts"));
     const seen = parseLocalMicros(prefs.getString("lastTimestemp") ?? "");
-    const page: NtMap[] = [];
-    for (const d of snap.docs) {
-      page.push({ ...d.data(), uid: d.id });
-      const at = orderMicros(d.get("order"));
-      if (seen !== null && at !== null && seen < at && !unreads.includes(d.id)) unreads.push(d.id);
+    for (const nt of page) {
+      const at = orderMicros(nt.order);
+      if (seen !== null && at !== null && seen < at && !unreads.includes(nt.uid)) unreads.push(nt.uid);
     }
     await prefs.setString("unreadNts", JSON.stringify(unreads));
-    if (!moreNt && prefs.getString("lastNotification") !== first.id) {
-      void prefs.setString("lastNotification", first.id);
+    if (!moreNt && prefs.getString("lastNotification") !== first.uid) {
+      void prefs.setString("lastNotification", first.uid);
       if (firstMicros !== null) void prefs.setString("lastTimestemp", formatLocalMicros(firstMicros));
     }
     if (!moreNt) this.notifications = page;
@@ -313,7 +300,7 @@ export class _app_homeState {
       const have = new Set(this.notifications.map((n) => n.uid));
       this.notifications = [...this.notifications, ...page.filter((n) => !have.has(n.uid))];
     }
-    this.lastNt = snap.docs[snap.docs.length - 1];
+    this.lastNt = cursor;
     this.setState();
     this.getNotificationsUnreads();
   };

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { onAuthStateChanged } from "firebase/auth";
-import { account } from "../../account/account";
-import { backend } from "../../platform/backend";
+import { account, onSignInChanged } from "../../account/account";
 import { openLink } from "../../platform/links";
 import { useNavigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
@@ -43,8 +41,8 @@ export function AppStart() {
         });
       });
     };
-    const unsubscribe = onAuthStateChanged(backend().auth, (user) => {
-      if (!user) intro();
+    const unsubscribe = onSignInChanged((signedIn) => {
+      if (!signedIn) intro();
       else {
         redraw((n) => n + 1);
         later(100, () => nav.pushNamedAndRemoveUntil("/home"));

@@ -1,7 +1,5 @@
 import { useState } from "react";
-import { doc, updateDoc } from "firebase/firestore/lite";
-import { account } from "../../account/account";
-import { backend } from "../../platform/backend";
+import { saveTutorialDone } from "../../account/tutorial";
 import { useNavigator } from "../../platform/navigator";
 import { Placeholder } from "../placeholder";
 
@@ -13,7 +11,7 @@ export function AppTutorialHome() {
   const finish = async () => {
     setBusy(true);
     try {
-      await updateDoc(doc(backend().db, "account", account.uid), { tutorial: true });
+      await saveTutorialDone();
       nav.pushNamedAndRemoveUntil("/home");
     } catch (e) {
       setBusy(false);

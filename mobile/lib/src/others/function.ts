@@ -1,9 +1,8 @@
 import { createElement } from "react";
-import { collection, doc, getDoc, getDocs, increment, limit, orderBy, query, updateDoc, where } from "firebase/firestore/lite";
 import type { NavigatorState } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { restartApp } from "../../platform/restart";
-import { backend } from "../../platform/backend";
+import { takePromotedProfile } from "../../account/premium";
 import { src_fixed } from "../widgets/src_fixed";
 import { AppAlertsAdPremium } from "../../app/alerts/app_alerts_ad_premium";
 
@@ -31,18 +30,13 @@ export class function_ {
 
   /** Promotes the active premium member shown least so far. */
   async show_ad_premium(context: NavigatorState): Promise<void> {
-    const { db } = backend();
-    const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(1)));
-    if (snap.empty) return;
-    const premiumRef = snap.docs[0].ref;
-    const profile = await getDoc(doc(db, "account", premiumRef.id));
-    if (!profile.exists()) return;
-    await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
+    const promoted = await takePromotedProfile();
+    if (!promoted) return;
     new src_fixed({
       context,
       barrierColor: 0x99000000,
       closable: false,
-      children: [createElement(AppAlertsAdPremium, { key: "ad", premiumRef, profile: profile.data() })],
+      children: [createElement(AppAlertsAdPremium, { key: "ad", premiumId: promoted.premiumId, profile: promoted.profile })],
     }).show();
   }
 }
