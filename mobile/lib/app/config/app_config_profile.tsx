@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { account, type UserMap } from "../../account/account";
 import { pickImage as pickFromGallery, type PickedImage } from "../../platform/picker";
 import { all } from "../../src/language/GlobalTranslations";
@@ -10,7 +10,7 @@ import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcFont } from "../../src/widgets/src_font";
 import { useTextController } from "../../src/widgets/src_input";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { fastOutSlowIn } from "../../src/others/entrance";
+import { fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 import { PageController } from "../alerts/page_view";
 import { AppConfigProfile0 } from "./app_config_profile_0";
 import { AppConfigProfile1 } from "./app_config_profile_1";
@@ -35,10 +35,7 @@ export function progressWidths(screenWidth: number, step: number): { track: numb
 function ScrollingBackground({ height }: { height: number }) {
   // 0: top edge at the top; 1: one screen height up.
   const [animation, setAnimation] = useState(0);
-  useEffect(() => {
-    const t = setTimeout(() => setAnimation(1), 100);
-    return () => clearTimeout(t);
-  }, []);
+  useEntrance([[100, () => setAnimation(1)]]);
   return (
     <div
       aria-hidden

@@ -10,7 +10,7 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { useControllerText, type TextController } from "../../src/widgets/src_input";
 import { SrcLoading } from "../../src/widgets/src_loading";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { bodyTextColor, useEntrance, useLater } from "../../src/others/entrance";
 import { elasticOut } from "../../src/others/motion";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
@@ -39,14 +39,11 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   // Read synchronously, so a second tap in the same moment is refused too.
   const saving = useRef(false);
   const mounted = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useLater();
 
   useEffect(() => {
     mounted.current = true;
-    return () => {
-      mounted.current = false;
-      timers.current.forEach(clearTimeout);
-    };
+    return () => void (mounted.current = false);
   }, []);
 
   useEntrance([
@@ -56,7 +53,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
 
   const openProfile = () => {
     void openLink(tiktokProfileUrl(profileHandle(controller.text))).catch((e: unknown) => console.log(e));
-    timers.current.push(setTimeout(() => setOpened(true), 1000));
+    later(1000, () => setOpened(true));
   };
 
   const saveProfile = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { UserMap } from "../../account/account";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
@@ -9,7 +9,7 @@ import { Icon, Icons, faSolid } from "../../src/widgets/icon";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
-import { fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { fastOutSlowIn, useEntrance, useLater } from "../../src/others/entrance";
 import { Shake } from "../../src/widgets/shake";
 import { elasticOut } from "../../src/others/motion";
 import "./home_parts.css";
@@ -60,25 +60,22 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
   // The card's extra top margin and the avatar's top.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, -500]);
   const showing = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const later = useLater();
 
   useEntrance([
     [100, () => setAnim((a) => [0, a[1]])],
     [500, () => setAnim((a) => [a[0], 0])],
   ]);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
 
   const messageBenefitsHeart = (row: number) => {
     setMessageIndex(row);
     if (showing.current) return;
     showing.current = true;
     setShowMessage(true);
-    timer.current = setTimeout(() => {
+    later(BANNER_MS, () => {
       showing.current = false;
       setShowMessage(false);
-    }, BANNER_MS);
+    });
   };
 
   const photo = typeof user.photo === "string" ? user.photo : "";

@@ -15,7 +15,7 @@ import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
 import { AppConfig } from "../config/app_config";
 import { AppTerm } from "../alerts/app_term";
-import { fastOutSlowIn } from "../../src/others/entrance";
+import { fastOutSlowIn, useEntrance } from "../../src/others/entrance";
 import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
 import { AppHomeDrawerSupport } from "./app_home_drawer_support";
 
@@ -46,18 +46,17 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
 
   useEffect(() => {
     let live = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    void Preferences.getInstance().then((p) => {
-      if (!live) return;
-      setPrefs(p);
-      timers.push(setTimeout(() => setAnim((a) => [0, a[1]]), 100));
-      timers.push(setTimeout(() => setAnim((a) => [a[0], 0]), 200));
-    });
-    return () => {
-      live = false;
-      timers.forEach(clearTimeout);
-    };
+    void Preferences.getInstance().then((p) => live && setPrefs(p));
+    return () => void (live = false);
   }, []);
+  // The entries come in once the preferences are there.
+  useEntrance(
+    [
+      [100, () => setAnim((a) => [0, a[1]])],
+      [100, () => setAnim((a) => [a[0], 0])],
+    ],
+    prefs !== null,
+  );
 
   const ref = () => void nav.pushNamed("/ref");
   const config = () => void nav.push(() => <AppConfig user={user} setStateUser={setStateUser} />);

@@ -12,6 +12,7 @@ import type { NavigatorState } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { src_fixed } from "../../src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "../../src/others/datetime";
+import { runSteps, type Step } from "../../src/others/entrance";
 import { AppAlertsVersion } from "../alerts/app_alerts_version";
 import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
 import { AppAlertsNews } from "../alerts/app_alerts_news";
@@ -71,7 +72,7 @@ export class _app_homeState {
   /** Why the start could not go on, shown on the splash with a way to try again. */
   startError: string | null = null;
   mounted = true;
-  private timeouts: ReturnType<typeof setTimeout>[] = [];
+  private cancels: (() => void)[] = [];
 
   constructor(public nav: NavigatorState, public redraw: () => void) {}
 
@@ -89,14 +90,15 @@ export class _app_homeState {
     if (this.mounted) this.redraw();
   }
 
-  private later(ms: number, f: () => void): void {
-    this.timeouts.push(setTimeout(() => this.mounted && f(), ms));
+  /** Runs a timed sequence that ends with the home: nothing of it runs once the home has gone. */
+  private steps(steps: readonly Step[]): void {
+    this.cancels.push(runSteps(steps, () => this.mounted));
   }
 
   dispose(): void {
     this.mounted = false;
     if (this.timer) clearInterval(this.timer);
-    this.timeouts.forEach(clearTimeout);
+    this.cancels.splice(0).forEach((cancel) => cancel());
     this.bannerAd?.dispose();
     this.bannerAd = null;
   }
@@ -139,12 +141,10 @@ export class _app_homeState {
   }
 
   start_animation(): void {
-    this.later(100, () => {
-      this.setState(() => (this.animation = { ...this.animation, container_body: 0 }));
-      this.later(500, () => {
-        this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }));
-      });
-    });
+    this.steps([
+      [100, () => this.setState(() => (this.animation = { ...this.animation, container_body: 0 }))],
+      [500, () => this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }))],
+    ]);
   }
 
   setStateUser = (user: UserMap): void => {

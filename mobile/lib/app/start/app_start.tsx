@@ -11,6 +11,7 @@ import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcFont } from "../../src/widgets/src_font";
 import { AppTerm } from "../alerts/app_term";
 import { useScreenSize } from "../../src/others/screen";
+import { useEntrance, useLater } from "../../src/others/entrance";
 import "./app_start.css";
 
 type Anim = { border_1: number; border_2: number; logo: number; container: number; btn: number };
@@ -22,27 +23,26 @@ export function AppStart() {
   const { width: w, height: h } = useScreenSize();
   const [anim, setAnim] = useState<Anim>(START);
   const [, redraw] = useState(0);
+  const [signedOut, setSignedOut] = useState(false);
   const prefs = useRef<Preferences | null>(null);
   const live = useRef(true);
+  const later = useLater();
+
+  // The intro, once the sign-in state says nobody is signed in.
+  useEntrance(
+    [
+      [500, () => setAnim((a) => ({ ...a, border_1: 75 }))],
+      [300, () => setAnim((a) => ({ ...a, border_2: 50 }))],
+      [500, () => setAnim((a) => ({ ...a, border_2: 30, logo: 130, container: 30 }))],
+      [100, () => setAnim((a) => ({ ...a, btn: 0 }))],
+    ],
+    signedOut,
+  );
 
   useEffect(() => {
     live.current = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const later = (ms: number, f: () => void) => timers.push(setTimeout(() => live.current && f(), ms));
-    const intro = () => {
-      later(500, () => {
-        setAnim((a) => ({ ...a, border_1: 75 }));
-        later(300, () => {
-          setAnim((a) => ({ ...a, border_2: 50 }));
-          later(500, () => {
-            setAnim((a) => ({ ...a, border_2: 30, logo: 130, container: 30 }));
-            later(100, () => setAnim((a) => ({ ...a, btn: 0 })));
-          });
-        });
-      });
-    };
     const unsubscribe = onSignInChanged((signedIn) => {
-      if (!signedIn) intro();
+      if (!signedIn) setSignedOut(true);
       else {
         redraw((n) => n + 1);
         later(100, () => nav.pushNamedAndRemoveUntil("/home"));
@@ -52,9 +52,8 @@ export function AppStart() {
     return () => {
       live.current = false;
       unsubscribe();
-      timers.forEach(clearTimeout);
     };
-  }, [nav]);
+  }, [nav, later]);
 
   const _login = async () => {
     prefs.current = await Preferences.getInstance();

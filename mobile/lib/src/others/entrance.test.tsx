@@ -1,17 +1,20 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bounceOut, bounceOutAt, useEntrance } from "./entrance";
+import { bounceOut, bounceOutAt, runSteps, useEntrance, useLater } from "./entrance";
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-function Steps({ log }: { log: string[] }) {
-  useEntrance([
-    [100, () => log.push("card")],
-    [200, () => log.push("picture")],
-  ]);
+function Steps({ log, start }: { log: string[]; start?: boolean }) {
+  useEntrance(
+    [
+      [100, () => log.push("card")],
+      [200, () => log.push("picture")],
+    ],
+    start,
+  );
   return null;
 }
 
@@ -38,6 +41,48 @@ describe("useEntrance", () => {
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(log).toEqual(["card"]);
+  });
+
+  it("waits for its start condition, and stops when it no longer holds", () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const { rerender } = render(<Steps log={log} start={false} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(log).toEqual([]);
+    rerender(<Steps log={log} start />);
+    act(() => vi.advanceTimersByTime(100));
+    expect(log).toEqual(["card"]);
+    rerender(<Steps log={log} start={false} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(log).toEqual(["card"]);
+  });
+});
+
+describe("runSteps and useLater", () => {
+  it("drop what comes due once the owner has gone or cancelled", () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    let alive = true;
+    runSteps([[10, () => log.push("a")], [10, () => log.push("b")]], () => alive);
+    const cancel = runSteps([[5, () => log.push("c")], [50, () => log.push("d")]]);
+    vi.advanceTimersByTime(10);
+    alive = false;
+    cancel();
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(["c", "a"]);
+
+    let later: ReturnType<typeof useLater> = () => undefined;
+    function Later() {
+      later = useLater();
+      return null;
+    }
+    const { unmount } = render(<Later />);
+    later(100, () => log.push("tap"));
+    later(300, () => log.push("late"));
+    act(() => vi.advanceTimersByTime(100));
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(log).toEqual(["c", "a", "tap"]);
   });
 });
 

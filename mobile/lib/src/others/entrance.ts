@@ -30,22 +30,44 @@ export function bodyTextColor(dark: boolean): Color {
   return dark ? 0xffffffff : 0xdd000000;
 }
 
+/** One step of a timed sequence: its delay after the step before (or the start), and what it does. */
+export type Step = readonly [delayMs: number, run: () => void];
+
 /**
- * Runs each step once, its delay counted from the previous step, starting when the screen mounts.
- * Steps that would come due after the screen has gone are dropped.
+ * Runs the steps one after another, each delay counted from the step before. A step that comes due once
+ * `alive` says no is dropped, and so is every step after the returned cancel is called.
  */
-export function useEntrance(steps: readonly (readonly [delayMs: number, run: () => void])[]): void {
+export function runSteps(steps: readonly Step[], alive: () => boolean = () => true): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let at = 0;
+  for (const [delay, run] of steps) {
+    at += delay;
+    timers.push(setTimeout(() => alive() && run(), at));
+  }
+  return () => timers.forEach(clearTimeout);
+}
+
+/**
+ * A screen's timed sequence: runs its steps once `start` holds (at once by default), each delay counted
+ * from the step before. Steps still due when the screen goes, or when `start` stops holding, are dropped.
+ */
+export function useEntrance(steps: readonly Step[], start = true): void {
   const ref = useRef(steps);
   ref.current = steps;
   useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    let at = 0;
-    ref.current.forEach(([delay], i) => {
-      at += delay;
-      timers.push(setTimeout(() => ref.current[i][1](), at));
-    });
-    return () => timers.forEach(clearTimeout);
+    if (!start) return;
+    return runSteps(ref.current.map(([delay], i) => [delay, () => ref.current[i][1]()] as const));
+  }, [start]);
+}
+
+/** A delayed action of a screen (after a tap, say): `later(ms, f)`; what is still due when the screen goes is dropped. */
+export function useLater(): (ms: number, run: () => void) => void {
+  const cancels = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    const list = cancels.current;
+    return () => list.splice(0).forEach((cancel) => cancel());
   }, []);
+  return useRef((ms: number, run: () => void) => void cancels.current.push(runSteps([[ms, run]]))).current;
 }
 
 /**
