@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { getDoc, doc } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import { handlers } from "../../functions/src/handlers.js";
+import type { Handler } from "../../functions/src/context.js";
 import type { RunningBackend } from "../src/server.js";
 import { backend, client, closeClients, rest } from "./sdk.js";
 
@@ -68,7 +69,9 @@ describe("the callable route", () => {
 
   it("answers an unexpected failure as INTERNAL without its details", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    handlers.explodes = async () => {
+    // A callable that fails, added for this test only.
+    const table = handlers as Record<string, Handler>;
+    table.explodes = async () => {
       throw new Error("secret detail");
     };
     try {
@@ -76,7 +79,7 @@ describe("the callable route", () => {
       expect(res).toEqual({ status: 500, json: { error: { status: "INTERNAL", message: "INTERNAL" } } });
       expect(log).toHaveBeenCalled();
     } finally {
-      delete handlers.explodes;
+      delete table.explodes;
       log.mockRestore();
     }
   });
