@@ -118,11 +118,12 @@ describe("app_home_drawer entries", () => {
     expect(screen.queryByRole("button", { name: "[terms_3]" })).toBeNull();
   });
 
-  it("sign out signs out first, then leaves only /start", async () => {
+  it("sign out signs out first, once however often it is tapped, then leaves only /start", async () => {
     let release!: () => void;
     const signOut = vi.spyOn(account.prototype, "signOut").mockImplementation(() => new Promise<void>((r) => (release = r)));
     const { nav } = await openMenu();
     void nav.push(() => <p>above</p>);
+    act(() => fireEvent.click(entry("home_drawer_4")));
     act(() => fireEvent.click(entry("home_drawer_4")));
     expect(signOut).toHaveBeenCalledOnce();
     expect(names(nav)).toEqual(["/home", "page"]);
@@ -137,6 +138,9 @@ describe("app_home_drawer entries", () => {
     await act(async () => fireEvent.click(entry("home_drawer_4")));
     expect(names(nav)).toEqual(["/home"]);
     expect(entry("home_drawer_4")).toBeTruthy();
+    // It can be tried again.
+    await act(async () => fireEvent.click(entry("home_drawer_4")));
+    expect(account.prototype.signOut).toHaveBeenCalledTimes(2);
   });
 });
 

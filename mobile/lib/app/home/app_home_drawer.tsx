@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { account, type UserMap } from "../../account/account";
 import { useNavigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
@@ -63,8 +63,16 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   const support = () => void nav.push(() => <AppHomeDrawerSupport user={user} />);
   const terms = () => void nav.push<boolean>(() => <AppTerm />, { popOnBack: false });
   const credits = () => void nav.push(() => <AppHomeDrawerCredits />);
+  // Read synchronously, so a second tap while signing out is refused.
+  const signingOut = useRef(false);
   const signOut = async () => {
-    await new account().signOut();
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await new account().signOut();
+    } finally {
+      signingOut.current = false;
+    }
     nav.pushNamedAndRemoveUntil("/start");
   };
   const switchTheme = () => void new function_().theme(nav);
