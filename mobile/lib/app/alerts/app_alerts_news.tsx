@@ -11,7 +11,7 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
 import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { easeInOutQuartAt } from "../../src/others/motion";
+import { easeInOutQuartAt } from "../../src/others/curves";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
 import { PageController, PageView } from "./page_view";
 import { asImageUrl, asList, asMap, asText, type AnyMap } from "./server_map";

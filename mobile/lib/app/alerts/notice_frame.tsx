@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useScreenSize } from "../../src/others/screen";
 import { css } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
-import { fastOutSlowIn } from "../../src/others/entrance";
+import { fastOutSlowIn } from "../../src/others/curves";
 
 /** Where the card and the badge rest: the badge spans 0 to its size, the card starts here. */
 export const CARD_REST = 55;

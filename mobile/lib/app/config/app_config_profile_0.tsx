@@ -5,7 +5,7 @@ import { useCustomColors, useTheme } from "../../src/theme/theme";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcFont } from "../../src/widgets/src_font";
 import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { elasticOut } from "../../src/others/motion";
+import { elasticOut } from "../../src/others/curves";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
 
 /** Welcome: what the set-up is for, and the button that starts it. */

@@ -11,7 +11,7 @@ import { SrcFont } from "../../src/widgets/src_font";
 import { useControllerText, type TextController } from "../../src/widgets/src_input";
 import { SrcLoading } from "../../src/widgets/src_loading";
 import { bodyTextColor, useEntrance, useLater } from "../../src/others/entrance";
-import { elasticOut } from "../../src/others/motion";
+import { elasticOut } from "../../src/others/curves";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
 /** The handle as the profile address takes it: without blanks, "/" and "@". */

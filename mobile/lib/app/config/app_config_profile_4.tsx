@@ -10,7 +10,8 @@ import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { src_fixed } from "../../src/widgets/src_fixed";
 import { AppAlertsUserInvited } from "../alerts/app_alerts_userInvited";
-import { bodyTextColor, bounceOut, useEntrance } from "../../src/others/entrance";
+import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { bounceOut } from "../../src/others/curves";
 import { Shake } from "../../src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 

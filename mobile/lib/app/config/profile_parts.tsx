@@ -4,9 +4,9 @@ import type { PickedImage } from "../../platform/picker";
 import { useScreenSize } from "../../src/others/screen";
 import { css, cssGradient, type Color } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
-import { fastOutSlowIn } from "../../src/others/entrance";
+import { fastOutSlowIn } from "../../src/others/curves";
 import { PageController } from "../alerts/page_view";
-import { fastOutSlowInAt } from "../../src/others/motion";
+import { fastOutSlowInAt } from "../../src/others/curves";
 
 export const USER_PICTURE = "assets/img/user.png";
 

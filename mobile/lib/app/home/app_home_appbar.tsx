@@ -12,7 +12,7 @@ import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { src_fixed } from "../../src/widgets/src_fixed";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcGesture } from "../../src/widgets/src_gesture";
-import { bounceOut } from "../../src/others/entrance";
+import { bounceOut } from "../../src/others/curves";
 import { Shake } from "../../src/widgets/shake";
 import "./home_parts.css";
 

@@ -16,12 +16,12 @@ import { SrcFont } from "../../src/widgets/src_font";
 import { SrcGesture } from "../../src/widgets/src_gesture";
 import { SrcAvatar } from "../others/src_avatar";
 import { AppEarnHearts } from "../earn_hearts/app_earn_hearts";
-import { fastLinearToSlowEaseIn, fastOutSlowIn } from "../../src/others/entrance";
+import { fastLinearToSlowEaseIn, fastOutSlowIn } from "../../src/others/curves";
 import { AppHomeActiveCampaigns } from "./campaigns/app_home_active_campaigns";
 import { AppHomeCpPremium } from "./app_home_cp_premium";
 import type { CampaignDoc, HomeAnimation } from "./app_home_state";
 import { Shake } from "../../src/widgets/shake";
-import { elasticOut } from "../../src/others/motion";
+import { elasticOut } from "../../src/others/curves";
 import "./home_parts.css";
 
 export interface AppHomeBodyProps {

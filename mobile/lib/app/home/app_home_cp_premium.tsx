@@ -9,9 +9,10 @@ import { Icon, Icons, faSolid } from "../../src/widgets/icon";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
-import { fastOutSlowIn, useEntrance, useLater } from "../../src/others/entrance";
+import { useEntrance, useLater } from "../../src/others/entrance";
+import { fastOutSlowIn } from "../../src/others/curves";
 import { Shake } from "../../src/widgets/shake";
-import { elasticOut } from "../../src/others/motion";
+import { elasticOut } from "../../src/others/curves";
 import "./home_parts.css";
 
 export interface AppHomeCpPremiumProps {

@@ -15,7 +15,8 @@ import { SrcFont } from "../../src/widgets/src_font";
 import { SrcAvatar } from "../others/src_avatar";
 import { AppConfig } from "../config/app_config";
 import { AppTerm } from "../alerts/app_term";
-import { fastOutSlowIn, useEntrance } from "../../src/others/entrance";
+import { useEntrance } from "../../src/others/entrance";
+import { fastOutSlowIn } from "../../src/others/curves";
 import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
 import { AppHomeDrawerSupport } from "./app_home_drawer_support";
 

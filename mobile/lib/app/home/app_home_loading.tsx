@@ -3,7 +3,8 @@ import { useScreenSize } from "../../src/others/screen";
 import { useCustomColors } from "../../src/theme/theme";
 import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcLoading } from "../../src/widgets/src_loading";
-import { bounceOut, useEntrance } from "../../src/others/entrance";
+import { useEntrance } from "../../src/others/entrance";
+import { bounceOut } from "../../src/others/curves";
 import { Shake } from "../../src/widgets/shake";
 import "./home_parts.css";
 

@@ -8,7 +8,8 @@ import { Icon, Icons, type IconData } from "../../src/widgets/icon";
 import { SrcBc } from "../../src/widgets/src_bc";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
 import { SrcFont } from "../../src/widgets/src_font";
-import { fastLinearToSlowEaseIn, useEntrance } from "../../src/others/entrance";
+import { useEntrance } from "../../src/others/entrance";
+import { fastLinearToSlowEaseIn } from "../../src/others/curves";
 
 export interface MenuPageFrameProps {
   testId: string;

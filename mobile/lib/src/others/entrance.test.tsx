@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bounceOut, bounceOutAt, runSteps, useEntrance, useLater } from "./entrance";
+import { runSteps, useEntrance, useLater } from "./entrance";
 
 afterEach(() => {
   cleanup();
@@ -83,14 +83,5 @@ describe("runSteps and useLater", () => {
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(log).toEqual(["c", "a", "tap"]);
-  });
-});
-
-describe("bounce-out easing", () => {
-  it("touches 1 at the tops of the bounces and settles at 1", () => {
-    expect(bounceOutAt(0)).toBe(0);
-    for (const t of [1 / 2.75, 2 / 2.75, 2.5 / 2.75, 1]) expect(bounceOutAt(t)).toBeCloseTo(1, 10);
-    expect(bounceOutAt(0.8)).toBeLessThan(1);
-    expect(bounceOut).toMatch(/^linear\(0 0%, .*, 1 36\.364%, .*, 1 100%\)$/);
   });
 });

@@ -1,29 +1,7 @@
-// Curves and timed steps of the notices' and pages' entrance animations.
+// Timed steps of the screens' entrances, and the notice cards' shared entrance.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { css, type Color } from "../theme/colors";
-
-export const fastOutSlowIn = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
-export const fastLinearToSlowEaseIn = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
-
-/** The usual bounce-out curve: three shrinking bounces that settle at 1. */
-export function bounceOutAt(t: number): number {
-  const k = 7.5625;
-  if (t < 1 / 2.75) return k * t * t;
-  if (t < 2 / 2.75) return k * (t -= 1.5 / 2.75) * t + 0.75;
-  if (t < 2.5 / 2.75) return k * (t -= 2.25 / 2.75) * t + 0.9375;
-  return k * (t -= 2.625 / 2.75) * t + 0.984375;
-}
-
-/** A CSS `linear()` easing through `points` samples of `f`, plus the given corner points. */
-export function linearEasing(f: (t: number) => number, points: number, corners: readonly number[] = []): string {
-  const ts = new Set<number>(corners);
-  for (let i = 0; i <= points; i++) ts.add(i / points);
-  const stops = [...ts].sort((a, b) => a - b).map((t) => `${+f(t).toFixed(4)} ${+(t * 100).toFixed(3)}%`);
-  return `linear(${stops.join(", ")})`;
-}
-
-// The bounces touch 1 at 1/2.75, 2/2.75 and 2.5/2.75: sampling exactly there keeps their sharp tops.
-export const bounceOut = linearEasing(bounceOutAt, 40, [1 / 2.75, 2 / 2.75, 2.5 / 2.75]);
+import { bounceOut, fastOutSlowIn } from "./curves";
 
 /** The text colour of the toolkit's standard themes, for texts that take no colour of the palette. */
 export function bodyTextColor(dark: boolean): Color {

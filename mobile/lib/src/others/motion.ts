@@ -1,28 +1,5 @@
-import { linearEasing } from "./entrance";
-// Curves evaluated in code, for motion that CSS transitions cannot express (page positions, whole-cycle shakes).
-
-/** The cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1), as a function of time in [0, 1]. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const ax = 3 * x1 - 3 * x2 + 1, bx = 3 * x2 - 6 * x1, cx = 3 * x1;
-  const ay = 3 * y1 - 3 * y2 + 1, by = 3 * y2 - 6 * y1, cy = 3 * y1;
-  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const y = (s: number) => ((ay * s + by) * s + cy) * s;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // Bisection on the curve parameter: x(s) rises monotonically for the control points easings use.
-    let lo = 0, hi = 1, s = t;
-    for (let i = 0; i < 40; i++) {
-      s = (lo + hi) / 2;
-      if (x(s) < t) lo = s;
-      else hi = s;
-    }
-    return y(s);
-  };
-}
-
-export const fastOutSlowInAt = cubicBezier(0.4, 0.0, 0.2, 1.0);
-export const easeInOutQuartAt = cubicBezier(0.77, 0.0, 0.175, 1.0);
+// The shake: one swing cycle in code, for what CSS timing functions cannot express.
+import { fastOutSlowInAt } from "./curves";
 
 /** Where a shake stands at curved progress `u`: 0 → +1 → 0 → −1 → 0, in straight stretches. */
 export function shakeSwing(u: number): number {
@@ -57,13 +34,3 @@ function timeAt(f: (t: number) => number, y: number): number {
   }
   return (lo + hi) / 2;
 }
-
-/** The usual elastic-out curve (period 0.4): overshoots, swings and settles at 1. */
-export function elasticOutAt(t: number): number {
-  const p = 0.4;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
-}
-
-export const elasticOut = linearEasing(elasticOutAt, 80);
