@@ -1,12 +1,11 @@
 import type { FirebaseOptions } from "firebase/app";
-import { Capacitor } from "@capacitor/core";
+import { device } from "./platform/device";
 import { settings } from "./settings";
 
 /** The backend options of the running platform. */
 export class DefaultFirebaseOptions {
   static get currentPlatform(): FirebaseOptions {
-    const platform = Capacitor.getPlatform();
-    switch (platform) {
+    switch (device.name) {
       case "android":
         return settings.android;
       case "ios":

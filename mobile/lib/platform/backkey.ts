@@ -1,6 +1,6 @@
 // The system back key: Android's through @capacitor/app, the browser's back through popstate.
-import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
+import { device } from "./device";
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -17,7 +17,7 @@ function fire(): void {
 function install(): void {
   if (installed) return;
   installed = true;
-  if (Capacitor.isNativePlatform()) {
+  if (device.native) {
     void App.addListener("backButton", fire);
     return;
   }

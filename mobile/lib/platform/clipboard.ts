@@ -1,8 +1,6 @@
 // Copy text to the system clipboard.
-import { Capacitor } from "@capacitor/core";
 import { Clipboard } from "@capacitor/clipboard";
-
-const native = Capacitor.isNativePlatform();
+import { device } from "./device";
 
 /** For browsers without the async clipboard (or without permission to use it). */
 function copyWithTextarea(text: string): void {
@@ -24,7 +22,7 @@ function copyWithTextarea(text: string): void {
 }
 
 export async function copyText(text: string): Promise<void> {
-  if (native) {
+  if (device.native) {
     await Clipboard.write({ string: text });
     return;
   }

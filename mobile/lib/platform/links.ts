@@ -1,6 +1,6 @@
 // Outside links: only https (and mailto for mail links) ever leave the app.
-import { Capacitor } from "@capacitor/core";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { device } from "./device";
 
 function parse(url: string): URL | null {
   try {
@@ -19,13 +19,11 @@ function openable(url: string): string | null {
   return u.href;
 }
 
-const native = Capacitor.isNativePlatform();
-
 /** Opens the link in an outside application; false (nothing opened) when it is not allowed. */
 export async function openLink(url: string): Promise<boolean> {
   const href = openable(url);
   if (href === null) return false;
-  if (native) {
+  if (device.native) {
     try {
       const { completed } = await AppLauncher.openUrl({ url: href });
       return completed;

@@ -2,7 +2,7 @@
 // and is encoded as JPEG at quality 25. The result is always a JPEG, so its path ends in ".jpg";
 // transparent parts of a PNG turn white. Only a platform that cannot write JPEG from a canvas
 // (the HTML canvas then gives PNG) yields a ".png" path, so the extension always tells the bytes.
-import { Capacitor } from "@capacitor/core";
+import { device } from "./device";
 import { Camera, CameraResultType, CameraSource, type Photo } from "@capacitor/camera";
 
 export interface PickedImage {
@@ -179,4 +179,4 @@ async function pickOnDevice(): Promise<PickedImage | null> {
   return shrink(base64ToBlob(photo.base64String, `image/${format}`), name);
 }
 
-export const pickImage: () => Promise<PickedImage | null> = Capacitor.isNativePlatform() ? pickOnDevice : pickOnWeb;
+export const pickImage: () => Promise<PickedImage | null> = device.native ? pickOnDevice : pickOnWeb;

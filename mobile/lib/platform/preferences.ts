@@ -1,5 +1,5 @@
 // Device key-value preferences: read at once after opening, written in the background.
-import { Capacitor } from "@capacitor/core";
+import { device } from "./device";
 import { Preferences as NativePrefs } from "@capacitor/preferences";
 
 type Value = boolean | number | string | string[];
@@ -79,7 +79,7 @@ export class Preferences {
   /** The one preferences instance, loaded on first use. */
   static getInstance(): Promise<Preferences> {
     this.instance ??= (async () => {
-      const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
+      const backend = device.native ? nativeBackend : webBackend;
       return new Preferences(await backend.load(), backend);
     })();
     return this.instance;

@@ -1,9 +1,9 @@
 // The device's push token; the browser build has no push.
-import { Capacitor } from "@capacitor/core";
+import { device } from "./device";
 
 /** The token, or null when there is no push here or the person declined it. */
 export async function getPushToken(): Promise<string | null> {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!device.native) return null;
   try {
     const { FirebaseMessaging } = await import("@capacitor-firebase/messaging");
     const { receive } = await FirebaseMessaging.requestPermissions();

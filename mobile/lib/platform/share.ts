@@ -1,9 +1,7 @@
 // Share text through the system's share sheet; where there is none, copy it instead.
-import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 import { copyText } from "./clipboard";
-
-const native = Capacitor.isNativePlatform();
+import { device } from "./device";
 
 function cancelled(e: unknown): boolean {
   const name = (e as { name?: unknown })?.name;
@@ -14,7 +12,7 @@ function cancelled(e: unknown): boolean {
 /** Resolves when the sheet closes; a person closing it without sharing is not an error. */
 export async function shareText(text: string): Promise<void> {
   try {
-    if (native) {
+    if (device.native) {
       await Share.share({ text });
       return;
     }

@@ -1,14 +1,14 @@
 // Banner, interstitial and rewarded ads. The screens use these classes only; the platform's
 // driver (the AdMob plugin on a device, the local test stand-in in the browser) is chosen once.
 import { useSyncExternalStore } from "react";
-import { Capacitor } from "@capacitor/core";
+import { device } from "../device";
 import { AdError, AdRequest, AdSize, LoadAdError, type AdsDriver, type BannerSession, type FullScreenSession, type RewardItem } from "./types";
 import { nativeAds } from "./native";
 import { webAds } from "./web";
 
 export { AdError, AdRequest, AdSize, LoadAdError, type RewardItem };
 
-const driver: AdsDriver = Capacitor.isNativePlatform() ? nativeAds : webAds;
+const driver: AdsDriver = device.native ? nativeAds : webAds;
 
 function asLoadError(e: unknown): LoadAdError {
   return e instanceof LoadAdError ? e : new LoadAdError(0, "zelvo.ads", e instanceof Error ? e.message : String(e));

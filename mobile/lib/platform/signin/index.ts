@@ -1,5 +1,5 @@
 // Google Sign-In as the account gateway needs it: an account chosen (its tokens) or nothing.
-import { Capacitor } from "@capacitor/core";
+import { device } from "../device";
 import { settings } from "../../settings";
 import { nativeGoogleSignIn } from "./native";
 import { popupGoogleSignIn } from "./popup";
@@ -19,6 +19,6 @@ export interface GoogleSignIn {
 let chosen: GoogleSignIn | null = null;
 
 export function googleSignIn(): GoogleSignIn {
-  chosen ??= Capacitor.isNativePlatform() ? nativeGoogleSignIn : settings.useLocalBackend ? localGoogleSignIn : popupGoogleSignIn;
+  chosen ??= device.native ? nativeGoogleSignIn : settings.useLocalBackend ? localGoogleSignIn : popupGoogleSignIn;
   return chosen;
 }

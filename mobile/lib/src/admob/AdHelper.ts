@@ -1,8 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { device } from "../../platform/device";
 import { settings } from "../../settings";
 
 function unit(android: string, ios: string, web: string): string {
-  switch (Capacitor.getPlatform()) {
+  switch (device.name) {
     case "android":
       return android;
     case "ios":
