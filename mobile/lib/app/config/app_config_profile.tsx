@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { account, type UserMap } from "../../account/account";
 import { pickImage as pickFromGallery, type PickedImage } from "../../platform/picker";
 import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
+import { SAFE_INSETS, useScreenSize } from "../../src/others/screen";
 import { c, css, withOpacity } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icons } from "../../src/widgets/icon";
@@ -24,7 +24,6 @@ import { handleAccepted, photoAccepted } from "./profile_checks";
 import { movePages, WizardPageView } from "./profile_parts";
 
 const PAGES = 7;
-const SAFE = "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)";
 
 /** The progress bar's track width, and the fill's width at `step` of 3. */
 export function progressWidths(screenWidth: number, step: number): { track: number; fill: number } {
@@ -142,7 +141,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
       child={
         <MessengerHost messengerKey={messengerKey}>
           <div data-testid="app_config_profile" style={{ width: "100%", height: "100%", overflow: "hidden" }}>
-            <div style={{ position: "relative", width: "100%", height: "100%", boxSizing: "border-box", padding: SAFE }}>
+            <div style={{ position: "relative", width: "100%", height: "100%", boxSizing: "border-box", padding: SAFE_INSETS }}>
               <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
                 <ScrollingBackground height={size.height} />
                 <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>

@@ -2,9 +2,9 @@ import { createElement, useState } from "react";
 import type { UserMap } from "../../account/account";
 import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
-import { withOpacity } from "../../src/theme/colors";
+import { black, withOpacity } from "../../src/theme/colors";
 import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { black } from "../../src/widgets/geometry";
+
 import { Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
 import { SrcFont } from "../../src/widgets/src_font";

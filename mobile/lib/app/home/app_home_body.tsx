@@ -4,8 +4,8 @@ import { useNavigator } from "../../platform/navigator";
 import type { Preferences } from "../../platform/preferences";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
-import { useScreenSize } from "../../src/others/screen";
-import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
+import { SAFE_TOP, useScreenSize } from "../../src/others/screen";
+import { black, c, css, cssGradient, white, withOpacity } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icon, Icons, faRegular, faSolid } from "../../src/widgets/icon";
 import { SrcBr } from "../../src/widgets/src_br";
@@ -37,9 +37,6 @@ export interface AppHomeBodyProps {
   premiumData: Record<string, any> | null;
 }
 
-const SAFE_TOP = "env(safe-area-inset-top, 0px)";
-const black = 0xff000000;
-const white = 0xffffffff;
 
 /** Font size of the running-campaigns count: smaller as the number grows. */
 export function totalFontSize(total: number): number {

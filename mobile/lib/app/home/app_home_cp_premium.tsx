@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import type { UserMap } from "../../account/account";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
-import { useScreenSize } from "../../src/others/screen";
+import { SAFE_TOP, useScreenSize } from "../../src/others/screen";
 import { c, css, cssGradient, withOpacity, type Color } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icon, Icons, faSolid } from "../../src/widgets/icon";
@@ -162,7 +162,7 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
         style={{
           width: "87%",
           maxWidth: 600,
-          height: `max(300px, calc((${size.height}px - env(safe-area-inset-top, 0px)) * 0.8))`,
+          height: `max(300px, calc((${size.height}px - ${SAFE_TOP}) * 0.8))`,
           marginTop: 55 + anim[0],
           marginBottom: 12,
           flexShrink: 0,

@@ -5,9 +5,9 @@ import { Preferences } from "../../platform/preferences";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
 import { useScreenSize } from "../../src/others/screen";
-import { c, css, withOpacity, type Color } from "../../src/theme/colors";
+import { black, c, css, transparent, white, withOpacity, type Color } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
-import { black, transparent, white } from "../../src/widgets/geometry";
+
 import { Icon, faRegular, faSolid, type IconData } from "../../src/widgets/icon";
 import { SrcBtn } from "../../src/widgets/src_btn";
 import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";

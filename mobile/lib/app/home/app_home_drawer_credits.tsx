@@ -1,9 +1,9 @@
 import { openLink } from "../../platform/links";
 import { settings } from "../../settings";
 import { all } from "../../src/language/GlobalTranslations";
-import { css } from "../../src/theme/colors";
+import { css, transparent } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
-import { transparent } from "../../src/widgets/geometry";
+
 import { Icon, Icons, faSolid } from "../../src/widgets/icon";
 import { Ink } from "../../src/widgets/ink";
 import { SrcFont } from "../../src/widgets/src_font";

@@ -6,8 +6,8 @@ import { isTikTokPostLink, openLink } from "../../platform/links";
 import { useNavigator } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
 import { function_ } from "../../src/others/function";
-import { useScreenSize } from "../../src/others/screen";
-import { c, css, withOpacity } from "../../src/theme/colors";
+import { SAFE_TOP, useScreenSize } from "../../src/others/screen";
+import { black, c, css, withOpacity } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icon, Icons, faSolid } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
@@ -36,8 +36,6 @@ export interface AppHomeNotificationsProps {
   lastNt: NtCursor | null;
 }
 
-const SAFE_TOP = "env(safe-area-inset-top, 0px)";
-const black = 0xff000000;
 /** A page of notifications: the load-more button shows from this many on. */
 export const PAGE_SIZE = 15;
 

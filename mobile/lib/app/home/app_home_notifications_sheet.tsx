@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState, type PointerEvent } from "react";
 import { useBackHandler, useNavigator, useRoute } from "../../platform/navigator";
 import { all } from "../../src/language/GlobalTranslations";
-import { c, css, withOpacity } from "../../src/theme/colors";
+import { black, c, css, withOpacity } from "../../src/theme/colors";
 import { useCustomColors } from "../../src/theme/theme";
 import { Icons } from "../../src/widgets/icon";
 import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
@@ -13,7 +13,6 @@ import { DEFAULT_AVATAR, SrcAvatar } from "../others/src_avatar";
 import type { NtMap } from "./app_home_state";
 import "./app_home_notifications.css";
 
-const black = 0xff000000;
 /** Where the card starts below the sheet's top: half of the photo stands above it. */
 const CARD_TOP = 55;
 // Time the sheet takes to leave (see .nt-sheet-closing).

@@ -2,6 +2,10 @@
 export type Color = number;
 export type Gradient = readonly [Color, Color];
 
+export const white: Color = 0xffffffff;
+export const black: Color = 0xff000000;
+export const transparent: Color = 0x00000000;
+
 /** CSS text of an ARGB colour. */
 export function css(color: Color): string {
   const a = ((color >>> 24) & 0xff) / 255;

@@ -1,10 +1,7 @@
-// Small layout vocabulary shared by the kit: distances, corner radii, alignments, common colours.
+// Small layout vocabulary shared by the kit: distances, corner radii, alignments, ripple colours.
 import type { CSSProperties } from "react";
-import { withOpacity, type Color } from "../theme/colors";
+import { white, withOpacity, type Color } from "../theme/colors";
 
-export const white: Color = 0xffffffff;
-export const black: Color = 0xff000000;
-export const transparent: Color = 0x00000000;
 /** White at 10 % and 15 %: the kit's ripple colours. */
 export const splash10: Color = withOpacity(white, 0.1);
 export const splash15: Color = withOpacity(white, 0.15);

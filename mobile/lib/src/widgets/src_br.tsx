@@ -1,5 +1,5 @@
-import { css, type Color } from "../theme/colors";
-import { transparent } from "./geometry";
+import { css, transparent, type Color } from "../theme/colors";
+
 
 export interface SrcBrProps {
   height: number;

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { c, css, cssGradient, type Color } from "../theme/colors";
+import { c, css, cssGradient, white, type Color } from "../theme/colors";
 import { Ink } from "./ink";
 import { Spinner } from "./src_loading";
-import { splash10, splash15, white } from "./geometry";
+import { splash10, splash15 } from "./geometry";
 
 export interface SrcBtnProps {
   height: number;

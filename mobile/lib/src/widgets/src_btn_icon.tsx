@@ -1,8 +1,8 @@
-import { c, css, type Color } from "../theme/colors";
+import { c, css, white, type Color } from "../theme/colors";
 import { Ink } from "./ink";
 import { Icon, type IconData } from "./icon";
 import { Spinner } from "./src_loading";
-import { alignFlex, splash10, splash15, white, type Alignment } from "./geometry";
+import { alignFlex, splash10, splash15, type Alignment } from "./geometry";
 import { buttonBox } from "./src_btn";
 
 export interface SrcBtnIconProps {

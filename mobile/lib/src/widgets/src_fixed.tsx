@@ -1,7 +1,7 @@
 import { Children, type MouseEvent, type ReactNode } from "react";
-import { css, withOpacity, type Color } from "../theme/colors";
+import { black, css, withOpacity, type Color } from "../theme/colors";
 import { useNavigator, type NavigatorState } from "../../platform/navigator";
-import { black } from "./geometry";
+
 
 export interface SrcFixedOptions {
   /** The navigator of the screen that opens the overlay (useNavigator()). */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { css, cssGradient, withOpacity, type Color } from "../theme/colors";
+import { black, css, cssGradient, transparent, withOpacity, type Color } from "../theme/colors";
 import { Ink } from "./ink";
-import { black, blurCss, insetsCss, lengthCss, radiiCss, splash10, transparent, type Insets, type Radii } from "./geometry";
+import { blurCss, insetsCss, lengthCss, radiiCss, splash10, type Insets, type Radii } from "./geometry";
 
 export interface SrcGestureProps {
   child: ReactNode;

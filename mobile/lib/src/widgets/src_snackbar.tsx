@@ -3,9 +3,9 @@
 import {
   createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject,
 } from "react";
-import { css, type Color } from "../theme/colors";
+import { css, white, type Color } from "../theme/colors";
 import { Icon, type IconData } from "./icon";
-import { white } from "./geometry";
+
 
 export interface SnackMessage {
   text: unknown;
