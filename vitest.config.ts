@@ -1,4 +1,5 @@
 import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
@@ -22,6 +23,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        resolve: { alias: { "@/": fileURLToPath(new URL("./mobile/lib/", import.meta.url)) } },
         test: {
           name: "mobile",
           environment: "jsdom",

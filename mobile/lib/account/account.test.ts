@@ -1,19 +1,19 @@
 // The account gateway against a real local backend, through the Firebase SDK.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../emulator/src/server";
-import { initializeBackend, backend } from "../platform/backend";
-import { NavigatorState } from "../platform/navigator";
-import { overlayTypes } from "../platform/navigator_testing";
-import { Preferences } from "../platform/preferences";
-import { settings } from "../settings";
-import { dayKey } from "../src/others/daykey";
-import { all } from "../src/language/GlobalTranslations";
-import { AppAlertsBan } from "../app/alerts/app_alerts_ban";
-import { AppAlertsEndPremium } from "../app/alerts/app_alerts_end_premium";
+import { initializeBackend, backend } from "@/platform/backend";
+import { NavigatorState } from "@/platform/navigator";
+import { overlayTypes } from "@/platform/navigator_testing";
+import { Preferences } from "@/platform/preferences";
+import { settings } from "@/settings";
+import { dayKey } from "@/src/others/daykey";
+import { all } from "@/src/language/GlobalTranslations";
+import { AppAlertsBan } from "@/app/alerts/app_alerts_ban";
+import { AppAlertsEndPremium } from "@/app/alerts/app_alerts_end_premium";
 import { account } from "./account";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
-vi.mock("../platform/signin", () => ({
+vi.mock("@/platform/signin", () => ({
   googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
 }));
 

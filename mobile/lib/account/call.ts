@@ -1,7 +1,7 @@
 // The one way the app calls a server function.
 import { httpsCallable } from "firebase/functions";
 import type { CallableName } from "../../../functions/src/handlers";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 
 export type { CallableName };
 

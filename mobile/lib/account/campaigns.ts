@@ -1,6 +1,6 @@
 // The signed-in user's own running campaigns.
 import { collection, getDocs, limit, orderBy, query, where } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 import { account } from "./account";
 
 export interface CampaignDoc {

@@ -1,6 +1,6 @@
 // The account's record of the news the user has read.
 import { doc, updateDoc } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 import { account } from "./account";
 
 /** Stores the id of the news the user has just finished reading in "news" of the account document. */

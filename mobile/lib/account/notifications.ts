@@ -1,6 +1,6 @@
 // The helps the user received, newest first, a page at a time.
 import { collection, getDocs, limit, orderBy, query, startAfter, type QueryDocumentSnapshot } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 import { account } from "./account";
 
 export const NT_PAGE = 15;

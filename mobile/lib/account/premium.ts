@@ -1,6 +1,6 @@
 // The promoted premium profile: the active member shown least so far, and the counts of its showings.
 import { collection, doc, getDoc, getDocs, increment, limit, orderBy, query, updateDoc, where } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 
 export interface PromotedProfile {
   /** The member's uid, the id of its `premium` document. */

@@ -1,6 +1,6 @@
 // The operator's configuration documents.
 import { doc, getDoc } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 
 /** The `server/config` document, or null when it is missing. */
 export async function readServerConfig(): Promise<Record<string, any> | null> {

@@ -1,6 +1,6 @@
 // The account's record of a finished home tutorial.
 import { doc, updateDoc } from "firebase/firestore/lite";
-import { backend } from "../platform/backend";
+import { backend } from "@/platform/backend";
 import { account } from "./account";
 
 /** Sets "tutorial" to true on the account document. */

@@ -1,4 +1,4 @@
-import { useNavigator } from "../../platform/navigator";
+import { useNavigator } from "@/platform/navigator";
 
 /** Placeholder of the promoted premium profile until it is built: it names the member and closes. */
 export function AppAlertsAdPremium({ profile }: { premiumId: string; profile: Record<string, unknown> | undefined }) {

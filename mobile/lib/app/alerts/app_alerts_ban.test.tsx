@@ -1,6 +1,6 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { all } from "../../src/language/GlobalTranslations";
+import { all } from "@/src/language/GlobalTranslations";
 import { banEndText } from "./app_alerts_ban";
 
 beforeEach(() => {

@@ -1,16 +1,16 @@
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { function_ } from "../../src/others/function";
-import { useScreenSize } from "../../src/others/screen";
-import { withOpacity } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
-import { growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { function_ } from "@/src/others/function";
+import { useScreenSize } from "@/src/others/screen";
+import { withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { AppHomeDrawerSupport } from "@/app/home/app_home_drawer_support";
+import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {

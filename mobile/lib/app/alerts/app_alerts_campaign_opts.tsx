@@ -1,6 +1,6 @@
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { Placeholder } from "../placeholder";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { Placeholder } from "@/app/placeholder";
 
 /** Stand-in of the campaign-kind chooser until it is built. */
 export function AppAlertsCampaignOpts(_: { setStateUser: (u: UserMap) => void; server: Record<string, any>; user: UserMap }) {

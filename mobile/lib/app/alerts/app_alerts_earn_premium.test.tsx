@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { src_fixed } from "../../src/widgets/src_fixed";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsEarnPremium } from "./app_alerts_earn_premium";
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
 
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { removeEveryRoute } from "../../src/widgets/close";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { removeEveryRoute } from "@/src/widgets/close";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
 /** The text key of the unit below the granted months. */
 export function monthsUnitKey(months: string): string {

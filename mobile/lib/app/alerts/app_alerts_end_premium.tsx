@@ -1,14 +1,14 @@
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
 
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { closeDialog } from "../../src/widgets/close";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { closeDialog } from "@/src/widgets/close";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
 /** Tells the user that the premium membership is over; its button closes it and the home goes on. */
 export function AppAlertsEndPremium() {

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { all } from "../../src/language/GlobalTranslations";
-import { withOpacity } from "../../src/theme/colors";
-import { useTheme } from "../../src/theme/theme";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { all } from "@/src/language/GlobalTranslations";
+import { withOpacity } from "@/src/theme/colors";
+import { useTheme } from "@/src/theme/theme";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle } from "./notice_frame";
 import { asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "../../src/widgets/shake";
+import { Shake } from "@/src/widgets/shake";
 
 /** The operator's maintenance text in the given language; empty when there is none. */
 export function maintenanceText(server: unknown, language: string): string {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { src_fixed } from "../../src/widgets/src_fixed";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsMessage } from "./app_alerts_message";
 
 const openLink = vi.fn<(url: string) => Promise<boolean>>();
-vi.mock("../../platform/links", () => ({ openLink: (url: string) => openLink(url) }));
+vi.mock("@/platform/links", () => ({ openLink: (url: string) => openLink(url) }));
 
 const entry = (lang: string) => ({ title: `title ${lang}`, desc: `desc ${lang}`, img: `https://img.example/${lang}.png` });
 const server = (message: Record<string, unknown>) => ({

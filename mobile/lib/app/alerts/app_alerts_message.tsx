@@ -1,21 +1,21 @@
 import { useState } from "react";
-import { openLink } from "../../platform/links";
-import { CachedImage } from "../../platform/imagecache";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
-import { withOpacity } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { closeDialog } from "../../src/widgets/close";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtn } from "../../src/widgets/src_btn";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
+import { openLink } from "@/platform/links";
+import { CachedImage } from "@/platform/imagecache";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { closeDialog } from "@/src/widgets/close";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
 import { asImageUrl, asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "../../src/widgets/shake";
+import { Shake } from "@/src/widgets/shake";
 
 function isMap(v: unknown): v is AnyMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { src_fixed } from "../../src/widgets/src_fixed";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsNews } from "./app_alerts_news";
 
 const saveNewsRead = vi.fn<(id: unknown) => Promise<void>>();
-vi.mock("../../account/news", () => ({ saveNewsRead: (id: unknown) => saveNewsRead(id) }));
+vi.mock("@/account/news", () => ({ saveNewsRead: (id: unknown) => saveNewsRead(id) }));
 
 const item = (n: number) => ({
   title: { pt: `título ${n}`, en: `title ${n}` },

@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from "react";
-import { saveNewsRead } from "../../account/news";
-import { useBackHandler, useNavigator, useRoute } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
-import { c } from "../../src/theme/colors";
-import { useTheme } from "../../src/theme/theme";
-import { Icons, type IconData } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "../../src/widgets/src_snackbar";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { easeInOutQuartAt } from "../../src/others/curves";
+import { saveNewsRead } from "@/account/news";
+import { useBackHandler, useNavigator, useRoute } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { c } from "@/src/theme/colors";
+import { useTheme } from "@/src/theme/theme";
+import { Icons, type IconData } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { easeInOutQuartAt } from "@/src/others/curves";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
 import { PageController, PageView } from "./page_view";
 import { asImageUrl, asList, asMap, asText, type AnyMap } from "./server_map";
-import { Shake } from "../../src/widgets/shake";
+import { Shake } from "@/src/widgets/shake";
 
 /** The news items; anything that is not a list of maps reads as no items. */
 export function newsItems(news: unknown): AnyMap[] {

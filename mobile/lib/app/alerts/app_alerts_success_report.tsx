@@ -1,12 +1,12 @@
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
 
-import { useCustomColors } from "../../src/theme/theme";
-import { useCloseDialog } from "../../src/widgets/close";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
+import { useCustomColors } from "@/src/theme/theme";
+import { useCloseDialog } from "@/src/widgets/close";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
 // Wider than any row: the button then fills what its row leaves it.
 const FILL = 1e6;

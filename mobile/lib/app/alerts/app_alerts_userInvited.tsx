@@ -1,17 +1,17 @@
 import { useRef, useState } from "react";
-import { sendInviteCode } from "../../account/invite";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { c, withOpacity } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { SrcInput, useTextController } from "../../src/widgets/src_input";
-import { useEntrance } from "../../src/others/entrance";
+import { sendInviteCode } from "@/account/invite";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { c, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcInput, useTextController } from "@/src/widgets/src_input";
+import { useEntrance } from "@/src/others/entrance";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle } from "./notice_frame";
-import { Shake } from "../../src/widgets/shake";
+import { Shake } from "@/src/widgets/shake";
 
 /** Asks a newly set-up user for the code (the handle) of whoever invited them; both ways out end at the home. */
 export function AppAlertsUserInvited() {

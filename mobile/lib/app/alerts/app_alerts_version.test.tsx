@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { src_fixed } from "../../src/widgets/src_fixed";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsManutence } from "./app_alerts_manutence";
 import { AppAlertsVersion, storeListingUrl } from "./app_alerts_version";
 
 const openLink = vi.fn<(url: string) => Promise<boolean>>();
-vi.mock("../../platform/links", () => ({ openLink: (url: string) => openLink(url) }));
+vi.mock("@/platform/links", () => ({ openLink: (url: string) => openLink(url) }));
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`);

@@ -1,14 +1,14 @@
-import { openLink } from "../../platform/links";
-import { settings } from "../../settings";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
-import { c } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { faSolid } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "../../src/others/entrance";
+import { openLink } from "@/platform/links";
+import { settings } from "@/settings";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { c } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { faSolid } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
 const DOWNLOAD = faSolid(0xf019);
 

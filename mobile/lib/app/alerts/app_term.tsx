@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import { useBackHandler, useNavigator } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
-import { all } from "../../src/language/GlobalTranslations";
-import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { Icon, Icons } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { useCloseDialog } from "../../src/widgets/close";
+import { useBackHandler, useNavigator } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { all } from "@/src/language/GlobalTranslations";
+import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icon, Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { useCloseDialog } from "@/src/widgets/close";
 import { TERMS_TEXT } from "./terms_text";
 import "./app_term.css";
 

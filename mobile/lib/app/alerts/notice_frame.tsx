@@ -1,10 +1,10 @@
 // The frame the maintenance, message and news notices share: a screen-sized area with a card and a round
 // picture badge stacked at its top centre, the badge over the card's top edge.
 import type { CSSProperties, ReactNode } from "react";
-import { useScreenSize } from "../../src/others/screen";
-import { css } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { fastOutSlowIn } from "../../src/others/curves";
+import { useScreenSize } from "@/src/others/screen";
+import { css } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { fastOutSlowIn } from "@/src/others/curves";
 
 /** Where the card and the badge rest: the badge spans 0 to its size, the card starts here. */
 export const CARD_REST = 55;

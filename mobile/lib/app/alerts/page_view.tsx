@@ -1,7 +1,7 @@
 // A horizontal pager: full-width pages built when they come into view, a position that is a real number
 // (fractional while a swipe or an animation is under way), swipes in both directions that snap to whole pages.
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
-import { fastOutSlowInAt } from "../../src/others/curves";
+import { fastOutSlowInAt } from "@/src/others/curves";
 
 export class PageController {
   private position: number;

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
 import { SystemNoticesGallery, type SystemNotice } from "./system_notices_gallery";
 
-vi.mock("../../account/news", () => ({ saveNewsRead: async () => undefined }));
+vi.mock("@/account/news", () => ({ saveNewsRead: async () => undefined }));
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`);

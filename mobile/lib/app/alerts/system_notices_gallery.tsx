@@ -1,11 +1,11 @@
 // The home's four system notices with a sample server configuration, opened as the home opens them,
 // for looking at them (and taking pictures of them) without a backend. Pictures are the app's own.
 import { useEffect, type ReactNode } from "react";
-import { useNavigator, type NavigatorState } from "../../platform/navigator";
-import { c } from "../../src/theme/colors";
-import { src_fixed } from "../../src/widgets/src_fixed";
-import { SrcBtn } from "../../src/widgets/src_btn";
-import { SrcFont } from "../../src/widgets/src_font";
+import { useNavigator, type NavigatorState } from "@/platform/navigator";
+import { c } from "@/src/theme/colors";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcFont } from "@/src/widgets/src_font";
 import { AppAlertsManutence } from "./app_alerts_manutence";
 import { AppAlertsMessage } from "./app_alerts_message";
 import { AppAlertsNews } from "./app_alerts_news";

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import type { PickedImage } from "../../platform/picker";
-import { all } from "../../src/language/GlobalTranslations";
-import { inviteCode } from "../../account/invite";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import type { PickedImage } from "@/platform/picker";
+import { all } from "@/src/language/GlobalTranslations";
+import { inviteCode } from "@/account/invite";
 import { AppConfigProfile } from "./app_config_profile";
 
 const saveProfile = vi.fn<(file: PickedImage | null, handle: string) => Promise<4 | 5 | 6>>();
-vi.mock("../../account/account", () => ({
+vi.mock("@/account/account", () => ({
   account: class {
     static uid = "me";
     saveProfile(file: PickedImage | null, handle: string) {
@@ -16,11 +16,11 @@ vi.mock("../../account/account", () => ({
   },
 }));
 const pickImage = vi.fn<() => Promise<PickedImage | null>>();
-vi.mock("../../platform/picker", () => ({ pickImage: () => pickImage() }));
+vi.mock("@/platform/picker", () => ({ pickImage: () => pickImage() }));
 const openLink = vi.fn<(url: string) => Promise<boolean>>();
-vi.mock("../../platform/links", async (original) => ({ ...(await original<object>()), openLink: (url: string) => openLink(url) }));
+vi.mock("@/platform/links", async (original) => ({ ...(await original<object>()), openLink: (url: string) => openLink(url) }));
 const sendInviteCode = vi.fn<(text: string) => Promise<unknown>>();
-vi.mock("../../account/invite", async (original) => ({ ...(await original<object>()), sendInviteCode: (t: string) => sendInviteCode(t) }));
+vi.mock("@/account/invite", async (original) => ({ ...(await original<object>()), sendInviteCode: (t: string) => sendInviteCode(t) }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { all } from "../../src/language/GlobalTranslations";
-import { c, cssGradient } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { SrcBtn } from "../../src/widgets/src_btn";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { elasticOut } from "../../src/others/curves";
+import { all } from "@/src/language/GlobalTranslations";
+import { c, cssGradient } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { elasticOut } from "@/src/others/curves";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
 
 /** Welcome: what the set-up is for, and the button that starts it. */

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { all } from "../../src/language/GlobalTranslations";
-import { c, css, cssGradient, withOpacity } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { faBrands, Icons } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { SrcInput, type TextController } from "../../src/widgets/src_input";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { fastOutSlowIn } from "../../src/others/curves";
+import { all } from "@/src/language/GlobalTranslations";
+import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { faBrands, Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcInput, type TextController } from "@/src/widgets/src_input";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { fastOutSlowIn } from "@/src/others/curves";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
 
 const tiktok = faBrands(0xe07b);

@@ -1,15 +1,15 @@
 import { useState } from "react";
-import type { PickedImage } from "../../platform/picker";
-import { all } from "../../src/language/GlobalTranslations";
-import { withOpacity } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { faSolid, Icons } from "../../src/widgets/icon";
-import { Ink } from "../../src/widgets/ink";
-import { SrcBtn } from "../../src/widgets/src_btn";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { splash10 } from "../../src/widgets/geometry";
+import type { PickedImage } from "@/platform/picker";
+import { all } from "@/src/language/GlobalTranslations";
+import { withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { faSolid, Icons } from "@/src/widgets/icon";
+import { Ink } from "@/src/widgets/ink";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { splash10 } from "@/src/widgets/geometry";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
 const imageIcon = faSolid(0xf03e);

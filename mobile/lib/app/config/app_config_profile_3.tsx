@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from "react";
-import { openLink, tiktokProfileUrl } from "../../platform/links";
-import type { PickedImage } from "../../platform/picker";
-import { all } from "../../src/language/GlobalTranslations";
-import { c, withOpacity } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBr } from "../../src/widgets/src_br";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { useControllerText, type TextController } from "../../src/widgets/src_input";
-import { SrcLoading } from "../../src/widgets/src_loading";
-import { bodyTextColor, useEntrance, useLater } from "../../src/others/entrance";
-import { elasticOut } from "../../src/others/curves";
+import { openLink, tiktokProfileUrl } from "@/platform/links";
+import type { PickedImage } from "@/platform/picker";
+import { all } from "@/src/language/GlobalTranslations";
+import { c, withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { useControllerText, type TextController } from "@/src/widgets/src_input";
+import { SrcLoading } from "@/src/widgets/src_loading";
+import { bodyTextColor, useEntrance, useLater } from "@/src/others/entrance";
+import { elasticOut } from "@/src/others/curves";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 
 /** The handle as the profile address takes it: without blanks, "/" and "@". */

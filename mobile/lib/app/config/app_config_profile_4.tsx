@@ -1,18 +1,18 @@
 import { createElement, useState } from "react";
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { black, withOpacity } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { black, withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
 
-import { Icons } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { src_fixed } from "../../src/widgets/src_fixed";
-import { AppAlertsUserInvited } from "../alerts/app_alerts_userInvited";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { bounceOut } from "../../src/others/curves";
-import { Shake } from "../../src/widgets/shake";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { AppAlertsUserInvited } from "@/app/alerts/app_alerts_userInvited";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { bounceOut } from "@/src/others/curves";
+import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 
 /** Whether the account already has an inviter: any value but null, false included. */

@@ -1,6 +1,6 @@
-import type { UserMap } from "../../account/account";
-import { all } from "../../src/language/GlobalTranslations";
-import { useCustomColors } from "../../src/theme/theme";
+import type { UserMap } from "@/account/account";
+import { all } from "@/src/language/GlobalTranslations";
+import { useCustomColors } from "@/src/theme/theme";
 import { ProfileErrorPage } from "./profile_error_page";
 
 /** The handle is banned. */

@@ -1,17 +1,17 @@
 import { useState } from "react";
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { withOpacity, type Color } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBtn } from "../../src/widgets/src_btn";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "../../src/others/entrance";
-import { bounceOut } from "../../src/others/curves";
-import { Shake } from "../../src/widgets/shake";
-import { AppHomeDrawerSupport } from "../home/app_home_drawer_support";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { withOpacity, type Color } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { bounceOut } from "@/src/others/curves";
+import { Shake } from "@/src/widgets/shake";
+import { AppHomeDrawerSupport } from "@/app/home/app_home_drawer_support";
 import { PageColumn, WizardCard } from "./profile_parts";
 
 export interface ProfileErrorPageProps {

@@ -1,12 +1,12 @@
 // Pieces the wizard's pages share: the card, the default picture, the picked photo and its round frame.
 import { useEffect, useId, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import type { PickedImage } from "../../platform/picker";
-import { useScreenSize } from "../../src/others/screen";
-import { css, cssGradient, type Color } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { fastOutSlowIn } from "../../src/others/curves";
-import { PageController } from "../alerts/page_view";
-import { fastOutSlowInAt } from "../../src/others/curves";
+import type { PickedImage } from "@/platform/picker";
+import { useScreenSize } from "@/src/others/screen";
+import { css, cssGradient, type Color } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { fastOutSlowIn } from "@/src/others/curves";
+import { PageController } from "@/app/alerts/page_view";
+import { fastOutSlowInAt } from "@/src/others/curves";
 
 export const USER_PICTURE = "assets/img/user.png";
 

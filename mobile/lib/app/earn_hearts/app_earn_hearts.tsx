@@ -1,6 +1,6 @@
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { Placeholder } from "../placeholder";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { Placeholder } from "@/app/placeholder";
 
 export interface AppEarnHeartsProps {
   setStateUser: (user: UserMap) => void;

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { AdWidget } from "../../platform/ads";
-import { useBackHandler, useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { css } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
+import { AdWidget } from "@/platform/ads";
+import { useBackHandler, useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { css } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
 import { _app_homeState } from "./app_home_state";
 import { AppHomeBody } from "./app_home_body";
 import { AppHomeAppbar } from "./app_home_appbar";

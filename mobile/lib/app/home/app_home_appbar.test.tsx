@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UserMap } from "../../account/account";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
+import type { UserMap } from "@/account/account";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
 import { AppHomeAppbar, type AppHomeAppbarProps } from "./app_home_appbar";
 
 beforeEach(() => {

@@ -1,19 +1,19 @@
 import type { ReactNode } from "react";
-import type { UserMap } from "../../account/account";
-import { useNavigator } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { useScreenSize } from "../../src/others/screen";
-import { c, css, withOpacity } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { useCloseDialog } from "../../src/widgets/close";
-import { Icons, faSolid, type IconData } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
-import { src_fixed } from "../../src/widgets/src_fixed";
-import { SrcFont } from "../../src/widgets/src_font";
-import { SrcGesture } from "../../src/widgets/src_gesture";
-import { bounceOut } from "../../src/others/curves";
-import { Shake } from "../../src/widgets/shake";
+import type { UserMap } from "@/account/account";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { c, css, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { useCloseDialog } from "@/src/widgets/close";
+import { Icons, faSolid, type IconData } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcGesture } from "@/src/widgets/src_gesture";
+import { bounceOut } from "@/src/others/curves";
+import { Shake } from "@/src/widgets/shake";
 import "./home_parts.css";
 
 export interface AppHomeAppbarProps {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UserMap } from "../../account/account";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { function_ } from "../../src/others/function";
+import type { UserMap } from "@/account/account";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { function_ } from "@/src/others/function";
 import { AppHomeBody, type AppHomeBodyProps } from "./app_home_body";
 import type { CampaignDoc } from "./app_home_state";
 

@@ -1,18 +1,18 @@
 import { useRef, useState } from "react";
-import type { UserMap } from "../../account/account";
-import { all } from "../../src/language/GlobalTranslations";
-import { function_ } from "../../src/others/function";
-import { SAFE_TOP, useScreenSize } from "../../src/others/screen";
-import { c, css, cssGradient, withOpacity, type Color } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { Icon, Icons, faSolid } from "../../src/widgets/icon";
-import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { SrcAvatar } from "../others/src_avatar";
-import { useEntrance, useLater } from "../../src/others/entrance";
-import { fastOutSlowIn } from "../../src/others/curves";
-import { Shake } from "../../src/widgets/shake";
-import { elasticOut } from "../../src/others/curves";
+import type { UserMap } from "@/account/account";
+import { all } from "@/src/language/GlobalTranslations";
+import { function_ } from "@/src/others/function";
+import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
+import { c, css, cssGradient, withOpacity, type Color } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcAvatar } from "@/app/others/src_avatar";
+import { useEntrance, useLater } from "@/src/others/entrance";
+import { fastOutSlowIn } from "@/src/others/curves";
+import { Shake } from "@/src/widgets/shake";
+import { elasticOut } from "@/src/others/curves";
 import "./home_parts.css";
 
 export interface AppHomeCpPremiumProps {

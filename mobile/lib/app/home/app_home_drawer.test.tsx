@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { account, type UserMap } from "../../account/account";
-import { openLink } from "../../platform/links";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
-import { settings } from "../../settings";
-import { all } from "../../src/language/GlobalTranslations";
-import { function_ } from "../../src/others/function";
+import { account, type UserMap } from "@/account/account";
+import { openLink } from "@/platform/links";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { settings } from "@/settings";
+import { all } from "@/src/language/GlobalTranslations";
+import { function_ } from "@/src/others/function";
 import { AppHomeDrawer, drawerSize } from "./app_home_drawer";
 import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
 
-vi.mock("../../platform/links", () => ({ openLink: vi.fn(async () => true) }));
+vi.mock("@/platform/links", () => ({ openLink: vi.fn(async () => true) }));
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`);

@@ -1,12 +1,12 @@
-import { openLink } from "../../platform/links";
-import { settings } from "../../settings";
-import { all } from "../../src/language/GlobalTranslations";
-import { css, transparent } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
+import { openLink } from "@/platform/links";
+import { settings } from "@/settings";
+import { all } from "@/src/language/GlobalTranslations";
+import { css, transparent } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
 
-import { Icon, Icons, faSolid } from "../../src/widgets/icon";
-import { Ink } from "../../src/widgets/ink";
-import { SrcFont } from "../../src/widgets/src_font";
+import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Ink } from "@/src/widgets/ink";
+import { SrcFont } from "@/src/widgets/src_font";
 import { MenuPageFrame } from "./menu_page_frame";
 
 const heart = faSolid(0xf004);

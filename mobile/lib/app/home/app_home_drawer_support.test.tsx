@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { backKey } from "../../platform/backkey";
-import { openLink } from "../../platform/links";
-import { settings } from "../../settings";
-import { all } from "../../src/language/GlobalTranslations";
-import { src_fixed } from "../../src/widgets/src_fixed";
-import { AppAlertsBan } from "../alerts/app_alerts_ban";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { backKey } from "@/platform/backkey";
+import { openLink } from "@/platform/links";
+import { settings } from "@/settings";
+import { all } from "@/src/language/GlobalTranslations";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { AppAlertsBan } from "@/app/alerts/app_alerts_ban";
 import { AppHomeDrawerSupport, supportMailLink } from "./app_home_drawer_support";
 
-vi.mock("../../platform/links", () => ({ openLink: vi.fn(async () => true) }));
+vi.mock("@/platform/links", () => ({ openLink: vi.fn(async () => true) }));
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`);

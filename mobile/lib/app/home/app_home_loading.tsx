@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useScreenSize } from "../../src/others/screen";
-import { useCustomColors } from "../../src/theme/theme";
-import { SrcBc } from "../../src/widgets/src_bc";
-import { SrcLoading } from "../../src/widgets/src_loading";
-import { useEntrance } from "../../src/others/entrance";
-import { bounceOut } from "../../src/others/curves";
-import { Shake } from "../../src/widgets/shake";
+import { useScreenSize } from "@/src/others/screen";
+import { useCustomColors } from "@/src/theme/theme";
+import { SrcBc } from "@/src/widgets/src_bc";
+import { SrcLoading } from "@/src/widgets/src_loading";
+import { useEntrance } from "@/src/others/entrance";
+import { bounceOut } from "@/src/others/curves";
+import { Shake } from "@/src/widgets/shake";
 import "./home_parts.css";
 
 /** The picture the home shows while it loads the account: a drifting tile layer, the logo and a spinner. */

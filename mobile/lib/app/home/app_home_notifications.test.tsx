@@ -1,17 +1,17 @@
 import { useReducer } from "react";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { reportNotification } from "../../account/report";
-import { backKey } from "../../platform/backkey";
-import { openLink } from "../../platform/links";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
+import { reportNotification } from "@/account/report";
+import { backKey } from "@/platform/backkey";
+import { openLink } from "@/platform/links";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
 import { AppHomeNotifications } from "./app_home_notifications";
 import { postLinkText, SHEET_EXIT_MS } from "./app_home_notifications_sheet";
 import type { NtCursor, NtMap } from "./app_home_state";
 
-vi.mock("../../account/report", async (load) => ({ ...(await load<typeof import("../../account/report")>()), reportNotification: vi.fn() }));
-vi.mock("../../platform/links", async (load) => ({ ...(await load<typeof import("../../platform/links")>()), openLink: vi.fn(async () => true) }));
+vi.mock("@/account/report", async (load) => ({ ...(await load<typeof import("@/account/report")>()), reportNotification: vi.fn() }));
+vi.mock("@/platform/links", async (load) => ({ ...(await load<typeof import("@/platform/links")>()), openLink: vi.fn(async () => true) }));
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => (key === "home_notifications_2" || key === "home_notifications_12" ? `[${key} [date]]` : `[${key}]`));

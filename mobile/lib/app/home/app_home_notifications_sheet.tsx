@@ -1,15 +1,15 @@
 // The details of one notification, in a modal bottom sheet: the helping user, and either the report
 // of a follow or the helped post.
 import { useCallback, useRef, useState, type PointerEvent } from "react";
-import { useBackHandler, useNavigator, useRoute } from "../../platform/navigator";
-import { all } from "../../src/language/GlobalTranslations";
-import { black, c, css, withOpacity } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { Icons } from "../../src/widgets/icon";
-import { SrcBtnIcon } from "../../src/widgets/src_btn_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { CachedImage } from "../../platform/imagecache";
-import { DEFAULT_AVATAR, SrcAvatar } from "../others/src_avatar";
+import { useBackHandler, useNavigator, useRoute } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { black, c, css, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { CachedImage } from "@/platform/imagecache";
+import { DEFAULT_AVATAR, SrcAvatar } from "@/app/others/src_avatar";
 import type { NtMap } from "./app_home_state";
 import "./app_home_notifications.css";
 

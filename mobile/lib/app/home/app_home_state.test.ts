@@ -1,23 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../emulator/src/server";
-import { initializeBackend, backend } from "../../platform/backend";
-import { NavigatorState } from "../../platform/navigator";
-import { overlayTypes } from "../../platform/navigator_testing";
-import { Preferences } from "../../platform/preferences";
-import { settings } from "../../settings";
-import { account } from "../../account/account";
-import { BannerAd } from "../../platform/ads";
-import { dayKey } from "../../src/others/daykey";
-import { formatLocalDateTime, parseLocalMicros } from "../../src/others/datetime";
-import { AppAlertsVersion } from "../alerts/app_alerts_version";
-import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
-import { AppAlertsNews } from "../alerts/app_alerts_news";
-import { AppAlertsMessage } from "../alerts/app_alerts_message";
-import { AppTutorialHome } from "../tutorial/app_tutorial_home";
+import { initializeBackend, backend } from "@/platform/backend";
+import { NavigatorState } from "@/platform/navigator";
+import { overlayTypes } from "@/platform/navigator_testing";
+import { Preferences } from "@/platform/preferences";
+import { settings } from "@/settings";
+import { account } from "@/account/account";
+import { BannerAd } from "@/platform/ads";
+import { dayKey } from "@/src/others/daykey";
+import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
+import { AppAlertsVersion } from "@/app/alerts/app_alerts_version";
+import { AppAlertsManutence } from "@/app/alerts/app_alerts_manutence";
+import { AppAlertsNews } from "@/app/alerts/app_alerts_news";
+import { AppAlertsMessage } from "@/app/alerts/app_alerts_message";
+import { AppTutorialHome } from "@/app/tutorial/app_tutorial_home";
 import { _app_homeState } from "./app_home_state";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
-vi.mock("../../platform/signin", () => ({
+vi.mock("@/platform/signin", () => ({
   googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
 }));
 

@@ -1,25 +1,25 @@
 // The home hub's state: start sequence, notices, merge, refresh and notification store.
 // Kept apart from the drawing so the sequence can be followed (and tested) step by step.
 import { createElement, type ReactNode } from "react";
-import { account, type UserMap } from "../../account/account";
-import { call } from "../../account/call";
-import { runningCampaigns, type CampaignDoc } from "../../account/campaigns";
-import { notificationsPage, type NtCursor, type NtDoc } from "../../account/notifications";
-import { readServerConfig } from "../../account/server";
-import { AdHelper } from "../../src/admob/AdHelper";
-import { AdSize, BannerAd } from "../../platform/ads";
-import type { NavigatorState } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
-import { src_fixed } from "../../src/widgets/src_fixed";
-import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "../../src/others/datetime";
-import { runSteps, type Step } from "../../src/others/entrance";
-import { AppAlertsVersion } from "../alerts/app_alerts_version";
-import { AppAlertsManutence } from "../alerts/app_alerts_manutence";
-import { AppAlertsNews } from "../alerts/app_alerts_news";
-import { AppAlertsMessage } from "../alerts/app_alerts_message";
-import { AppAlertsCampaignOpts } from "../alerts/app_alerts_campaign_opts";
-import { AppTutorialHome } from "../tutorial/app_tutorial_home";
-import { AppConfigProfile } from "../config/app_config_profile";
+import { account, type UserMap } from "@/account/account";
+import { call } from "@/account/call";
+import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
+import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
+import { readServerConfig } from "@/account/server";
+import { AdHelper } from "@/src/admob/AdHelper";
+import { AdSize, BannerAd } from "@/platform/ads";
+import type { NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
+import { runSteps, type Step } from "@/src/others/entrance";
+import { AppAlertsVersion } from "@/app/alerts/app_alerts_version";
+import { AppAlertsManutence } from "@/app/alerts/app_alerts_manutence";
+import { AppAlertsNews } from "@/app/alerts/app_alerts_news";
+import { AppAlertsMessage } from "@/app/alerts/app_alerts_message";
+import { AppAlertsCampaignOpts } from "@/app/alerts/app_alerts_campaign_opts";
+import { AppTutorialHome } from "@/app/tutorial/app_tutorial_home";
+import { AppConfigProfile } from "@/app/config/app_config_profile";
 
 export const APP_VERSION = 9;
 

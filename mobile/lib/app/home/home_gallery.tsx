@@ -1,9 +1,9 @@
 // The home's visible parts with a sample account, side by side on one page, for looking at them (not a route).
 import { useState, type ReactNode } from "react";
-import type { UserMap } from "../../account/account";
-import { useScreenSize } from "../../src/others/screen";
-import { css } from "../../src/theme/colors";
-import { useCustomColors, useTheme } from "../../src/theme/theme";
+import type { UserMap } from "@/account/account";
+import { useScreenSize } from "@/src/others/screen";
+import { css } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { AppHomeAppbar } from "./app_home_appbar";
 import { AppHomeBody } from "./app_home_body";
 import { AppHomeCpPremium } from "./app_home_cp_premium";

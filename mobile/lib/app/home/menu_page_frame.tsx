@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from "react";
-import type { Color } from "../../src/theme/colors";
-import { css, cssGradient } from "../../src/theme/colors";
-import { useCustomColors } from "../../src/theme/theme";
-import { useScreenSize } from "../../src/others/screen";
-import { useCloseDialog } from "../../src/widgets/close";
-import { Icon, Icons, type IconData } from "../../src/widgets/icon";
-import { SrcBc } from "../../src/widgets/src_bc";
-import { SrcBtnOnlyIcon } from "../../src/widgets/src_btn_only_icon";
-import { SrcFont } from "../../src/widgets/src_font";
-import { useEntrance } from "../../src/others/entrance";
-import { fastLinearToSlowEaseIn } from "../../src/others/curves";
+import type { Color } from "@/src/theme/colors";
+import { css, cssGradient } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { useScreenSize } from "@/src/others/screen";
+import { useCloseDialog } from "@/src/widgets/close";
+import { Icon, Icons, type IconData } from "@/src/widgets/icon";
+import { SrcBc } from "@/src/widgets/src_bc";
+import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { useEntrance } from "@/src/others/entrance";
+import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 
 export interface MenuPageFrameProps {
   testId: string;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SrcAvatar } from "./src_avatar";
-import { c } from "../../src/theme/colors";
+import { c } from "@/src/theme/colors";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { c, cssGradient, css, type Color } from "../../src/theme/colors";
-import { SrcFont } from "../../src/widgets/src_font";
-import { CachedImage } from "../../platform/imagecache";
+import { c, cssGradient, css, type Color } from "@/src/theme/colors";
+import { SrcFont } from "@/src/widgets/src_font";
+import { CachedImage } from "@/platform/imagecache";
 
 export const DEFAULT_AVATAR = "/assets/img/user.png";
 // The default picture is drawn at 3.5 picture pixels per logical pixel.

@@ -1,4 +1,4 @@
-import { useNavigator } from "../../platform/navigator";
+import { useNavigator } from "@/platform/navigator";
 
 /** Placeholder of the referral screen until it is built: it only offers the way back. */
 export function AppRef() {

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { saveTutorialDone } from "../../account/tutorial";
-import { useNavigator } from "../../platform/navigator";
-import { Placeholder } from "../placeholder";
+import { saveTutorialDone } from "@/account/tutorial";
+import { useNavigator } from "@/platform/navigator";
+import { Placeholder } from "@/app/placeholder";
 
 /** Stand-in of the home tutorial until it is built: it offers only its completion. */
 export function AppTutorialHome() {

@@ -1,7 +1,7 @@
 // Banner, interstitial and rewarded ads. The screens use these classes only; the platform's
 // driver (the AdMob plugin on a device, the local test stand-in in the browser) is chosen once.
 import { useSyncExternalStore } from "react";
-import { device } from "../device";
+import { device } from "@/platform/device";
 import { AdError, AdRequest, AdSize, LoadAdError, type AdsDriver, type BannerSession, type FullScreenSession, type RewardItem } from "./types";
 import { nativeAds } from "./native";
 import { webAds } from "./web";

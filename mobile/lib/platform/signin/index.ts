@@ -1,6 +1,6 @@
 // Google Sign-In as the account gateway needs it: an account chosen (its tokens) or nothing.
-import { device } from "../device";
-import { settings } from "../../settings";
+import { device } from "@/platform/device";
+import { settings } from "@/settings";
 import { nativeGoogleSignIn } from "./native";
 import { popupGoogleSignIn } from "./popup";
 import { localGoogleSignIn } from "./local";

@@ -2,7 +2,7 @@
 import "./picker.css";
 import { useEffect, useState, type FormEvent } from "react";
 import { createRoot } from "react-dom/client";
-import { localOrigin } from "../backend";
+import { localOrigin } from "@/platform/backend";
 import type { GoogleSignIn } from "./index";
 
 interface LocalAccount {

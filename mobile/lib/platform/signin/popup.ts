@@ -1,5 +1,5 @@
 import { GoogleAuthProvider, signInWithPopup } from "firebase/auth";
-import { backend } from "../backend";
+import { backend } from "@/platform/backend";
 import type { GoogleSignIn } from "./index";
 
 /** In a browser against Firebase itself: the SDK's Google pop-up. */

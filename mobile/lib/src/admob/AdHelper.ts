@@ -1,5 +1,5 @@
-import { device } from "../../platform/device";
-import { settings } from "../../settings";
+import { device } from "@/platform/device";
+import { settings } from "@/settings";
 
 function unit(android: string, ios: string, web: string): string {
   switch (device.name) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Preferences } from "../../platform/preferences";
+import { Preferences } from "@/platform/preferences";
 import { GlobalTranslations } from "./GlobalTranslations";
 
 const files: Record<string, string> = {

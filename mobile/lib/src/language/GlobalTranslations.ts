@@ -1,5 +1,5 @@
 // The translation service: one language at a time, its texts loaded from "locale/i18n_<lang>.json".
-import { Preferences, type PrefKey } from "../../platform/preferences";
+import { Preferences, type PrefKey } from "@/platform/preferences";
 
 export const SUPPORTED = ["pt", "en", "es"] as const;
 // The app's name and "language".

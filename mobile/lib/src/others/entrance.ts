@@ -1,6 +1,6 @@
 // Timed steps of the screens' entrances, and the notice cards' shared entrance.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 import { bounceOut, fastOutSlowIn } from "./curves";
 
 /** The text colour of the toolkit's standard themes, for texts that take no colour of the palette. */

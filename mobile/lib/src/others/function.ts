@@ -1,10 +1,10 @@
 import { createElement } from "react";
-import type { NavigatorState } from "../../platform/navigator";
-import { Preferences } from "../../platform/preferences";
-import { restartApp } from "../../platform/restart";
-import { takePromotedProfile } from "../../account/premium";
-import { src_fixed } from "../widgets/src_fixed";
-import { AppAlertsAdPremium } from "../../app/alerts/app_alerts_ad_premium";
+import type { NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { restartApp } from "@/platform/restart";
+import { takePromotedProfile } from "@/account/premium";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { AppAlertsAdPremium } from "@/app/alerts/app_alerts_ad_premium";
 
 /** Shared helpers (`function` in the screens' vocabulary; the word itself is reserved in TypeScript). */
 export class function_ {

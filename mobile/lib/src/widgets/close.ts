@@ -1,6 +1,6 @@
 // Leaving a screen: remove the topmost route (a page, or the overlay a screen is shown in).
 import { useCallback } from "react";
-import { useNavigator, type NavigatorState, type Route } from "../../platform/navigator";
+import { useNavigator, type NavigatorState, type Route } from "@/platform/navigator";
 
 export function closeDialog(nav: NavigatorState): void {
   nav.pop();

@@ -1,6 +1,6 @@
 // Small layout vocabulary shared by the kit: distances, corner radii, alignments, ripple colours.
 import type { CSSProperties } from "react";
-import { white, withOpacity, type Color } from "../theme/colors";
+import { white, withOpacity, type Color } from "@/src/theme/colors";
 
 /** White at 10 % and 15 %: the kit's ripple colours. */
 export const splash10: Color = withOpacity(white, 0.1);

@@ -1,7 +1,7 @@
 // Icons: Font Awesome glyphs by code point in their own font families, and a small set of Material
 // icons drawn as inline SVG (no icon font for them).
 import type { CSSProperties } from "react";
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 
 export type IconFamily = "solid" | "regular" | "brands" | "material";
 export interface IconData {

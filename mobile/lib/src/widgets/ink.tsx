@@ -1,7 +1,7 @@
 // The touch surface of the kit's buttons and cards: with an action it takes the tap (an enclosing
 // closable overlay does not see it) and shows a ripple; without one it is inert and lets taps through.
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from "react";
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 
 export function ripple(e: PointerEvent<HTMLElement>, color: Color): void {
   const el = e.currentTarget;

@@ -1,8 +1,8 @@
 // Every kit component in its main states on one scrolling page, for looking at the kit as a whole.
 import { useState, type ReactNode } from "react";
-import { c, css, withOpacity } from "../theme/colors";
-import { useNavigator } from "../../platform/navigator";
-import { SrcAvatar } from "../../app/others/src_avatar";
+import { c, css, withOpacity } from "@/src/theme/colors";
+import { useNavigator } from "@/platform/navigator";
+import { SrcAvatar } from "@/app/others/src_avatar";
 import { faBrands, faSolid, Icon, Icons } from "./icon";
 import { SrcFont } from "./src_font";
 import { SrcBtn } from "./src_btn";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { shakeKeyframes } from "../others/motion";
+import { shakeKeyframes } from "@/src/others/motion";
 
 const NAME = "alerts-shake";
 const KEYFRAMES = shakeKeyframes(NAME);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 
 /** The gradient background of a screen; a change of colours moves over 1 second (see .kit-bc in kit.css). */
 export function SrcBc({ gradient, child }: { gradient: readonly Color[]; child: ReactNode }) {

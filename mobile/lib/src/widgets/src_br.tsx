@@ -1,4 +1,4 @@
-import { css, transparent, type Color } from "../theme/colors";
+import { css, transparent, type Color } from "@/src/theme/colors";
 
 
 export interface SrcBrProps {

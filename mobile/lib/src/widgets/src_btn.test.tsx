@@ -6,7 +6,7 @@ import { SrcBtnIcon } from "./src_btn_icon";
 import { SrcBtnOnlyIcon } from "./src_btn_only_icon";
 import { SrcGesture } from "./src_gesture";
 import { Icons } from "./icon";
-import { c } from "../theme/colors";
+import { c } from "@/src/theme/colors";
 
 afterEach(cleanup);
 

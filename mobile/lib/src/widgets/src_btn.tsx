@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { c, css, cssGradient, white, type Color } from "../theme/colors";
+import { c, css, cssGradient, white, type Color } from "@/src/theme/colors";
 import { Ink } from "./ink";
 import { Spinner } from "./src_loading";
 import { splash10, splash15 } from "./geometry";

@@ -1,4 +1,4 @@
-import { c, css, white, type Color } from "../theme/colors";
+import { c, css, white, type Color } from "@/src/theme/colors";
 import { Ink } from "./ink";
 import { Icon, type IconData } from "./icon";
 import { Spinner } from "./src_loading";

@@ -1,4 +1,4 @@
-import { c, css, type Color } from "../theme/colors";
+import { c, css, type Color } from "@/src/theme/colors";
 import { Ink } from "./ink";
 import { Icon, type IconData } from "./icon";
 import { splash10, splash15 } from "./geometry";

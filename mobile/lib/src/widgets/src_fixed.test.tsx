@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "../../platform/navigator";
-import { backKey } from "../../platform/backkey";
+import { Navigator, NavigatorState } from "@/platform/navigator";
+import { backKey } from "@/platform/backkey";
 import { src_fixed } from "./src_fixed";
 import { SrcFont } from "./src_font";
 import { SrcBtn } from "./src_btn";

@@ -1,6 +1,6 @@
 import { Children, type MouseEvent, type ReactNode } from "react";
-import { black, css, withOpacity, type Color } from "../theme/colors";
-import { useNavigator, type NavigatorState } from "../../platform/navigator";
+import { black, css, withOpacity, type Color } from "@/src/theme/colors";
+import { useNavigator, type NavigatorState } from "@/platform/navigator";
 
 
 export interface SrcFixedOptions {

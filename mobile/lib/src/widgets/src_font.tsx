@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { c, css, type Color } from "../theme/colors";
+import { c, css, type Color } from "@/src/theme/colors";
 
 export type TextAlign = "left" | "right" | "center" | "justify" | "start" | "end";
 

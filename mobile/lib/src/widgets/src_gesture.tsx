@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { black, css, cssGradient, transparent, withOpacity, type Color } from "../theme/colors";
+import { black, css, cssGradient, transparent, withOpacity, type Color } from "@/src/theme/colors";
 import { Ink } from "./ink";
 import { blurCss, insetsCss, lengthCss, radiiCss, splash10, type Insets, type Radii } from "./geometry";
 

@@ -1,7 +1,7 @@
 // A rounded text field. Its text lives in a TextController that the owning screen creates (once, e.g.
 // with useTextController) and reads when it needs the text; the field reports nothing else.
 import { useRef, useSyncExternalStore, type CSSProperties } from "react";
-import { c, css, cssGradient, type Color } from "../theme/colors";
+import { c, css, cssGradient, type Color } from "@/src/theme/colors";
 import { Icon, type IconData } from "./icon";
 
 export class TextController {

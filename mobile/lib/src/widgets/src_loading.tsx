@@ -1,4 +1,4 @@
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 
 /** An indeterminate circular spinner drawn in a `width` × `height` area (the circle fits the shorter side). */
 export function Spinner({ color, width, height, stroke }: { color: Color; width: number; height: number; stroke: number }) {

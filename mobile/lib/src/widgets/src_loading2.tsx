@@ -1,4 +1,4 @@
-import { css, type Color } from "../theme/colors";
+import { css, type Color } from "@/src/theme/colors";
 
 export interface SrcLoading2Props {
   background: Color;

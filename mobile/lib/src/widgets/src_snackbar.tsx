@@ -3,7 +3,7 @@
 import {
   createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject,
 } from "react";
-import { css, white, type Color } from "../theme/colors";
+import { css, white, type Color } from "@/src/theme/colors";
 import { Icon, type IconData } from "./icon";
 
 

@@ -1,6 +1,6 @@
-import { useNavigator } from "../../../platform/navigator";
-import { Placeholder } from "../../placeholder";
-import type { CampaignDoc } from "../app_home_state";
+import { useNavigator } from "@/platform/navigator";
+import { Placeholder } from "@/app/placeholder";
+import type { CampaignDoc } from "@/app/home/app_home_state";
 
 export interface AppHomeActiveCampaignsProps {
   campaigns: CampaignDoc[] | null;
