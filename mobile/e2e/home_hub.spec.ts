@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { motionDone, settleHome, shot } from "./steps";
+import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
@@ -20,6 +20,7 @@ test("the home shows the account, counts running campaigns every minute and swit
   await settleHome(page);
   const body = page.getByTestId("app_home_body");
   await expect(body).toContainText("hub.maker");
+  await expectTextsFit(page, "the home");
   await expect(page.getByTestId("home-balance-hearts")).toContainText("321");
   await expect(page.getByTestId("home-balance-hearts2")).toContainText("54");
   await expect(page.getByTestId("home-active-campaigns")).toContainText("7");
@@ -75,6 +76,8 @@ test.describe("system notices", () => {
       if (notice) {
         await expect(page.getByTestId(notice)).toBeVisible();
         await page.clock.runFor(3000);
+        await motionDone(page);
+        await expectTextsFit(page, notice);
         await shot(page, `notice_${notice}`);
       }
     });

@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { motionDone, shot } from "./steps";
+import { expectTextsFit, motionDone, shot } from "./steps";
 
 /** Lets the welcome screen's intro run to its end. */
 async function settle(page: Page) {
   await page.clock.runFor(3000);
   await motionDone(page);
+  await expectTextsFit(page, "the welcome screen");
 }
 
 test.describe("a newcomer", () => {

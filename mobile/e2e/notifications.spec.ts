@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { RunningBackend } from "../../emulator/src/server.js";
 import { DEMO_USERS, notificationDate } from "../../emulator/src/seed.js";
 import { test, expect } from "./fixtures";
-import { motionDone, settleHome, shot } from "./steps";
+import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
@@ -18,6 +18,7 @@ async function openPage(page: Page): Promise<Locator> {
   // The pager scrolls smoothly to the page, on real time.
   await expect.poll(() => page.locator(".app-home-pager").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
   await motionDone(page);
+  await expectTextsFit(page, "the notifications page");
   return nt;
 }
 

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { motionDone, shot } from "./steps";
+import { expectTextsFit, motionDone, shot } from "./steps";
 import { makeUser, setConfig } from "./users";
 
 test.use({ locale: "en-US" });
@@ -59,6 +59,7 @@ const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { 
 async function settle(page: Page, ms = 1700) {
   await page.clock.runFor(ms);
   await motionDone(page);
+  await expectTextsFit(page, "the wizard");
 }
 
 const wizardButton = (page: Page, name: string) => page.getByTestId("wizard-pages").getByRole("button", { name, exact: true });

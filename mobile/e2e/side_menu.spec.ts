@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { motionDone, settleHome, shot } from "./steps";
+import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
@@ -13,6 +13,7 @@ async function openMenu(page: Page) {
   await expect(menu).toBeVisible();
   await page.clock.runFor(1500);
   await motionDone(page);
+  await expectTextsFit(page, "the side menu");
   return menu;
 }
 

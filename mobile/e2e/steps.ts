@@ -39,3 +39,49 @@ export async function settleHome(page: Page): Promise<void> {
   await expect(page.getByTestId("app_home_loading")).toHaveCount(0);
   await motionDone(page);
 }
+
+/**
+ * Fails when a text of the page reaches outside its nearest box of a fixed size (an ancestor whose own
+ * style sets a width or height in pixels) or is cut by its own line limit. A box marked `data-clip`
+ * clips on purpose and is left out. Call it once entrances have settled.
+ */
+export async function expectTextsFit(page: Page, where: string): Promise<void> {
+  const misfits = await page.evaluate(() => {
+    const found: string[] = [];
+    const slack = 1;
+    const fixedBox = (el: Element): HTMLElement | null => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (/px$/.test(a.style.width) || /px$/.test(a.style.height)) return a;
+      }
+      return null;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>(".kit-text")) {
+      const text = (el.textContent ?? "").trim();
+      if (text === "" || el.closest("[data-clip], [aria-hidden='true'], [inert]")) continue;
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 && own.height === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      // A line limit cuts what stands below the text's own box.
+      if (getComputedStyle(el).overflow === "hidden" && lines.some((r) => r.bottom > own.bottom + slack)) {
+        found.push(`"${text}" is cut by its line limit`);
+        continue;
+      }
+      const box = fixedBox(el);
+      if (!box) continue;
+      const b = box.getBoundingClientRect();
+      const s = getComputedStyle(box);
+      const inner = {
+        left: b.left + parseFloat(s.borderLeftWidth), right: b.right - parseFloat(s.borderRightWidth),
+        top: b.top + parseFloat(s.borderTopWidth), bottom: b.bottom - parseFloat(s.borderBottomWidth),
+      };
+      const shown = lines.filter((r) => !(getComputedStyle(el).overflow === "hidden" && r.top >= own.bottom - slack));
+      if (shown.some((r) => r.left < inner.left - slack || r.right > inner.right + slack || r.top < inner.top - slack || r.bottom > inner.bottom + slack)) {
+        found.push(`"${text}" reaches outside its ${Math.round(b.width)}×${Math.round(b.height)} box`);
+      }
+    }
+    return found;
+  });
+  expect(misfits, `texts that do not fit on ${where}`).toEqual([]);
+}

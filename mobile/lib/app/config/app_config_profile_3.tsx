@@ -78,7 +78,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
             <SrcFont text={handle} size={22} center color={text} left={20} right={20} />
           </div>
           <SrcBr height={2} width={0.6} maxWidth={400} color={withOpacity(theme.bc_grey2, 0.4)} top={21} bottom={25} />
-          <div style={{ height: loading ? 0 : 300, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
+          <div data-clip style={{ height: loading ? 0 : 300, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
             {opened ? (
               <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
                 {title("config_profile_14")}
@@ -121,7 +121,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
               </div>
             )}
           </div>
-          <div data-testid="wizard-saving" style={{ height: loading ? 300 : 0, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
+          <div data-testid="wizard-saving" data-clip style={{ height: loading ? 300 : 0, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
             <SrcFont text={all.text("config_profile_30")} size={18} bold={500} center color={text} top={160} />
           </div>
         </WizardCard>

@@ -1,0 +1,76 @@
+import { mergeLocales } from "../scripts/build-locale";
+import { test, expect } from "./fixtures";
+import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { makeUser, setConfig, signIn } from "./users";
+
+const off = {
+  merge: false,
+  version: 1,
+  manutence: { active: false, allowedUsers: [], message: {} },
+  message: { active: false, repeat: true, cooldownMinutes: 0, link: "", data: {} },
+};
+const message = (lang: string) => ({
+  active: true, repeat: true, cooldownMinutes: 0, link: "https://zelvo.app/",
+  data: { [lang]: { title: "Zelvo", desc: "Zelvo", img: "" } },
+});
+
+for (const lang of ["pt", "en", "es"] as const) {
+  test(`every text fits its box on the home, the menu pages and the notices, in ${lang}`, async ({ page, backend }) => {
+    await page.addInitScript((l) => localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l)), lang);
+    const me = await makeUser(backend, `fit-${lang}`, { ig: `fit.${lang}`, language: lang, news: 0 });
+    const notices: [string, Record<string, unknown>][] = [
+      ["app_alerts_version", { version: 99 }],
+      ["app_alerts_manutence", { manutence: { active: true, allowedUsers: [], message: { pt: "Zelvo", en: "Zelvo", es: "Zelvo" } } }],
+      ["app_alerts_news", {}],
+      ["app_alerts_message", { message: message(lang) }],
+    ];
+    await page.clock.install();
+    for (const [i, [notice, config]] of notices.entries()) {
+      await setConfig(backend, { ...off, ...config });
+      if (i === 0) await signIn(page, me.email);
+      else await page.reload();
+      await settleHome(page);
+      await expect(page.getByTestId(notice)).toBeVisible();
+      await page.clock.runFor(3000);
+      await motionDone(page);
+      await expectTextsFit(page, `${notice} in ${lang}`);
+      if (notice === "app_alerts_news") await backend.store.transaction(async (tx) => tx.update(`account/${me.uid}`, { news: 99 }));
+    }
+
+    await setConfig(backend, off);
+    await page.reload();
+    await settleHome(page);
+    await expectTextsFit(page, `the home in ${lang}`);
+    await shot(page, `fit_home_${lang}`);
+
+    const t = mergeLocales()[lang];
+    // The notifications page, from the bell.
+    const barButton = (key: string) =>
+      page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText(t[key], { exact: true }) }).getByRole("button");
+    await barButton("home_appbar_1").click({ force: true });
+    await expect(page.getByTestId("app_home_notifications")).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect.poll(() => page.locator(".app-home-pager").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
+    await motionDone(page);
+    await expectTextsFit(page, `the notifications page in ${lang}`);
+
+    // The side menu and each of its pages.
+    await barButton("home_appbar_2").click({ force: true });
+    const menu = page.getByTestId("app_home_drawer");
+    await expect(menu).toBeVisible();
+    await page.clock.runFor(1500);
+    await motionDone(page);
+    await expectTextsFit(page, `the side menu in ${lang}`);
+    for (const [key, name] of [["home_drawer_1", "support"], ["home_drawer_3", "credits"], ["home_drawer_2", "terms"]] as const) {
+      await menu.getByRole("button", { name: t[key] }).click();
+      await page.clock.runFor(2000);
+      await motionDone(page);
+      await expectTextsFit(page, `the ${name} page in ${lang}`);
+      await shot(page, `fit_${name}_${lang}`);
+      // The back key leaves the terms open: they close with their own button.
+      if (name === "terms") await page.locator(".app-term").getByRole("button").click();
+      else await page.goBack();
+      await expect(menu).toBeVisible();
+    }
+  });
+}
