@@ -41,8 +41,15 @@ test("the home shows the account, counts running campaigns every minute and swit
   await expect(page.getByTestId("home-appbar-info-hearts")).toBeVisible();
   await page.clock.runFor(2000);
   await shot(page, "home_balance_info");
+  // Closed, the card fades out over 200 ms as it came in; the page clock holds it there to be looked at.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.goBack();
+  const leaving = page.locator(".route-leaving");
+  await expect(leaving.getByTestId("home-appbar-info-hearts")).toBeAttached();
+  expect(await leaving.evaluate((el) => el.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.effect?.getTiming().duration]))).toEqual([["kit-fade-out", 200]]);
+  await page.clock.runFor(200);
   await expect(page.getByTestId("home-appbar-info-hearts")).toHaveCount(0);
+  await page.clock.resume();
 
   // The theme switch rebuilds the app at "/start", which returns home in the dark theme.
   await page.getByTestId("home-theme").locator("button, [role=button]").first().click({ force: true });

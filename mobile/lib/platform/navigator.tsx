@@ -27,12 +27,33 @@ export type RouteTable = Record<string, () => ReactNode>;
 
 let nextId = 1;
 
+/** How long a removed overlay fades out (as it fades in, `.route-overlay` in kit.css); 0 drops it at once. */
+let overlayExitMs = 200;
+/** For unit tests, which look at the page right after a close. */
+export function setOverlayExit(ms: number): void {
+  overlayExitMs = ms;
+}
+
+/** A removed overlay still fading out, drawn where it stood: above the first `at` routes. */
+export interface LeavingRoute {
+  readonly route: Route;
+  readonly at: number;
+}
+
+interface View {
+  readonly stack: readonly Route[];
+  readonly leaving: readonly LeavingRoute[];
+}
+
 export class NavigatorState {
   private stack: Route[] = [];
+  private leaving: LeavingRoute[] = [];
+  private view: View = { stack: [], leaving: [] };
   private listeners = new Set<() => void>();
 
   constructor(private routes: RouteTable, initial: string) {
     this.stack = [this.make(this.named(initial), { name: initial })];
+    this.view = { stack: this.stack, leaving: this.leaving };
     if (typeof history !== "undefined") backKey.showPath(initial);
   }
 
@@ -49,6 +70,7 @@ export class NavigatorState {
 
   private changed(): void {
     this.stack = [...this.stack];
+    this.view = { stack: this.stack, leaving: this.leaving };
     const top = this.stack[this.stack.length - 1];
     if (top.name && typeof history !== "undefined") backKey.showPath(top.name);
     for (const l of this.listeners) l();
@@ -60,6 +82,21 @@ export class NavigatorState {
   };
 
   routesNow = (): readonly Route[] => this.stack;
+
+  /** The routes and the overlays still fading out, for drawing. */
+  viewNow = (): View => this.view;
+
+  /** Lets a removed overlay fade out; it is gone from the stack (and settled) already. */
+  private leave(route: Route, at: number): void {
+    if (route.kind !== "overlay" || overlayExitMs <= 0) return;
+    const entry = { route, at };
+    this.leaving = [...this.leaving, entry];
+    setTimeout(() => {
+      if (!this.leaving.includes(entry)) return;
+      this.leaving = this.leaving.filter((l) => l !== entry);
+      this.changed();
+    }, overlayExitMs);
+  }
 
   get top(): Route {
     return this.stack[this.stack.length - 1];
@@ -81,6 +118,7 @@ export class NavigatorState {
   pushNamedAndRemoveUntil(name: string, keep: (r: Route) => boolean = () => false): void {
     const removed = this.stack.filter((r) => !keep(r));
     this.stack = this.stack.filter(keep);
+    this.leaving = [];
     this.stack.push(this.make(this.named(name), { name }));
     this.changed();
     for (const r of removed) r.resolve(undefined);
@@ -90,6 +128,7 @@ export class NavigatorState {
   pushAndRemoveUntil(build: () => ReactNode, keep: (r: Route) => boolean = () => false, opts: RouteOptions = {}): void {
     const removed = this.stack.filter((r) => !keep(r));
     this.stack = this.stack.filter(keep);
+    this.leaving = [];
     this.stack.push(this.make(build, opts));
     this.changed();
     for (const r of removed) r.resolve(undefined);
@@ -103,6 +142,7 @@ export class NavigatorState {
   pop(value?: unknown): void {
     if (!this.canPop()) return;
     const r = this.stack.pop()!;
+    this.leave(r, this.stack.length);
     this.changed();
     r.resolve(value);
   }
@@ -112,6 +152,7 @@ export class NavigatorState {
     const i = this.stack.indexOf(route);
     if (i <= 0) return;
     this.stack.splice(i, 1);
+    this.leave(route, i);
     this.changed();
     route.resolve(value);
   }
@@ -156,29 +197,39 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 export function Navigator({ state }: { state: NavigatorState }) {
-  const stack = useSyncExternalStore(state.subscribe, state.routesNow);
+  const { stack, leaving } = useSyncExternalStore(state.subscribe, state.viewNow);
   useEffect(() => backKey.listen(() => state.handleBack()), [state]);
   // A page hides everything below it; overlays and sheets let what is below show through.
   let lastPage = 0;
   stack.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;
   });
-  return (
-    <NavigatorContext.Provider value={state}>
-      {stack.map((r, i) => (
+  const drawn: ReactNode[] = [];
+  const fading = (at: number) =>
+    leaving.filter((l) => Math.min(l.at, stack.length) === at).forEach(({ route: r }) =>
+      drawn.push(
         <RouteContext.Provider key={r.id} value={r}>
-          <div
-            className={`route route-${r.kind}${i === 0 ? " route-first" : ""}`}
-            data-route={r.name ?? r.kind}
-            style={{ visibility: i < lastPage ? "hidden" : undefined }}
-            aria-hidden={i < stack.length - 1 ? true : undefined}
-            // Routes below the top one take no input, as under a modal route.
-            inert={i < stack.length - 1 ? true : undefined}
-          >
+          <div className="route route-overlay route-leaving" data-route={r.name ?? r.kind} aria-hidden inert>
             {r.build()}
           </div>
-        </RouteContext.Provider>
-      ))}
-    </NavigatorContext.Provider>
-  );
+        </RouteContext.Provider>,
+      ));
+  stack.forEach((r, i) => {
+    drawn.push(
+      <RouteContext.Provider key={r.id} value={r}>
+        <div
+          className={`route route-${r.kind}${i === 0 ? " route-first" : ""}`}
+          data-route={r.name ?? r.kind}
+          style={{ visibility: i < lastPage ? "hidden" : undefined }}
+          aria-hidden={i < stack.length - 1 ? true : undefined}
+          // Routes below the top one take no input, as under a modal route.
+          inert={i < stack.length - 1 ? true : undefined}
+        >
+          {r.build()}
+        </div>
+      </RouteContext.Provider>,
+    );
+    fading(i + 1);
+  });
+  return <NavigatorContext.Provider value={state}>{drawn}</NavigatorContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState } from "@/platform/navigator";
+import { Navigator, NavigatorState, setOverlayExit } from "@/platform/navigator";
 import { backKey } from "@/platform/backkey";
 import { src_fixed } from "./src_fixed";
 import { SrcFont } from "./src_font";
@@ -81,5 +81,44 @@ describe("src_fixed", () => {
     // Alpha 89/255: 0.35 × 255 truncated.
     expect(page.style.backgroundColor).toBe("rgba(0, 0, 0, 0.349)");
     expect(barrier.style.backgroundColor).toBe(page.style.backgroundColor);
+  });
+});
+
+describe("an overlay's exit", () => {
+  afterEach(() => {
+    setOverlayExit(0);
+    vi.useRealTimers();
+  });
+
+  it("fades out over 200 ms where it stood, off the stack already and taking no input", () => {
+    vi.useFakeTimers();
+    setOverlayExit(200);
+    const nav = setUp();
+    void nav.push(() => <p>page</p>);
+    act(() => new src_fixed({ context: nav, closable: true, children: [notice("first")] }).show());
+    act(() => nav.pop());
+    expect(nav.routesNow().map((r) => r.kind)).toEqual(["page", "page"]);
+    const leaving = screen.getByText("first").closest(".route")!;
+    expect(leaving.className).toContain("route-leaving");
+    expect(leaving.getAttribute("aria-hidden")).toBe("true");
+    expect(leaving.hasAttribute("inert")).toBe(true);
+    // It stands above the page it covered; the back key now reaches that page.
+    expect(leaving.previousElementSibling?.textContent).toBe("page");
+    act(() => backKey.press());
+    expect(nav.routesNow()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(199));
+    expect(screen.queryByText("first")).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByText("first")).toBeNull();
+  });
+
+  it("is dropped at once by a navigation for good", () => {
+    vi.useFakeTimers();
+    setOverlayExit(200);
+    const nav = setUp();
+    act(() => new src_fixed({ context: nav, closable: true, children: [notice("gone")] }).show());
+    act(() => nav.pop());
+    act(() => nav.pushNamedAndRemoveUntil("/home"));
+    expect(screen.queryByText("gone")).toBeNull();
   });
 });
