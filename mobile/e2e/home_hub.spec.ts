@@ -21,6 +21,24 @@ test("the home shows the account, counts running campaigns every minute and swit
   const body = page.getByTestId("app_home_body");
   await expect(body).toContainText("hub.maker");
   await expectTextsFit(page, "the home");
+  // The bell moves the pager to the notifications over 500 ms, fast-out-slow-in; the back key moves it back.
+  const home = page.locator(".app-home");
+  const move = await page.evaluate(async () => {
+    const bars = [...document.querySelectorAll('[data-testid="app_home_appbar"] .home-col')];
+    bars.find((c) => c.textContent?.includes("Alerts"))!.querySelector<HTMLElement>("button")!.click();
+    // React draws what the click changed before the task ends.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    const track = document.querySelector('[data-testid="app-home-pager"] > [data-testid="page-track"]')!;
+    return track.getAnimations().map((a) => [(a as CSSTransition).transitionProperty, a.effect!.getTiming().duration, a.effect!.getTiming().easing]);
+  });
+  expect(move).toEqual([["transform", 500, "cubic-bezier(0.4, 0, 0.2, 1)"]]);
+  await expect(home).toHaveAttribute("data-page", "1");
+  await motionDone(page);
+  await page.clock.runFor(500);
+  await page.goBack();
+  await expect(home).toHaveAttribute("data-page", "0");
+  await motionDone(page);
+  await page.clock.runFor(500);
   await expect(page.getByTestId("home-balance-hearts")).toContainText("321");
   await expect(page.getByTestId("home-balance-hearts2")).toContainText("54");
   await expect(page.getByTestId("home-active-campaigns")).toContainText("7");

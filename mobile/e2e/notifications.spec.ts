@@ -15,8 +15,6 @@ async function openPage(page: Page): Promise<Locator> {
   const nt = page.getByTestId("app_home_notifications");
   await expect(nt).toBeVisible();
   await page.clock.runFor(1500);
-  // The pager scrolls smoothly to the page, on real time.
-  await expect.poll(() => page.locator(".app-home-pager").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
   await motionDone(page);
   await expectTextsFit(page, "the notifications page");
   return nt;

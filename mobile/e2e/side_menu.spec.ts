@@ -99,3 +99,31 @@ test("signing out from the side menu leaves only the welcome screen", async ({ p
   await expect(welcome).toBeVisible();
   await expect(page.getByTestId("app_home_appbar")).toHaveCount(0);
 });
+
+test("a swipe in from the end edge opens the menu and leaves the pager where it stands", async ({ page, backend }) => {
+  await setConfig(backend, { merge: false });
+  const me = await makeUser(backend, "edge-user", { ig: "edge.user" });
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settleHome(page);
+  const home = page.locator(".app-home");
+  // Past half the screen, so the page turns whatever the speed.
+  const swipe = async (fromX: number) => {
+    await page.mouse.move(fromX, 420);
+    await page.mouse.down();
+    for (let x = fromX - 10; x >= fromX - 250; x -= 10) await page.mouse.move(x, 420);
+    await page.mouse.up();
+  };
+  await swipe(385);
+  const menu = page.getByTestId("app_home_drawer");
+  await expect(menu).toBeVisible();
+  await expect(home).toHaveAttribute("data-page", "0");
+  await page.getByTestId("drawer-scrim").click({ position: { x: 20, y: 420 } });
+  await expect(page.locator(".app-home-drawer.open")).toHaveCount(0);
+  await motionDone(page);
+  await page.clock.runFor(500);
+  // The same swipe away from the edge turns the page.
+  await swipe(300);
+  await expect(home).toHaveAttribute("data-page", "1");
+  await expect(page.locator(".app-home-drawer.open")).toHaveCount(0);
+});

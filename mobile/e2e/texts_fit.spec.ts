@@ -50,7 +50,6 @@ for (const lang of ["pt", "en", "es"] as const) {
     await barButton("home_appbar_1").click({ force: true });
     await expect(page.getByTestId("app_home_notifications")).toBeVisible();
     await page.clock.runFor(1500);
-    await expect.poll(() => page.locator(".app-home-pager").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
     await motionDone(page);
     await expectTextsFit(page, `the notifications page in ${lang}`);
 

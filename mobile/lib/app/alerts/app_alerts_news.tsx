@@ -11,9 +11,9 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
-import { easeInOutQuartAt } from "@/src/others/curves";
+import { easeInOutQuart } from "@/src/others/curves";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
-import { PageController, PageView } from "./page_view";
+import { PageController, PageView } from "@/src/widgets/page_view";
 import { asImageUrl, asList, asMap, asText, type AnyMap } from "./server_map";
 import { Shake } from "@/src/widgets/shake";
 
@@ -80,7 +80,7 @@ export function AppAlertsNews({ news }: { news: AnyMap }) {
   const next = async () => {
     const position = controller.page;
     if (position !== closingPage) {
-      controller.animateToPage(Math.floor(position) + 1, 900, easeInOutQuartAt);
+      controller.animateToPage(Math.floor(position) + 1, 900, easeInOutQuart);
       return;
     }
     if (busy.current) return;

@@ -12,7 +12,7 @@ import { useTextController } from "@/src/widgets/src_input";
 import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { useEntrance } from "@/src/others/entrance";
 import { fastOutSlowIn } from "@/src/others/curves";
-import { PageController } from "@/app/alerts/page_view";
+import { PageController } from "@/src/widgets/page_view";
 import { AppConfigProfile0 } from "./app_config_profile_0";
 import { AppConfigProfile1 } from "./app_config_profile_1";
 import { AppConfigProfile2 } from "./app_config_profile_2";

@@ -1,18 +1,17 @@
 // Pieces the wizard's pages share: the card, the default picture, the picked photo and its round frame.
-import { useEffect, useId, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from "react";
 import type { PickedImage } from "@/platform/picker";
 import { useScreenSize } from "@/src/others/screen";
 import { css, cssGradient, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { fastOutSlowIn } from "@/src/others/curves";
-import { PageController } from "@/app/alerts/page_view";
-import { fastOutSlowInAt } from "@/src/others/curves";
+import { PageController, PageView } from "@/src/widgets/page_view";
 
 export const USER_PICTURE = "assets/img/user.png";
 
 /** Every move of the wizard's pages: 1 second, fast-out-slow-in. */
 export function movePages(controller: PageController, page: number): void {
-  controller.animateToPage(page, 1000, fastOutSlowInAt);
+  controller.animateToPage(page, 1000, fastOutSlowIn);
 }
 
 /**
@@ -20,24 +19,7 @@ export function movePages(controller: PageController, page: number): void {
  * visit). It takes no swipes: only the controller moves it.
  */
 export function WizardPageView({ controller, count, buildPage }: { controller: PageController; count: number; buildPage: (i: number) => ReactNode }) {
-  const position = useSyncExternalStore(controller.subscribe, controller.snapshot);
-  useEffect(() => () => controller.stop(), [controller]);
-  const pages: number[] = [];
-  for (let i = Math.floor(position); i <= Math.ceil(position); i++) if (i >= 0 && i < count) pages.push(i);
-  return (
-    <div data-testid="wizard-pages" style={{ position: "relative", flex: 1, minHeight: 0, width: "100%", overflow: "hidden" }}>
-      {pages.map((i) => (
-        <div
-          key={i}
-          data-index={i}
-          style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto", transform: `translateX(${(i - position) * 100}%)` }}
-          inert={i !== position ? true : undefined}
-        >
-          {buildPage(i)}
-        </div>
-      ))}
-    </div>
-  );
+  return <PageView controller={controller} count={count} buildPage={buildPage} swipe={false} scrollPages testId="wizard-pages" />;
 }
 
 export interface WizardCardProps {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import { AdWidget } from "@/platform/ads";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
@@ -10,7 +10,13 @@ import { AppHomeAppbar } from "./app_home_appbar";
 import { AppHomeLoading } from "./app_home_loading";
 import { AppHomeNotifications } from "./app_home_notifications";
 import { AppHomeDrawer } from "./app_home_drawer";
+import { fastOutSlowIn } from "@/src/others/curves";
+import { PageController, PageView } from "@/src/widgets/page_view";
 import "./app_home.css";
+
+// How near the end edge a drag opens the menu, and how far it goes before it does.
+const EDGE_DRAG = 20;
+const EDGE_SLOP = 8;
 
 /** The home hub: pager of body and notifications above the bottom bar, the side menu, the splash. */
 export function AppHome() {
@@ -18,13 +24,15 @@ export function AppHome() {
   const colors = useCustomColors();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _app_homeState(nav, redraw));
-  const pager = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const [controller] = useState(() => new PageController(0));
+  const { position } = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const [drawer, setDrawer] = useState(false);
   // The menu stays drawn while it slides out, and is dropped after.
   const [drawerShown, setDrawerShown] = useState(false);
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [dragX, setDragX] = useState(0);
+  // A drag that starts at the screen's end edge opens the menu, as a drawer does, and leaves the pager alone.
+  const edgeDrag = useRef<{ id: number; x: number } | null>(null);
 
   const openMenu = () => {
     setDrawerShown(true);
@@ -46,22 +54,29 @@ export function AppHome() {
     return () => state.dispose();
   }, [state]);
 
-  const navigation = (to: number) => {
-    const el = pager.current;
-    if (el) el.scrollTo({ left: to * el.clientWidth, behavior: "smooth" });
-  };
+  const navigation = (to: number) => controller.animateToPage(to, 500, fastOutSlowIn);
 
   // The back key never leaves the home: from the notifications it goes back to the body.
   useBackHandler(() => {
     if (drawer) return true;
-    const el = pager.current;
-    if (el && el.clientWidth > 0 && el.scrollLeft === el.clientWidth) navigation(0);
+    if (!controller.moving && controller.page === 1) navigation(0);
     return true;
   });
 
-  const onScroll = () => {
-    const el = pager.current;
-    if (el && el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+  const edge = {
+    onPointerDownCapture: (e: PointerEvent<HTMLDivElement>) => {
+      if (drawer || window.innerWidth - e.clientX > EDGE_DRAG) return;
+      edgeDrag.current = { id: e.pointerId, x: e.clientX };
+      e.stopPropagation();
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const d = edgeDrag.current;
+      if (!d || d.id !== e.pointerId || d.x - e.clientX < EDGE_SLOP) return;
+      edgeDrag.current = null;
+      openMenu();
+    },
+    onPointerUp: () => void (edgeDrag.current = null),
+    onPointerCancel: () => void (edgeDrag.current = null),
   };
 
   const bannerNt = (): ReactNode =>
@@ -77,11 +92,15 @@ export function AppHome() {
   const retry = () => nav.pushNamedAndRemoveUntil("/home");
 
   return (
-    <div className="app-home" style={{ background: css(colors.bc_grey1) }} data-page={page}>
+    <div className="app-home" style={{ background: css(colors.bc_grey1) }} data-page={Math.round(position)}>
       {user && (
-        <div className="app-home-frame">
-          <div className="app-home-pager" ref={pager} onScroll={onScroll}>
-            <div className="app-home-page">
+        <div className="app-home-frame" {...edge}>
+          <PageView
+            controller={controller}
+            count={2}
+            keepAlive
+            testId="app-home-pager"
+            buildPage={(i) => (i === 0 ? (
               <AppHomeBody
                 prefs={state._prefs}
                 setStateUser={state.setStateUser}
@@ -94,8 +113,7 @@ export function AppHome() {
                 server={state._server}
                 premiumData={state.premiumData}
               />
-            </div>
-            <div className="app-home-page">
+            ) : (
               <AppHomeNotifications
                 banner={bannerNt()}
                 unreads={state.unreads}
@@ -106,8 +124,8 @@ export function AppHome() {
                 notifications={state.notifications}
                 lastNt={state.lastNt}
               />
-            </div>
-          </div>
+            ))}
+          />
           <AppHomeAppbar navigation={navigation} unread={state.unread} user={user} openMenu={openMenu} />
         </div>
       )}
