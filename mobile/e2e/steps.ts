@@ -85,3 +85,20 @@ export async function expectTextsFit(page: Page, where: string): Promise<void> {
   });
   expect(misfits, `texts that do not fit on ${where}`).toEqual([]);
 }
+
+/** Fails when a button on the page has no name to be read out: an icon-only button needs its label. */
+export async function expectButtonsNamed(page: Page, where: string): Promise<void> {
+  const unnamed = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("button, [role=button]")]
+      .filter((b) => !b.closest("[aria-hidden='true'], [inert]") && b.getClientRects().length > 0)
+      .filter((b) => {
+        // An icon's glyph is a character of the icon font, not a name.
+        const text = b.cloneNode(true) as HTMLElement;
+        text.querySelectorAll("[data-icon]").forEach((icon) => icon.remove());
+        const name = b.getAttribute("aria-label") ?? text.textContent ?? "";
+        return name.trim() === "" && !b.querySelector("img[alt]:not([alt=''])");
+      })
+      .map((b) => b.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed, `buttons without a name on ${where}`).toEqual([]);
+}

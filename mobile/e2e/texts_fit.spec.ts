@@ -1,6 +1,6 @@
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { expectButtonsNamed, expectTextsFit, motionDone, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 const off = {
@@ -15,7 +15,7 @@ const message = (lang: string) => ({
 });
 
 for (const lang of ["pt", "en", "es"] as const) {
-  test(`every text fits its box on the home, the menu pages and the notices, in ${lang}`, async ({ page, backend }) => {
+  test(`every text fits its box and every button has a name on the home, the menu pages and the notices, in ${lang}`, async ({ page, backend }) => {
     await page.addInitScript((l) => localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l)), lang);
     const me = await makeUser(backend, `fit-${lang}`, { ig: `fit.${lang}`, language: lang, news: 0 });
     const notices: [string, Record<string, unknown>][] = [
@@ -41,6 +41,7 @@ for (const lang of ["pt", "en", "es"] as const) {
     await page.reload();
     await settleHome(page);
     await expectTextsFit(page, `the home in ${lang}`);
+    await expectButtonsNamed(page, `the home in ${lang}`);
     await shot(page, `fit_home_${lang}`);
 
     const t = mergeLocales()[lang];
@@ -60,11 +61,13 @@ for (const lang of ["pt", "en", "es"] as const) {
     await page.clock.runFor(1500);
     await motionDone(page);
     await expectTextsFit(page, `the side menu in ${lang}`);
+    await expectButtonsNamed(page, `the side menu in ${lang}`);
     for (const [key, name] of [["home_drawer_1", "support"], ["home_drawer_3", "credits"], ["home_drawer_2", "terms"]] as const) {
       await menu.getByRole("button", { name: t[key] }).click();
       await page.clock.runFor(2000);
       await motionDone(page);
       await expectTextsFit(page, `the ${name} page in ${lang}`);
+      await expectButtonsNamed(page, `the ${name} page in ${lang}`);
       await shot(page, `fit_${name}_${lang}`);
       // The back key leaves the terms open: they close with their own button.
       if (name === "terms") await page.locator(".app-term").getByRole("button").click();

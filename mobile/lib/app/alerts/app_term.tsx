@@ -45,7 +45,7 @@ export function AppTerm() {
       {accepted !== null && (
         <div className="app-term-card" style={{ background: css(colors.bc_white) }}>
           <div className="app-term-strip">
-            {accepted && <SrcBtnOnlyIcon height={50} width={50} icon={Icons.close} background={0x00000000} iconColor={colors.font_purple1} sizeIcon={24} function={closeDialog} />}
+            {accepted && <SrcBtnOnlyIcon height={50} width={50} icon={Icons.close} background={0x00000000} iconColor={colors.font_purple1} sizeIcon={24} function={closeDialog} label={all.text("all_4")} />}
           </div>
           <div className="app-term-icon"><Icon icon={{ code: 0xf505, family: "solid" }} size={50} color={colors.font_purple1} /></div>
           <SrcFont text={all.text("terms_0")} size={22} bold={700} center color={colors.font_purple1} top={10} />

@@ -94,8 +94,9 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
   const heart2 = () => info("hearts2");
   const drawer = () => openMenu();
 
-  const button = (icon: IconData, sizeIcon: number, action: () => void) => (
-    <SrcBtnOnlyIcon width={42} height={42} icon={icon} sizeIcon={sizeIcon} gradient={theme.gradient0} stops={[0.3, 1.0]} faIcon function={action} />
+  // Named by the label under it.
+  const button = (icon: IconData, sizeIcon: number, action: () => void, label: string) => (
+    <SrcBtnOnlyIcon width={42} height={42} icon={icon} sizeIcon={sizeIcon} gradient={theme.gradient0} stops={[0.3, 1.0]} faIcon function={action} label={all.text(label)} />
   );
 
   const group = (label: string, body: ReactNode) => (
@@ -141,12 +142,12 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
         backgroundColor: css(theme.bc_grey1),
       }}
     >
-      {group("home_appbar_0", button(faSolid(0xf015), 16.5, () => navigation(0)))}
+      {group("home_appbar_0", button(faSolid(0xf015), 16.5, () => navigation(0), "home_appbar_0"))}
       {group(
         "home_appbar_1",
         <div style={{ position: "relative" }}>
           <Shake inline angle={10} seconds={3} active={unread}>
-            {button(faSolid(0xf0f3), 19, () => navigation(1))}
+            {button(faSolid(0xf0f3), 19, () => navigation(1), "home_appbar_1")}
           </Shake>
           <div
             data-testid="home-unread-badge"
@@ -165,7 +166,7 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
           />
         </div>,
       )}
-      {group("home_appbar_2", button(faSolid(0xf0c9), 18, drawer))}
+      {group("home_appbar_2", button(faSolid(0xf0c9), 18, drawer, "home_appbar_2"))}
       <div className="home-col" style={{ gap: 2 }}>
         {balance("hearts", heart1)}
         {balance("hearts2", heart2)}

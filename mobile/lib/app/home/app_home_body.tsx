@@ -268,9 +268,10 @@ export function AppHomeBody(p: AppHomeBodyProps) {
             iconColor={withOpacity(white, 0.8)}
             background={withOpacity(white, 0.1)}
             function={switchTheme}
+            label={all.text("all_2")}
           />
         ) : (
-          <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.05)} function={switchTheme} />
+          <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.05)} function={switchTheme} label={all.text("all_2")} />
         )}
       </div>
     </div>

@@ -100,9 +100,9 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
             <div data-testid="drawer-theme" style={{ marginTop: 10, width: 30, height: 30, flex: "none" }}>
               {prefs &&
                 (dark ? (
-                  <SrcBtnOnlyIcon width={30} height={30} icon={faRegular(0xf0eb)} iconColor={withOpacity(black, 0.8)} background={white} function={switchTheme} />
+                  <SrcBtnOnlyIcon width={30} height={30} icon={faRegular(0xf0eb)} iconColor={withOpacity(black, 0.8)} background={white} function={switchTheme} label={all.text("all_2")} />
                 ) : (
-                  <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.4)} function={switchTheme} />
+                  <SrcBtnOnlyIcon width={30} height={30} icon={faSolid(0xf186)} iconColor={white} background={withOpacity(black, 0.4)} function={switchTheme} label={all.text("all_2")} />
                 ))}
             </div>
           </div>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { all } from "@/src/language/GlobalTranslations";
 import type { Color } from "@/src/theme/colors";
 import { css, cssGradient } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
@@ -53,7 +54,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
             <div style={{ position: "relative", marginTop: 30, marginBottom: 10, minHeight: 55, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
               <SrcFont text={p.title} bold={700} size={27} center />
               <div style={{ position: "absolute", left: 15, top: "50%", transform: "translateY(-50%)" }}>
-                <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} background={0x00000000} sizeIcon={25} function={closeDialog} />
+                <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} background={0x00000000} sizeIcon={25} function={closeDialog} label={all.text("all_3")} />
               </div>
             </div>
             <div style={{ position: "relative", flex: 1, minHeight: 0 }}>

@@ -25,10 +25,12 @@ interface InkProps {
   as?: "button" | "div";
   className?: string;
   style?: CSSProperties;
+  /** The accessible name, for a button that shows no text of its own. */
+  label?: string;
   children?: ReactNode;
 }
 
-export function Ink({ onTap, splash, as = "button", className, style, children }: InkProps) {
+export function Ink({ onTap, splash, as = "button", className, style, label, children }: InkProps) {
   const cls = `kit-ink${className ? ` ${className}` : ""}`;
   if (!onTap) {
     return (
@@ -44,7 +46,7 @@ export function Ink({ onTap, splash, as = "button", className, style, children }
   const down = (e: PointerEvent<HTMLElement>) => ripple(e, splash);
   if (as === "button") {
     return (
-      <button type="button" className={`${cls} kit-tappable`} style={style} onClick={click} onPointerDown={down}>
+      <button type="button" className={`${cls} kit-tappable`} style={style} aria-label={label} onClick={click} onPointerDown={down}>
         {children}
       </button>
     );
@@ -56,7 +58,7 @@ export function Ink({ onTap, splash, as = "button", className, style, children }
     onTap();
   };
   return (
-    <div role="button" tabIndex={0} className={`${cls} kit-tappable`} style={style} onClick={click} onPointerDown={down} onKeyDown={key}>
+    <div role="button" tabIndex={0} className={`${cls} kit-tappable`} style={style} aria-label={label} onClick={click} onPointerDown={down} onKeyDown={key}>
       {children}
     </div>
   );

@@ -19,6 +19,8 @@ export interface SrcBtnOnlyIconProps {
   shadow?: number;
   sizeIcon?: number;
   stops?: readonly number[];
+  /** What the button does, for those who do not see its icon. */
+  label?: string;
 }
 
 /** Material-like elevation shadow. */
@@ -34,6 +36,7 @@ export function SrcBtnOnlyIcon(p: SrcBtnOnlyIconProps) {
     <div className="kit-btn-box" style={buttonBox({ height, width, maxWidth: 1000, radius: 200, gradient, stops })}>
       <Ink
         onTap={p.function}
+        label={p.label}
         splash={gradient ? splash15 : splash10}
         className="kit-btn"
         style={{
