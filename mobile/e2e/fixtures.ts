@@ -55,8 +55,32 @@ export const test = base.extend<Fixtures>({
         },
       );
     }
+    // The browser skips a flight between pages whose tag names two elements: record any such clash.
+    const clashes: string[] = [];
+    await context.exposeBinding("zelvoTagClash", (_source, names: string) => void clashes.push(names));
+    await context.addInitScript(() => {
+      const start = document.startViewTransition?.bind(document);
+      if (!start) return;
+      const check = (when: string) => {
+        const seen = new Map<string, number>();
+        for (const el of document.querySelectorAll("*")) {
+          const name = getComputedStyle(el).viewTransitionName;
+          if (name && name !== "none") seen.set(name, (seen.get(name) ?? 0) + 1);
+        }
+        const twice = [...seen].filter(([, n]) => n > 1).map(([name]) => name);
+        if (twice.length > 0) void (window as unknown as { zelvoTagClash: (s: string) => void }).zelvoTagClash(`${when}: ${twice.join(", ")}`);
+      };
+      document.startViewTransition = ((update?: () => unknown) => {
+        check("before a page change");
+        return start(async () => {
+          await update?.();
+          check("after a page change");
+        });
+      }) as typeof document.startViewTransition;
+    });
     await use(context);
     expect(outside, "requests that left the local backend").toEqual([]);
+    expect(clashes, "shared-element tags that named two elements at once").toEqual([]);
   },
 });
 

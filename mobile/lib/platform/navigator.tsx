@@ -1,6 +1,7 @@
 // A stack of routes, as the screens expect of their platform: named routes, pages that close with a
 // value, and overlays and sheets on the same stack, so "remove the topmost route" means one thing.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { backKey } from "./backkey";
 
 export type RouteKind = "page" | "overlay" | "sheet";
@@ -27,6 +28,10 @@ export type RouteTable = Record<string, () => ReactNode>;
 
 let nextId = 1;
 
+function viewTransitions(): boolean {
+  return typeof document !== "undefined" && typeof document.startViewTransition === "function";
+}
+
 /** How long a removed overlay fades out (as it fades in, `.route-overlay` in kit.css); 0 drops it at once. */
 let overlayExitMs = 200;
 /** For unit tests, which look at the page right after a close. */
@@ -49,11 +54,14 @@ export class NavigatorState {
   private stack: Route[] = [];
   private leaving: LeavingRoute[] = [];
   private view: View = { stack: [], leaving: [] };
+  /** The topmost page as last drawn: a change of it is a change of page. */
+  private shownPage: Route | undefined;
   private listeners = new Set<() => void>();
 
   constructor(private routes: RouteTable, initial: string) {
     this.stack = [this.make(this.named(initial), { name: initial })];
     this.view = { stack: this.stack, leaving: this.leaving };
+    this.shownPage = this.stack[0];
     if (typeof history !== "undefined") backKey.showPath(initial);
   }
 
@@ -69,11 +77,19 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    const topPage = this.stack.findLast((r) => r.kind === "page");
+    const pageChange = topPage !== this.shownPage;
+    this.shownPage = topPage;
     this.stack = [...this.stack];
     this.view = { stack: this.stack, leaving: this.leaving };
     const top = this.stack[this.stack.length - 1];
     if (top.name && typeof history !== "undefined") backKey.showPath(top.name);
-    for (const l of this.listeners) l();
+    const notify = () => {
+      for (const l of this.listeners) l();
+    };
+    // A change of page lets shared elements fly between the two, where the browser can.
+    if (pageChange && viewTransitions()) document.startViewTransition(() => flushSync(notify));
+    else notify();
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -179,6 +195,20 @@ export function useRoute(): Route {
   if (!r) throw new Error("useRoute outside a route");
   return r;
 }
+
+/**
+ * The style that gives an element a shared-element tag, for flights between routes. A tag names one
+ * element at a time: only while `shown` and while the element's route is the topmost one, so covered
+ * routes (and slides out of view, through `shown`) give theirs up.
+ */
+export function useSharedTag(tag: string | undefined, shown = true): CSSProperties | undefined {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const top = useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => !nav || !route || nav.top === route);
+  return tag && shown && top ? { viewTransitionName: tag } : undefined;
+}
+
+const noSubscribe = () => () => undefined;
 
 /** Lets a screen take the back key while its route is on top; return true to consume it. */
 export function useBackHandler(handler: () => boolean): void {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { account, type UserMap } from "@/account/account";
-import { useNavigator } from "@/platform/navigator";
+import { useNavigator, useSharedTag } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
@@ -147,7 +147,7 @@ function Entry(p: { icon: IconData; badge: Color; iconColor: Color; text: string
       <div
         style={{ width: 40, height: 40, flex: "none", borderRadius: "50%", backgroundColor: css(p.badge), display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <Icon icon={p.icon} size={19} color={p.iconColor} style={p.tag ? { viewTransitionName: p.tag } : undefined} />
+        <Icon icon={p.icon} size={19} color={p.iconColor} style={useSharedTag(p.tag)} />
       </div>
       <Label text={p.text} color={p.textColor} oneLine={p.oneLine} />
     </div>

@@ -5,6 +5,7 @@ import { css, cssGradient } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useScreenSize } from "@/src/others/screen";
 import { useCloseDialog } from "@/src/widgets/close";
+import { useSharedTag } from "@/platform/navigator";
 import { Icon, Icons, type IconData } from "@/src/widgets/icon";
 import { SrcBc } from "@/src/widgets/src_bc";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
@@ -45,6 +46,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
   ]);
 
   const move = `1.5s ${fastLinearToSlowEaseIn}`;
+  const badgeTag = useSharedTag(p.badgeTag, rest);
   return (
     <SrcBc
       gradient={theme.gradient0}
@@ -76,7 +78,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
                   display: "flex", alignItems: "center", justifyContent: "center", transition: `top ${move}`,
                 }}
               >
-                <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={{ viewTransitionName: rest ? p.badgeTag : "none" }} />
+                <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />
               </div>
             </div>
           </div>
