@@ -31,6 +31,8 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   await settleHome(page);
 
   let menu = await openMenu(page);
+  // It slides along the kit's curve, which the style sheet takes from the app's curves.
+  await expect(page.locator(".app-home-drawer-panel")).toHaveCSS("transition-timing-function", "cubic-bezier(0.4, 0, 0.2, 1)");
   await expect(menu.getByTestId("drawer-handle")).toHaveText("side.menu.te...");
   for (const label of ["Invite friends", "Settings", "Support", "Terms of use", "Credits", "Sign out"]) {
     await expect(menu.getByRole("button", { name: label })).toBeVisible();

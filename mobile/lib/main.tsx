@@ -8,8 +8,10 @@ import { Preferences } from "./platform/preferences";
 import { RestartWrapper } from "./platform/restart";
 import { all } from "./src/language/GlobalTranslations";
 import { MyApplication } from "./MyApplication";
+import { applyCurveProperties } from "./src/others/curves";
 
 async function main(): Promise<void> {
+  applyCurveProperties();
   initializeBackend(DefaultFirebaseOptions.currentPlatform);
   await all.init();
   await MobileAds.initialize();

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { bounceOut, bounceOutAt, cubicBezier, easeInOutQuartAt, fastOutSlowInAt } from "./curves";
+import { bounceOut, bounceOutAt, CURVE_PROPERTIES, cubicBezier, easeInOutQuartAt, fastOutSlowInAt } from "./curves";
 
 describe("cubic Bézier easing", () => {
   const cases: [string, (t: number) => number, [t: number, y: number][]][] = [
@@ -19,5 +21,21 @@ describe("bounce-out easing", () => {
     for (const t of [1 / 2.75, 2 / 2.75, 2.5 / 2.75, 1]) expect(bounceOutAt(t)).toBeCloseTo(1, 10);
     expect(bounceOutAt(0.8)).toBeLessThan(1);
     expect(bounceOut).toMatch(/^linear\(0 0%, .*, 1 36\.364%, .*, 1 100%\)$/);
+  });
+});
+
+describe("the style sheets' curves", () => {
+  it("come from this module: no sheet writes a curve of its own, and each one it names is given", () => {
+    const lib = path.resolve(import.meta.dirname, "../..");
+    const sheets = (dir: string): string[] =>
+      readdirSync(dir).flatMap((f) => {
+        const p = path.join(dir, f);
+        return statSync(p).isDirectory() ? sheets(p) : f.endsWith(".css") ? [p] : [];
+      });
+    const css = sheets(lib).map((f) => readFileSync(f, "utf8")).join("\n");
+    expect(css.match(/cubic-bezier\([^)]*\)|linear\([^)]+\)/g) ?? []).toEqual([]);
+    const named = new Set([...css.matchAll(/var\((--curve-[a-z-]+)\)/g)].map((m) => m[1]));
+    expect([...named].filter((n) => !(n in CURVE_PROPERTIES))).toEqual([]);
+    expect(named.size).toBeGreaterThan(0);
   });
 });

@@ -36,6 +36,16 @@ export const fastOutSlowInAt = cubicBezier(0.4, 0.0, 0.2, 1.0);
 export const fastLinearToSlowEaseIn = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
 export const fastLinearToSlowEaseInAt = cubicBezier(0.18, 1.0, 0.04, 1.0);
 
+export const decelerate = "cubic-bezier(0.0, 0.0, 0.2, 1.0)";
+export const decelerateAt = cubicBezier(0.0, 0.0, 0.2, 1.0);
+
+export const accelerate = "cubic-bezier(0.4, 0.0, 1.0, 1.0)";
+export const accelerateAt = cubicBezier(0.4, 0.0, 1.0, 1.0);
+
+// The two strokes of the indeterminate progress bar.
+export const progressHead = "cubic-bezier(0.65, 0.815, 0.735, 0.395)";
+export const progressTail = "cubic-bezier(0.165, 0.84, 0.44, 1.0)";
+
 export const easeInOutQuart = "cubic-bezier(0.77, 0.0, 0.175, 1.0)";
 export const easeInOutQuartAt = cubicBezier(0.77, 0.0, 0.175, 1.0);
 
@@ -59,3 +69,17 @@ export function elasticOutAt(t: number): number {
 }
 
 export const elasticOut = linearEasing(elasticOutAt, 80);
+
+/** The curves the style sheets use, as custom properties: `var(--curve-fast-out-slow-in)`. */
+export const CURVE_PROPERTIES: Readonly<Record<string, string>> = {
+  "--curve-fast-out-slow-in": fastOutSlowIn,
+  "--curve-decelerate": decelerate,
+  "--curve-accelerate": accelerate,
+  "--curve-progress-head": progressHead,
+  "--curve-progress-tail": progressTail,
+};
+
+/** Gives the document the curves' custom properties; the app does so once, before it draws. */
+export function applyCurveProperties(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(CURVE_PROPERTIES)) root.style.setProperty(name, value);
+}
