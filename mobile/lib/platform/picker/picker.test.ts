@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fitWithin, pickImage } from "./picker";
+import { fitWithin, pickImage } from ".";
 
 describe("fitWithin 640 x 480", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { shareText } from "./share";
-import { copyText } from "./clipboard";
+import { shareText } from ".";
+import { copyText } from "../clipboard";
 
 function domError(name: string): Error {
   return Object.assign(new Error(name), { name });

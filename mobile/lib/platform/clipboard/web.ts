@@ -1,6 +1,4 @@
-// Copy text to the system clipboard.
-import { Clipboard } from "@capacitor/clipboard";
-import { device } from "./device";
+// The browser's clipboard, with the old textarea way where the async clipboard is missing or refused.
 
 /** For browsers without the async clipboard (or without permission to use it). */
 function copyWithTextarea(text: string): void {
@@ -21,11 +19,7 @@ function copyWithTextarea(text: string): void {
   }
 }
 
-export async function copyText(text: string): Promise<void> {
-  if (device.native) {
-    await Clipboard.write({ string: text });
-    return;
-  }
+export async function webCopy(text: string): Promise<void> {
   try {
     if (!navigator.clipboard?.writeText) throw new Error("no async clipboard");
     await navigator.clipboard.writeText(text);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isTikTokPostLink, mailtoUrl, openLink, tiktokProfileUrl } from "./links";
+import { isTikTokPostLink, mailtoUrl, openLink, tiktokProfileUrl } from ".";
 
 describe("outside links", () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,7 @@
 // The system back key: Android's through @capacitor/app, the browser's back through popstate.
-import { App } from "@capacitor/app";
-import { device } from "./device";
+import { device } from "../device";
+import { listenNative } from "./native";
+import { listenWeb } from "./web";
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -17,18 +18,8 @@ function fire(): void {
 function install(): void {
   if (installed) return;
   installed = true;
-  if (device.native) {
-    void App.addListener("backButton", fire);
-    return;
-  }
-  if (typeof window === "undefined") return;
-  // One guard entry above the page: the browser's back lands on it, we answer it as the back key
-  // and put the guard back, so the browser never leaves the app.
-  history.pushState({ zelvoGuard: true }, "");
-  window.addEventListener("popstate", () => {
-    history.pushState({ zelvoGuard: true }, "", currentPath ?? undefined);
-    fire();
-  });
+  if (device.native) listenNative(fire);
+  else listenWeb(fire, () => currentPath);
 }
 
 export const backKey = {

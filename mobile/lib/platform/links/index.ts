@@ -1,6 +1,7 @@
 // Outside links: only https (and mailto for mail links) ever leave the app.
-import { AppLauncher } from "@capacitor/app-launcher";
-import { device } from "./device";
+import { device } from "../device";
+import { nativeOpen } from "./native";
+import { webOpen } from "./web";
 
 function parse(url: string): URL | null {
   try {
@@ -19,20 +20,13 @@ function openable(url: string): string | null {
   return u.href;
 }
 
+const open = device.native ? nativeOpen : webOpen;
+
 /** Opens the link in an outside application; false (nothing opened) when it is not allowed. */
 export async function openLink(url: string): Promise<boolean> {
   const href = openable(url);
   if (href === null) return false;
-  if (device.native) {
-    try {
-      const { completed } = await AppLauncher.openUrl({ url: href });
-      return completed;
-    } catch {
-      return false;
-    }
-  }
-  window.open(href, "_blank", "noopener,noreferrer");
-  return true;
+  return open(href);
 }
 
 /** A post link another user gave: https on tiktok.com or one of its subdomains, default port, no credentials. */

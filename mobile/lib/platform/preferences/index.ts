@@ -1,8 +1,9 @@
 // Device key-value preferences: read at once after opening, written in the background.
-import { device } from "./device";
-import { Preferences as NativePrefs } from "@capacitor/preferences";
+import { device } from "../device";
+import type { Backend, Value } from "./backend";
+import { nativeBackend } from "./native";
+import { webBackend } from "./web";
 
-type Value = boolean | number | string | string[];
 
 /** Every device preference the app keeps, by its key. */
 export type PrefKey =
@@ -18,58 +19,6 @@ export type PrefKey =
   | "cooldownRewardAd"
   | "cooldownRewardAd2"
   | "tutorial_home";
-const PREFIX = "zelvo.";
-
-interface Backend {
-  load(): Promise<Map<string, Value>>;
-  set(key: string, value: Value): Promise<void>;
-  remove(key: PrefKey): Promise<void>;
-}
-
-const webBackend: Backend = {
-  async load() {
-    const m = new Map<string, Value>();
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (!k.startsWith(PREFIX)) continue;
-      try {
-        m.set(k.slice(PREFIX.length), JSON.parse(localStorage.getItem(k)!));
-      } catch {
-        // A value we did not write: not ours to read.
-      }
-    }
-    return m;
-  },
-  async set(key, value) {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
-  },
-  async remove(key) {
-    localStorage.removeItem(PREFIX + key);
-  },
-};
-
-const nativeBackend: Backend = {
-  async load() {
-    const m = new Map<string, Value>();
-    const { keys } = await NativePrefs.keys();
-    for (const k of keys) {
-      const { value } = await NativePrefs.get({ key: k });
-      if (value === null) continue;
-      try {
-        m.set(k, JSON.parse(value));
-      } catch {
-        m.set(k, value);
-      }
-    }
-    return m;
-  },
-  async set(key, value) {
-    await NativePrefs.set({ key, value: JSON.stringify(value) });
-  },
-  async remove(key) {
-    await NativePrefs.remove({ key });
-  },
-};
 
 export class Preferences {
   private static instance: Promise<Preferences> | null = null;
