@@ -1,18 +1,12 @@
 // Screens reach the backend only through the data modules of account/ (and the platform layers beneath them).
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 
-const libDir = path.resolve(import.meta.dirname);
+import { codeFiles, LIB_DIR as libDir } from "./source_files";
+
 const allowed = ["account", "platform"].map((d) => path.join(libDir, d) + path.sep);
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = path.join(dir, f);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
-  });
-}
 
 /** The Firebase SDK modules a source takes values from; imports of types alone do not count. */
 function sdkValueImports(source: string): string[] {
@@ -31,7 +25,7 @@ function sdkValueImports(source: string): string[] {
 
 describe("reaching the backend", () => {
   it("no file outside account/ and platform/ takes a value from the Firebase SDK", () => {
-    const offenders = sources(libDir)
+    const offenders = codeFiles()
       .filter((f) => !allowed.some((dir) => f.startsWith(dir)))
       .flatMap((f) => sdkValueImports(readFileSync(f, "utf8")).map((m) => `${path.relative(libDir, f)}: ${m}`));
     expect(offenders).toEqual([]);

@@ -1,17 +1,7 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import path from "node:path";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { mergeLocales } from "../scripts/build-locale";
-
-const libDir = path.resolve(import.meta.dirname);
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = path.join(dir, f);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
-  });
-}
+import { codeFiles } from "./source_files";
 
 /**
  * The keys a source names: those looked up in place, those built from a prefix and a number (listed in a
@@ -48,7 +38,7 @@ describe("translations", () => {
 
   it("has every key the code names in all three languages", () => {
     const families = familiesOf(Object.keys(merged.en));
-    const keys = new Set(sources(libDir).flatMap((file) => [...keysNamedIn(readFileSync(file, "utf8"), families)]));
+    const keys = new Set(codeFiles().flatMap((file) => [...keysNamedIn(readFileSync(file, "utf8"), families)]));
     expect(keys.size).toBeGreaterThan(100);
     const missing = [...keys].flatMap((k) => (["pt", "en", "es"] as const).filter((l) => !(k in merged[l])).map((l) => `${l}:${k}`));
     expect(missing).toEqual([]);

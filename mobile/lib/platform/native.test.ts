@@ -1,5 +1,5 @@
 // The native branches of the platform layers, on stubbed plugins.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { AppLauncher } from "@capacitor/app-launcher";
@@ -8,6 +8,7 @@ import { Share } from "@capacitor/share";
 import { copyText } from "./clipboard";
 import { openLink } from "./links";
 import { shareText } from "./share";
+import { codeFiles, LIB_DIR } from "@/source_files";
 
 vi.mock("./device", () => ({ device: { name: "android", native: true } }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => undefined) } }));
@@ -37,13 +38,7 @@ describe("on a device", () => {
 
 describe("the platform", () => {
   it("is asked in one module only", () => {
-    const lib = path.resolve(import.meta.dirname, "..");
-    const files = (dir: string): string[] =>
-      readdirSync(dir).flatMap((f) => {
-        const p = path.join(dir, f);
-        return statSync(p).isDirectory() ? files(p) : /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
-      });
-    const asking = files(lib).filter((f) => /\b(getPlatform|isNativePlatform)\b/.test(readFileSync(f, "utf8")));
-    expect(asking.map((f) => path.relative(lib, f))).toEqual([path.join("platform", "device.ts")]);
+    const asking = codeFiles().filter((f) => /\b(getPlatform|isNativePlatform)\b/.test(readFileSync(f, "utf8")));
+    expect(asking.map((f) => path.relative(LIB_DIR, f))).toEqual([path.join("platform", "device.ts")]);
   });
 });

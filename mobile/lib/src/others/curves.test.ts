@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import path from "node:path";
+import { readFileSync } from "node:fs";
+import { filesBelow, LIB_DIR } from "@/source_files";
 import { describe, expect, it } from "vitest";
 import { bounceOut, bounceOutAt, CURVE_PROPERTIES, cubicBezier, easeInOutQuartAt, fastOutSlowInAt } from "./curves";
 
@@ -26,13 +26,7 @@ describe("bounce-out easing", () => {
 
 describe("the style sheets' curves", () => {
   it("come from this module: no sheet writes a curve of its own, and each one it names is given", () => {
-    const lib = path.resolve(import.meta.dirname, "../..");
-    const sheets = (dir: string): string[] =>
-      readdirSync(dir).flatMap((f) => {
-        const p = path.join(dir, f);
-        return statSync(p).isDirectory() ? sheets(p) : f.endsWith(".css") ? [p] : [];
-      });
-    const css = sheets(lib).map((f) => readFileSync(f, "utf8")).join("\n");
+    const css = filesBelow(LIB_DIR, (f) => f.endsWith(".css")).map((f) => readFileSync(f, "utf8")).join("\n");
     expect(css.match(/cubic-bezier\([^)]*\)|linear\([^)]+\)/g) ?? []).toEqual([]);
     const named = new Set([...css.matchAll(/var\((--curve-[a-z-]+)\)/g)].map((m) => m[1]));
     expect([...named].filter((n) => !(n in CURVE_PROPERTIES))).toEqual([]);
