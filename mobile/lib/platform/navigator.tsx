@@ -28,8 +28,11 @@ export type RouteTable = Record<string, () => ReactNode>;
 
 let nextId = 1;
 
+/** How many elements carry a shared-element tag now: with none, a change of page has nothing to fly. */
+let taggedElements = 0;
+
 function viewTransitions(): boolean {
-  return typeof document !== "undefined" && typeof document.startViewTransition === "function";
+  return taggedElements > 0 && typeof document !== "undefined" && typeof document.startViewTransition === "function";
 }
 
 /** How long a removed overlay fades out (as it fades in, `.route-overlay` in kit.css); 0 drops it at once. */
@@ -87,7 +90,7 @@ export class NavigatorState {
     const notify = () => {
       for (const l of this.listeners) l();
     };
-    // A change of page lets shared elements fly between the two, where the browser can.
+    // A change of page lets shared elements fly between the two, where the browser can and something is tagged.
     if (pageChange && viewTransitions()) document.startViewTransition(() => flushSync(notify));
     else notify();
   }
@@ -205,7 +208,13 @@ export function useSharedTag(tag: string | undefined, shown = true): CSSProperti
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const top = useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => !nav || !route || nav.top === route);
-  return tag && shown && top ? { viewTransitionName: tag } : undefined;
+  const named = Boolean(tag && shown && top);
+  useEffect(() => {
+    if (!named) return;
+    taggedElements++;
+    return () => void taggedElements--;
+  }, [named]);
+  return named ? { viewTransitionName: tag } : undefined;
 }
 
 const noSubscribe = () => () => undefined;
