@@ -3,7 +3,7 @@ import type { UserMap } from "@/account/account";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
-import { c, css, cssGradient, withOpacity, type Color } from "@/src/theme/colors";
+import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icon, Icons, faSolid } from "@/src/widgets/icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
