@@ -76,8 +76,7 @@ export async function expectTextsFit(page: Page, where: string): Promise<void> {
         left: b.left + parseFloat(s.borderLeftWidth), right: b.right - parseFloat(s.borderRightWidth),
         top: b.top + parseFloat(s.borderTopWidth), bottom: b.bottom - parseFloat(s.borderBottomWidth),
       };
-      const shown = lines.filter((r) => !(getComputedStyle(el).overflow === "hidden" && r.top >= own.bottom - slack));
-      if (shown.some((r) => r.left < inner.left - slack || r.right > inner.right + slack || r.top < inner.top - slack || r.bottom > inner.bottom + slack)) {
+      if (lines.some((r) => r.left < inner.left - slack || r.right > inner.right + slack || r.top < inner.top - slack || r.bottom > inner.bottom + slack)) {
         found.push(`"${text}" reaches outside its ${Math.round(b.width)}×${Math.round(b.height)} box`);
       }
     }
