@@ -5,8 +5,7 @@ import { all } from "./src/language/GlobalTranslations";
 import { CustomColors } from "./src/theme/CustomColors";
 import { ThemeContext } from "./src/theme/theme";
 import { AppStart } from "./app/start/app_start";
-import { AppHome } from "./app/home/app_home";
-import { AppRef } from "./app/ref/app_ref";
+import { AppHome, AppRef } from "@/app/screens";
 
 const routes: RouteTable = {
   "/start": () => <AppStart />,

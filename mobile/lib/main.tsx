@@ -13,9 +13,7 @@ import { applyCurveProperties } from "./src/others/curves";
 async function main(): Promise<void> {
   applyCurveProperties();
   initializeBackend(DefaultFirebaseOptions.currentPlatform);
-  await all.init();
-  await MobileAds.initialize();
-  const prefs = await Preferences.getInstance();
+  const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);
   // Time zones come with the platform's Intl; nothing to load.
   createRoot(document.getElementById("root")!).render(
     <RestartWrapper>

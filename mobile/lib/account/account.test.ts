@@ -8,9 +8,8 @@ import { Preferences } from "@/platform/preferences";
 import { settings } from "@/settings";
 import { dayKey } from "@/src/others/daykey";
 import { all } from "@/src/language/GlobalTranslations";
-import { AppAlertsBan } from "@/app/alerts/app_alerts_ban";
-import { AppAlertsEndPremium } from "@/app/alerts/app_alerts_end_premium";
 import { account } from "./account";
+import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
 vi.mock("@/platform/signin", () => ({

@@ -1,6 +1,6 @@
 // The helps the user received, newest first, a page at a time.
 import { collection, getDocs, limit, orderBy, query, startAfter, type QueryDocumentSnapshot } from "firebase/firestore/lite";
-import { backend } from "@/platform/backend";
+import { firestore } from "@/platform/backend";
 import { account } from "./account";
 
 export const NT_PAGE = 15;
@@ -17,7 +17,7 @@ export type NtDoc = Record<string, any> & { uid: string };
 
 /** The page after `after` (the first page without it), and the cursor at its end (null for an empty page). */
 export async function notificationsPage(after: NtCursor | null = null): Promise<{ page: NtDoc[]; cursor: NtCursor | null }> {
-  const ref = collection(backend().db, "account", account.uid, "notifications");
+  const ref = collection(await firestore(), "account", account.uid, "notifications");
   const last = after ? snapshots.get(after) : undefined;
   if (after && !last) throw new Error("Unknown notifications cursor");
   const q = last ? query(ref, orderBy("order", "desc"), startAfter(last), limit(NT_PAGE)) : query(ref, orderBy("order", "desc"), limit(NT_PAGE));

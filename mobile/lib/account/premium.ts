@@ -1,6 +1,6 @@
 // The promoted premium profile: the active member shown least so far, and the counts of its showings.
 import { collection, doc, getDoc, getDocs, increment, limit, orderBy, query, updateDoc, where } from "firebase/firestore/lite";
-import { backend } from "@/platform/backend";
+import { firestore } from "@/platform/backend";
 
 export interface PromotedProfile {
   /** The member's uid, the id of its `premium` document. */
@@ -14,7 +14,7 @@ export interface PromotedProfile {
  * and "data.impressions" by one); null when there is none or its account is gone.
  */
 export async function takePromotedProfile(): Promise<PromotedProfile | null> {
-  const { db } = backend();
+  const db = await firestore();
   const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(1)));
   if (snap.empty) return null;
   const premiumRef = snap.docs[0].ref;

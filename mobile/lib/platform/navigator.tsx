@@ -3,6 +3,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { backKey } from "./backkey";
+import { RouteBoundary } from "./lazy";
 
 export type RouteKind = "page" | "overlay" | "sheet";
 
@@ -249,7 +250,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
       drawn.push(
         <RouteContext.Provider key={r.id} value={r}>
           <div className="route route-overlay route-leaving" data-route={r.name ?? r.kind} aria-hidden inert>
-            {r.build()}
+            <RouteBoundary>{r.build()}</RouteBoundary>
           </div>
         </RouteContext.Provider>,
       ));
@@ -264,7 +265,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
           // Routes below the top one take no input, as under a modal route.
           inert={i < stack.length - 1 ? true : undefined}
         >
-          {r.build()}
+          <RouteBoundary>{r.build()}</RouteBoundary>
         </div>
       </RouteContext.Provider>,
     );

@@ -9,8 +9,8 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { AppHomeDrawerSupport } from "@/app/home/app_home_drawer_support";
 import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
+import { AppHomeDrawerSupport } from "@/app/screens";
 
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import type { PickedImage } from "@/platform/picker";
 import { all } from "@/src/language/GlobalTranslations";
 import { inviteCode } from "@/account/invite";
 import { AppConfigProfile } from "./app_config_profile";
+import { screensFetched } from "@/app/screens_testing";
+
+beforeAll(screensFetched);
 
 const saveProfile = vi.fn<(file: PickedImage | null, handle: string) => Promise<4 | 5 | 6>>();
 vi.mock("@/account/account", () => ({

@@ -9,11 +9,11 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { src_fixed } from "@/src/widgets/src_fixed";
-import { AppAlertsUserInvited } from "@/app/alerts/app_alerts_userInvited";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { bounceOut } from "@/src/others/curves";
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
+import { AppAlertsUserInvited } from "@/app/screens";
 
 /** Whether the account already has an inviter: any value but null, false included. */
 export function hasInviter(user: UserMap): boolean {

@@ -11,8 +11,8 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { bounceOut } from "@/src/others/curves";
 import { Shake } from "@/src/widgets/shake";
-import { AppHomeDrawerSupport } from "@/app/home/app_home_drawer_support";
 import { PageColumn, WizardCard } from "./profile_parts";
+import { AppHomeDrawerSupport } from "@/app/screens";
 
 export interface ProfileErrorPageProps {
   edit: () => void;

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserMap } from "@/account/account";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
 import { AppHomeBody, type AppHomeBodyProps } from "./app_home_body";
 import type { CampaignDoc } from "./app_home_state";
+import { screensFetched } from "@/app/screens_testing";
+
+beforeAll(screensFetched);
 
 beforeEach(() => {
   vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`);

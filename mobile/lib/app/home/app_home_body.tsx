@@ -15,14 +15,12 @@ import { src_fixed } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcAvatar } from "@/app/others/src_avatar";
-import { AppEarnHearts } from "@/app/earn_hearts/app_earn_hearts";
 import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
-import { AppHomeActiveCampaigns } from "./campaigns/app_home_active_campaigns";
-import { AppHomeCpPremium } from "./app_home_cp_premium";
 import type { CampaignDoc, HomeAnimation } from "./app_home_state";
 import { Shake } from "@/src/widgets/shake";
 import { elasticOut } from "@/src/others/curves";
 import "./home_parts.css";
+import { AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium } from "@/app/screens";
 
 export interface AppHomeBodyProps {
   prefs: Pick<Preferences, "getBool">;

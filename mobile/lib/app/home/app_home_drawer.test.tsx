@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { account, type UserMap } from "@/account/account";
 import { openLink } from "@/platform/links";
 import { Navigator, NavigatorState } from "@/platform/navigator";
@@ -9,6 +9,9 @@ import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
 import { AppHomeDrawer, drawerSize } from "./app_home_drawer";
 import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
+import { screensFetched } from "@/app/screens_testing";
+
+beforeAll(screensFetched);
 
 vi.mock("@/platform/links", () => ({ openLink: vi.fn(async () => true) }));
 

@@ -13,12 +13,9 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcAvatar } from "@/app/others/src_avatar";
-import { AppConfig } from "@/app/config/app_config";
-import { AppTerm } from "@/app/alerts/app_term";
 import { useEntrance } from "@/src/others/entrance";
 import { fastOutSlowIn } from "@/src/others/curves";
-import { AppHomeDrawerCredits } from "./app_home_drawer_credits";
-import { AppHomeDrawerSupport } from "./app_home_drawer_support";
+import { AppConfig, AppHomeDrawerCredits, AppHomeDrawerSupport, AppTerm } from "@/app/screens";
 
 // Wider than any panel: an entry then fills what its column leaves it.
 const FILL = 1e6;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { backKey } from "@/platform/backkey";
 import { openLink } from "@/platform/links";
@@ -8,6 +8,9 @@ import { all } from "@/src/language/GlobalTranslations";
 import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsBan } from "@/app/alerts/app_alerts_ban";
 import { AppHomeDrawerSupport, supportMailLink } from "./app_home_drawer_support";
+import { screensFetched } from "@/app/screens_testing";
+
+beforeAll(screensFetched);
 
 vi.mock("@/platform/links", () => ({ openLink: vi.fn(async () => true) }));
 

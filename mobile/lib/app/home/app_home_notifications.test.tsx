@@ -1,14 +1,18 @@
 import { useReducer } from "react";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { reportNotification } from "@/account/report";
 import { backKey } from "@/platform/backkey";
 import { openLink } from "@/platform/links";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { AppHomeNotifications } from "./app_home_notifications";
-import { postLinkText, SHEET_EXIT_MS } from "./app_home_notifications_sheet";
+import { SHEET_EXIT_MS } from "./app_home_notifications_sheet";
+import { postLinkText } from "./nt_view";
 import type { NtCursor, NtMap } from "./app_home_state";
+import { screensFetched } from "@/app/screens_testing";
+
+beforeAll(screensFetched);
 
 vi.mock("@/account/report", async (load) => ({ ...(await load<typeof import("@/account/report")>()), reportNotification: vi.fn() }));
 vi.mock("@/platform/links", async (load) => ({ ...(await load<typeof import("@/platform/links")>()), openLink: vi.fn(async () => true) }));

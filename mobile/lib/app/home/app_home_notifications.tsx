@@ -18,12 +18,12 @@ import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
-import { AppAlertsSuccessReport } from "@/app/alerts/app_alerts_success_report";
 import { useEntrance } from "@/src/others/entrance";
 import { bounceOut, fastLinearToSlowEaseIn } from "@/src/others/curves";
 import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
-import { AppHomeNotificationsSheet, ntView } from "./app_home_notifications_sheet";
+import { ntView } from "./nt_view";
 import "./app_home_notifications.css";
+import { AppAlertsSuccessReport, AppHomeNotificationsSheet } from "@/app/screens";
 
 export interface AppHomeNotificationsProps {
   banner: ReactNode;

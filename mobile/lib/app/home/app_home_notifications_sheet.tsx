@@ -11,6 +11,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { CachedImage } from "@/platform/imagecache";
 import { DEFAULT_AVATAR, SrcAvatar } from "@/app/others/src_avatar";
 import type { NtMap } from "./app_home_state";
+import { ntView, postLinkText } from "./nt_view";
 import "./app_home_notifications.css";
 
 /** Where the card starts below the sheet's top: half of the photo stands above it. */
@@ -23,23 +24,6 @@ const DISMISS_SPEED = 0.7;
 const FLING_WINDOW_MS = 80;
 // Movement before a press turns into a drag, so that taps reach the buttons.
 const DRAG_SLOP = 6;
-
-/** What the page reads of a notification map. */
-export function ntView(nt: NtMap): { post: boolean; ig: string; photo: string; url: string; date: string } {
-  const data = nt.data !== null && typeof nt.data === "object" ? (nt.data as Record<string, unknown>) : {};
-  return {
-    post: nt.post === true,
-    ig: typeof data.ig === "string" ? data.ig : "",
-    photo: typeof data.photo === "string" ? data.photo : "",
-    url: typeof nt.url === "string" ? nt.url : "",
-    date: typeof nt.date === "string" ? nt.date : "",
-  };
-}
-
-/** A post link as shown: without any "https://" and "www.", wherever they stand. */
-export function postLinkText(url: string): string {
-  return url.replaceAll("https://", "").replaceAll("www.", "");
-}
 
 export interface AppHomeNotificationsSheetProps {
   nt: NtMap;

@@ -9,12 +9,8 @@ import { account } from "@/account/account";
 import { BannerAd } from "@/platform/ads";
 import { dayKey } from "@/src/others/daykey";
 import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
-import { AppAlertsVersion } from "@/app/alerts/app_alerts_version";
-import { AppAlertsManutence } from "@/app/alerts/app_alerts_manutence";
-import { AppAlertsNews } from "@/app/alerts/app_alerts_news";
-import { AppAlertsMessage } from "@/app/alerts/app_alerts_message";
-import { AppTutorialHome } from "@/app/tutorial/app_tutorial_home";
 import { _app_homeState } from "./app_home_state";
+import { AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
 vi.mock("@/platform/signin", () => ({

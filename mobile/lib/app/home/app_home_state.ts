@@ -2,6 +2,7 @@
 // Kept apart from the drawing so the sequence can be followed (and tested) step by step.
 import { createElement, type ReactNode } from "react";
 import { account, type UserMap } from "@/account/account";
+import { beginStartReads } from "@/account/account_store";
 import { call } from "@/account/call";
 import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
 import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
@@ -13,13 +14,12 @@ import { Preferences } from "@/platform/preferences";
 import { src_fixed } from "@/src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
 import { runSteps, type Step } from "@/src/others/entrance";
-import { AppAlertsVersion } from "@/app/alerts/app_alerts_version";
-import { AppAlertsManutence } from "@/app/alerts/app_alerts_manutence";
-import { AppAlertsNews } from "@/app/alerts/app_alerts_news";
-import { AppAlertsMessage } from "@/app/alerts/app_alerts_message";
-import { AppAlertsCampaignOpts } from "@/app/alerts/app_alerts_campaign_opts";
-import { AppTutorialHome } from "@/app/tutorial/app_tutorial_home";
-import { AppConfigProfile } from "@/app/config/app_config_profile";
+import { preloadScreens } from "@/platform/lazy";
+import {
+  AppAlertsAdPremium, AppAlertsBan, AppAlertsCampaignOpts, AppAlertsEndPremium, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
+  AppAlertsSuccessReport, AppAlertsVersion, AppConfig, AppConfigProfile, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
+  AppHomeDrawerCredits, AppHomeDrawerSupport, AppHomeNotificationsSheet, AppTerm, AppTutorialHome,
+} from "@/app/screens";
 
 export const APP_VERSION = 9;
 
@@ -73,6 +73,8 @@ export class _app_homeState {
   startError: string | null = null;
   mounted = true;
   private cancels: (() => void)[] = [];
+  /** The first campaigns and notifications, read while the start reads the rest; each is used once. */
+  private early: { campaigns?: ReturnType<typeof runningCampaigns>; notifications?: ReturnType<typeof notificationsPage> } = {};
 
   constructor(public nav: NavigatorState, public redraw: () => void) {}
 
@@ -108,12 +110,23 @@ export class _app_homeState {
   async start(): Promise<void> {
     try {
       this._prefs = await Preferences.getInstance();
-      const config = await readServerConfig();
+      // Reads that wait for nothing start together; what they lead to happens in the order it always has.
+      const configRead = readServerConfig();
+      configRead.catch(() => undefined);
+      const reads = beginStartReads();
+      void reads.account.then((u) => {
+        if (!u || typeof u.ig !== "string" || u.ig === "" || !this.mounted) return;
+        this.early = { campaigns: runningCampaigns(), notifications: notificationsPage(null) };
+        for (const p of Object.values(this.early)) p.catch(() => undefined);
+      }, () => undefined);
+      // What the start itself may open comes while it reads; what a tap opens, once it is done.
+      preloadScreens(AppAlertsBan, AppAlertsEndPremium, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome, AppConfigProfile);
+      const config = await configRead;
       if (!config) throw new Error("The server configuration is missing.");
       this._server = config;
-      const user = await new account().data(this.nav);
+      const user = await new account().data(this.nav, reads);
       this.user = user;
-      this.premiumData = await new account().dataPremium(user, this.nav);
+      this.premiumData = await new account().dataPremium(user, this.nav, reads);
     } catch (e) {
       console.log(e);
       this.setState(() => (this.startError = e instanceof Error ? e.message : String(e)));
@@ -138,6 +151,12 @@ export class _app_homeState {
     }
     this.initTimerRefreshData();
     await this.active_campaigns().catch((e: unknown) => console.log(e));
+    if (this.mounted) {
+      preloadScreens(
+        AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
+        AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm,
+      );
+    }
   }
 
   start_animation(): void {
@@ -254,7 +273,9 @@ export class _app_homeState {
 
   active_campaigns = async (): Promise<void> => {
     let total = 0;
-    const { campaigns, campaignsPost } = await runningCampaigns();
+    const early = this.early.campaigns;
+    this.early.campaigns = undefined;
+    const { campaigns, campaignsPost } = await (early ?? runningCampaigns());
     for (const c of campaigns) total += Number(c.data.tickets) || 0;
     total += campaignsPost.length;
     this.campaigns = campaigns;
@@ -275,7 +296,9 @@ export class _app_homeState {
     console.log("== LOAD NT ==");
     this.loadedNt = true;
     const prefs = this._prefs;
-    const { page, cursor } = await notificationsPage(moreNt ?? null);
+    const early = moreNt ? undefined : this.early.notifications;
+    this.early.notifications = undefined;
+    const { page, cursor } = await (early ?? notificationsPage(moreNt ?? null));
     if (page.length === 0) return moreNt ? false : undefined;
     const first = page[0];
     const firstMicros = orderMicros(first.order);

@@ -3,12 +3,17 @@
 import { useSyncExternalStore } from "react";
 import { device } from "@/platform/device";
 import { AdError, AdRequest, AdSize, LoadAdError, type AdsDriver, type BannerSession, type FullScreenSession, type RewardItem } from "./types";
-import { nativeAds } from "./native";
-import { webAds } from "./web";
 
 export { AdError, AdRequest, AdSize, LoadAdError, type RewardItem };
 
-const driver: AdsDriver = device.native ? nativeAds : webAds;
+let chosen: Promise<AdsDriver> | null = null;
+
+/** The platform's driver, fetched on first use. */
+function driver(): Promise<AdsDriver> {
+  chosen ??= device.native ? import("./native").then((m) => m.nativeAds) : import("./web").then((m) => m.webAds);
+  chosen.catch(() => (chosen = null));
+  return chosen;
+}
 
 function asLoadError(e: unknown): LoadAdError {
   return e instanceof LoadAdError ? e : new LoadAdError(0, "zelvo.ads", e instanceof Error ? e.message : String(e));
@@ -19,7 +24,7 @@ export class MobileAds {
 
   /** Starts the ad service once; a failure leaves the app running without ads. */
   static initialize(): Promise<void> {
-    this.started ??= driver.initialize().catch((e: unknown) => console.warn("MobileAds failed to initialize:", e));
+    this.started ??= driver().then((d) => d.initialize()).catch((e: unknown) => console.warn("MobileAds failed to initialize:", e));
     return this.started;
   }
 }
@@ -63,7 +68,7 @@ export class BannerAd extends Ad {
     this.started = true;
     let session: BannerSession;
     try {
-      session = await driver.loadBanner(this.adUnitId, this.size);
+      session = await (await driver()).loadBanner(this.adUnitId, this.size);
     } catch (e) {
       if (!this.disposed) this.listener.onAdFailedToLoad?.(this, asLoadError(e));
       return;
@@ -180,7 +185,7 @@ export class InterstitialAd extends FullScreenAd<InterstitialAd> {
 
   static load(options: { adUnitId: string; request?: AdRequest; adLoadCallback: InterstitialAdLoadCallback }): Promise<void> {
     const { adUnitId } = options;
-    return loadFullScreen(() => driver.loadInterstitial(adUnitId), (s) => new InterstitialAd(adUnitId, s), options.adLoadCallback);
+    return loadFullScreen(async () => (await driver()).loadInterstitial(adUnitId), (s) => new InterstitialAd(adUnitId, s), options.adLoadCallback);
   }
 
   show(): Promise<void> {
@@ -200,7 +205,7 @@ export class RewardedAd extends FullScreenAd<RewardedAd> {
 
   static load(options: { adUnitId: string; request?: AdRequest; rewardedAdLoadCallback: RewardedAdLoadCallback }): Promise<void> {
     const { adUnitId } = options;
-    return loadFullScreen(() => driver.loadRewarded(adUnitId), (s) => new RewardedAd(adUnitId, s), options.rewardedAdLoadCallback);
+    return loadFullScreen(async () => (await driver()).loadRewarded(adUnitId), (s) => new RewardedAd(adUnitId, s), options.rewardedAdLoadCallback);
   }
 
   show(options: { onUserEarnedReward(ad: RewardedAd, reward: RewardItem): void }): Promise<void> {

@@ -1,6 +1,5 @@
 // The system back key: Android's through @capacitor/app, the browser's back through popstate.
 import { device } from "../device";
-import { listenNative } from "./native";
 import { listenWeb } from "./web";
 
 type Listener = () => void;
@@ -18,7 +17,7 @@ function fire(): void {
 function install(): void {
   if (installed) return;
   installed = true;
-  if (device.native) listenNative(fire);
+  if (device.native) void import("./native").then((m) => m.listenNative(fire));
   else listenWeb(fire, () => currentPath);
 }
 

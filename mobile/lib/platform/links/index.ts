@@ -1,6 +1,5 @@
 // Outside links: only https (and mailto for mail links) ever leave the app.
 import { device } from "../device";
-import { nativeOpen } from "./native";
 import { webOpen } from "./web";
 
 function parse(url: string): URL | null {
@@ -20,7 +19,8 @@ function openable(url: string): string | null {
   return u.href;
 }
 
-const open = device.native ? nativeOpen : webOpen;
+// The plugin's code is fetched on a device only; in a browser the tab opens within the tap.
+const open = async (href: string): Promise<boolean> => (device.native ? (await import("./native")).nativeOpen(href) : webOpen(href));
 
 /** Opens the link in an outside application; false (nothing opened) when it is not allowed. */
 export async function openLink(url: string): Promise<boolean> {

@@ -1,7 +1,6 @@
 // Device key-value preferences: read at once after opening, written in the background.
 import { device } from "../device";
 import type { Backend, Value } from "./backend";
-import { nativeBackend } from "./native";
 import { webBackend } from "./web";
 
 
@@ -28,7 +27,8 @@ export class Preferences {
   /** The one preferences instance, loaded on first use. */
   static getInstance(): Promise<Preferences> {
     this.instance ??= (async () => {
-      const backend = device.native ? nativeBackend : webBackend;
+      // The plugins' code is fetched on a device only.
+      const backend = device.native ? (await import("./native")).nativeBackend : webBackend;
       return new Preferences(await backend.load(), backend);
     })();
     return this.instance;

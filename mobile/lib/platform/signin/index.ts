@@ -1,9 +1,6 @@
 // Google Sign-In as the account gateway needs it: an account chosen (its tokens) or nothing.
 import { device } from "@/platform/device";
 import { settings } from "@/settings";
-import { nativeGoogleSignIn } from "./native";
-import { popupGoogleSignIn } from "./popup";
-import { localGoogleSignIn } from "./local";
 
 export interface GoogleTokens {
   idToken: string | null;
@@ -16,9 +13,22 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
-let chosen: GoogleSignIn | null = null;
+let chosen: Promise<GoogleSignIn> | null = null;
+
+// Only the way this build signs in is fetched, and only when someone signs in or out.
+function load(): Promise<GoogleSignIn> {
+  chosen ??= device.native
+    ? import("./native").then((m) => m.nativeGoogleSignIn)
+    : settings.useLocalBackend
+      ? import("./local").then((m) => m.localGoogleSignIn)
+      : import("./popup").then((m) => m.popupGoogleSignIn);
+  chosen.catch(() => (chosen = null));
+  return chosen;
+}
 
 export function googleSignIn(): GoogleSignIn {
-  chosen ??= device.native ? nativeGoogleSignIn : settings.useLocalBackend ? localGoogleSignIn : popupGoogleSignIn;
-  return chosen;
+  return {
+    signIn: async () => (await load()).signIn(),
+    signOut: async () => (await load()).signOut(),
+  };
 }

@@ -4,7 +4,7 @@ import { Preferences } from "@/platform/preferences";
 import { restartApp } from "@/platform/restart";
 import { takePromotedProfile } from "@/account/premium";
 import { src_fixed } from "@/src/widgets/src_fixed";
-import { AppAlertsAdPremium } from "@/app/alerts/app_alerts_ad_premium";
+import { AppAlertsAdPremium } from "@/app/screens";
 
 /** Shared helpers (`function` in the screens' vocabulary; the word itself is reserved in TypeScript). */
 export class function_ {

@@ -1,0 +1,143 @@
+// The signed-in user's account documents and files: the part of the gateway fetched on first use.
+import { createElement } from "react";
+import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
+import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
+import { firestore, storage } from "@/platform/backend";
+import type { NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { getPushToken } from "@/platform/push";
+import type { PickedImage } from "@/platform/picker";
+import { all } from "@/src/language/GlobalTranslations";
+import { dayKey } from "@/src/others/daykey";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
+import { call } from "./call";
+import { account, type UserMap } from "./account";
+
+/** Accounts that held a membership on this device, so a lost one is noticed once, by its own account. */
+const PREMIUM_KEY = "isPremium";
+
+function premiumHolders(prefs: Preferences, uid: string): string[] {
+  const list = prefs.getStringList(PREMIUM_KEY);
+  if (list) return list;
+  // An older build stored one flag for the device: take it as the current account's.
+  return prefs.getBool(PREMIUM_KEY) === true ? [uid] : [];
+}
+
+async function read(path: string): Promise<UserMap | null> {
+  const snap = await getDoc(doc(await firestore(), path));
+  return snap.exists() ? (snap.data() as UserMap) : null;
+}
+
+/** An account already brought up to today is used as it stands; an older one is brought up first. */
+const isCurrent = (user: UserMap) => !(String(user.login ?? "") < dayKey());
+
+/**
+ * The reads a start needs, begun together: the account, and what it points to where it is used as read
+ * (its handle's ban, its membership). Each settles as a read does; `undefined` means it was not needed.
+ */
+export interface StartReads {
+  account: Promise<UserMap | null>;
+  ban: Promise<UserMap | null | undefined>;
+  premium: Promise<UserMap | null | undefined>;
+}
+
+export function beginStartReads(): StartReads {
+  const uid = account.uid;
+  const own = read(`account/${uid}`);
+  const current = own.then((u) => (u !== null && isCurrent(u) ? u : null));
+  const reads: StartReads = {
+    account: own,
+    ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
+    premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
+  };
+  // A start that stops early leaves some unread: their failures are the start's, not unhandled.
+  for (const p of Object.values(reads)) p.catch(() => undefined);
+  return reads;
+}
+
+export async function data(context: NavigatorState, reads?: StartReads): Promise<UserMap> {
+  const user = await (reads?.account ?? read(`account/${account.uid}`));
+  if (!user) return call<UserMap>("registerUser");
+  if (isCurrent(user)) {
+    await ban(user, context, reads?.ban);
+    return user;
+  }
+  console.log("xxxxxxx need update xxxxxxxx");
+  const answer = await call<{ removeBan?: boolean }>("dailyData");
+  const fresh = (await read(`account/${account.uid}`)) ?? {};
+  if (answer?.removeBan === false) await ban(fresh, context);
+  return fresh;
+}
+
+export async function ban(user: UserMap, context: NavigatorState, early?: Promise<UserMap | null | undefined>): Promise<void> {
+  const ig = typeof user.ig === "string" ? user.ig : "";
+  if (ig === "") return;
+  const earlier = await early;
+  const found = earlier !== undefined ? earlier : await read(`ban/${ig}`);
+  if (!found) return;
+  new src_fixed({
+    context,
+    barrierColor: 0xcc000000,
+    center: true,
+    closable: false,
+    children: [createElement(AppAlertsBan, { key: "ban", user, banData: found })],
+  }).show();
+}
+
+export async function dataPremium(user: UserMap, context: NavigatorState, early?: Promise<UserMap | null | undefined>): Promise<UserMap | null> {
+  const prefs = await Preferences.getInstance();
+  const uid = account.uid;
+  const holders = premiumHolders(prefs, uid);
+  if (user.premium === true) {
+    const earlier = await early;
+    const member = earlier !== undefined ? earlier : await read(`premium/${uid}`);
+    if (member) {
+      void prefs.setStringList(PREMIUM_KEY, [...new Set([...holders, uid])]);
+      return member;
+    }
+  }
+  if (holders.includes(uid) && user.premium === false) {
+    void prefs.setStringList(PREMIUM_KEY, holders.filter((h) => h !== uid));
+    new src_fixed({
+      context,
+      barrierColor: 0x72000000,
+      center: true,
+      closable: false,
+      children: [createElement(AppAlertsEndPremium, { key: "end" })],
+    }).show();
+  }
+  return null;
+}
+
+export async function savePhoto(file: PickedImage | null): Promise<string | null> {
+  if (!file) return null;
+  const ext = file.path.slice(file.path.lastIndexOf(".") + 1);
+  const objectRef = ref(await storage(), `account/avatar/${account.uid}/avatar.${ext}`);
+  await uploadBytes(objectRef, file.blob, { contentType: file.blob.type || `image/${ext === "jpg" ? "jpeg" : ext}` });
+  const address = await getDownloadURL(objectRef);
+  await updateDoc(doc(await firestore(), "account", account.uid), { photo: address });
+  return address;
+}
+
+export async function saveProfile(file: PickedImage | null, handle: string): Promise<4 | 5 | 6> {
+  const tag = handle.replace(/\s/g, "").replaceAll("/", "").replaceAll("@", "");
+  const answer = await call<{ status?: boolean; ban?: boolean }>("updateProfile", { tag });
+  console.log(answer);
+  if (answer?.status === true) {
+    await savePhoto(file);
+    return 4;
+  }
+  return answer?.ban === true ? 6 : 5;
+}
+
+export async function updateFrontData(user: UserMap): Promise<void> {
+  const target = doc(await firestore(), "account", account.uid);
+  const token = await getPushToken();
+  if (token !== null && token !== user.tokenFMS) await updateDoc(target, { tokenFMS: token });
+  if (user.language !== all.currentLanguage) await updateDoc(target, { language: all.currentLanguage });
+  if (!("ref" in user)) {
+    await updateDoc(target, { ref: { refs: 0, rewarded: [] } });
+    console.log("---- UPDATE DATA REF ----");
+  }
+}

@@ -1,0 +1,29 @@
+// Every screen, notice and page that opens over another: each is its own chunk, fetched when it is
+// first shown or fetched ahead with `preload`. Open them from here, never by importing their modules.
+import { lazyScreen } from "@/platform/lazy";
+
+export const AppHome = lazyScreen(() => import("./home/app_home").then((m) => m.AppHome));
+export const AppRef = lazyScreen(() => import("./ref/app_ref").then((m) => m.AppRef));
+export const AppTerm = lazyScreen(() => import("./alerts/app_term").then((m) => m.AppTerm));
+
+export const AppAlertsAdPremium = lazyScreen(() => import("./alerts/app_alerts_ad_premium").then((m) => m.AppAlertsAdPremium));
+export const AppAlertsBan = lazyScreen(() => import("./alerts/app_alerts_ban").then((m) => m.AppAlertsBan));
+export const AppAlertsCampaignOpts = lazyScreen(() => import("./alerts/app_alerts_campaign_opts").then((m) => m.AppAlertsCampaignOpts));
+export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_end_premium").then((m) => m.AppAlertsEndPremium));
+export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
+export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
+export const AppAlertsNews = lazyScreen(() => import("./alerts/app_alerts_news").then((m) => m.AppAlertsNews));
+export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_alerts_success_report").then((m) => m.AppAlertsSuccessReport));
+export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
+export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
+
+export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
+export const AppConfigProfile = lazyScreen(() => import("./config/app_config_profile").then((m) => m.AppConfigProfile));
+export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
+export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
+
+export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));
+export const AppHomeCpPremium = lazyScreen(() => import("./home/app_home_cp_premium").then((m) => m.AppHomeCpPremium));
+export const AppHomeDrawerCredits = lazyScreen(() => import("./home/app_home_drawer_credits").then((m) => m.AppHomeDrawerCredits));
+export const AppHomeDrawerSupport = lazyScreen(() => import("./home/app_home_drawer_support").then((m) => m.AppHomeDrawerSupport));
+export const AppHomeNotificationsSheet = lazyScreen(() => import("./home/app_home_notifications_sheet").then((m) => m.AppHomeNotificationsSheet));
