@@ -8,7 +8,20 @@ const PREF_KEY = "MyApplication_language" satisfies PrefKey;
 /** Reads the text of a language file; replaced in tests. */
 export type AssetLoader = (path: string) => Promise<string>;
 
+declare global {
+  interface Window {
+    /** The texts file the page began to fetch before the app's code had loaded (index.html). */
+    zelvoEarlyText?: { path: string; text: Promise<string | null> };
+  }
+}
+
 const fetchAsset: AssetLoader = async (path) => {
+  const early = typeof window !== "undefined" ? window.zelvoEarlyText : undefined;
+  if (early) {
+    window.zelvoEarlyText = undefined;
+    const text = early.path === path ? await early.text : null;
+    if (text !== null) return text;
+  }
   const res = await fetch(`${import.meta.env.BASE_URL ?? "/"}${path}`);
   if (!res.ok) throw new Error(`Could not load ${path}: HTTP ${res.status}`);
   return res.text();
