@@ -10,12 +10,16 @@ import { BannerAd } from "@/platform/ads";
 import { dayKey } from "@/src/others/daykey";
 import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
 import { _app_homeState } from "./app_home_state";
-import { AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome } from "@/app/screens";
+import { screensFetched } from "@/app/screens_testing";
+import { AppAlertsBan, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
 vi.mock("@/platform/signin", () => ({
   googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
 }));
+
+// The start fetches the screens it may open; here they are in before it runs.
+beforeAll(screensFetched);
 
 const nav = () => new NavigatorState({ "/start": () => null, "/home": () => null }, "/start");
 const overlays = overlayTypes;
@@ -209,6 +213,56 @@ describe("refresh and notification store", () => {
       ["has a tutorial of null: the home tutorial and no system notice", { tutorial: null }, [AppTutorialHome]],
     ])("an account that %s", async (_name, fields, want) => {
       expect((await startWith(fields)).overlays).toEqual(want);
+    });
+
+    it("reads the configuration and the account together, then all the account points to together, keeping the notices' order", async () => {
+      await b.store.transaction(async (tx) => {
+        tx.set("ban/store.user", { end: "2099-01-01" });
+        tx.set(`premium/${uid}`, { active: true, daily_impressions: 0, data: {} });
+      });
+      const real = globalThis.fetch;
+      let inFlight = 0, most = 0;
+      vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await real(...args);
+        } finally {
+          inFlight--;
+        }
+      });
+      try {
+        const { overlays } = await startWith({ tutorial: true, premium: true });
+        // One after the other, the reads would never overlap.
+        expect(most).toBeGreaterThanOrEqual(4);
+        expect(overlays).toEqual([AppAlertsBan, AppAlertsVersion]);
+      } finally {
+        await b.store.transaction(async (tx) => {
+          tx.delete("ban/store.user");
+          tx.delete(`premium/${uid}`);
+        });
+      }
+    });
+
+    it("opens and writes nothing when the configuration is missing, though the account was read alongside", async () => {
+      await b.store.transaction(async (tx) => tx.set("ban/store.user", { end: "2099-01-01" }));
+      const config = await b.store.transaction(async (tx) => {
+        const c = await tx.get("server/config");
+        tx.delete("server/config");
+        return c;
+      });
+      try {
+        const s = nav();
+        const h = new _app_homeState(s, () => undefined);
+        await h.start();
+        h.dispose();
+        expect(h.startError).not.toBeNull();
+        expect(overlays(s)).toEqual([]);
+      } finally {
+        await b.store.transaction(async (tx) => {
+          tx.delete("ban/store.user");
+          if (config) tx.set("server/config", config);
+        });
+      }
     });
 
     it.each([
