@@ -18,7 +18,7 @@ import { preloadScreens } from "@/platform/lazy";
 import {
   AppAlertsAdPremium, AppAlertsBan, AppAlertsCampaignOpts, AppAlertsEndPremium, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
   AppAlertsSuccessReport, AppAlertsVersion, AppConfig, AppConfigProfile, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
-  AppHomeDrawerCredits, AppHomeDrawerSupport, AppHomeNotificationsSheet, AppTerm, AppTutorialHome,
+  AppHomeDrawerCredits, AppHomeDrawerSupport, AppHomeNotificationsSheet, AppRef, AppTerm, AppTutorialHome,
 } from "@/app/screens";
 
 export const APP_VERSION = 9;
@@ -137,6 +137,8 @@ export class _app_homeState {
     this.start_animation();
     this.setState();
     if (user.ig === "") {
+      await AppConfigProfile.preload().catch((e: unknown) => console.log(e));
+      if (!this.mounted) return;
       this.nav.pushAndRemoveUntil(() => createElement(AppConfigProfile, { user }));
       return;
     }
@@ -154,7 +156,7 @@ export class _app_homeState {
     if (this.mounted) {
       preloadScreens(
         AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
-        AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm,
+        AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
       );
     }
   }
