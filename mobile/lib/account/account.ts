@@ -23,6 +23,11 @@ export class account {
     return backend().auth.currentUser?.uid ?? "";
   }
 
+  /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
+  static readAhead(): void {
+    void store().then((m) => m.readStartAhead(), (e: unknown) => console.log(e));
+  }
+
   async login(): Promise<User | null> {
     try {
       const tokens = await googleSignIn().signIn();

@@ -6,7 +6,6 @@ import { beginStartReads } from "@/account/account_store";
 import { call } from "@/account/call";
 import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
 import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
-import { readServerConfig } from "@/account/server";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { AdSize, BannerAd } from "@/platform/ads";
 import type { NavigatorState } from "@/platform/navigator";
@@ -111,8 +110,6 @@ export class _app_homeState {
     try {
       this._prefs = await Preferences.getInstance();
       // Reads that wait for nothing start together; what they lead to happens in the order it always has.
-      const configRead = readServerConfig();
-      configRead.catch(() => undefined);
       const reads = beginStartReads();
       void reads.account.then((u) => {
         if (!u || typeof u.ig !== "string" || u.ig === "" || !this.mounted) return;
@@ -121,7 +118,7 @@ export class _app_homeState {
       }, () => undefined);
       // What the start itself may open comes while it reads; what a tap opens, once it is done.
       preloadScreens(AppAlertsBan, AppAlertsEndPremium, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome, AppConfigProfile);
-      const config = await configRead;
+      const config = await reads.config;
       if (!config) throw new Error("The server configuration is missing.");
       this._server = config;
       const user = await new account().data(this.nav, reads);

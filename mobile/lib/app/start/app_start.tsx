@@ -53,6 +53,7 @@ export function AppStart() {
         redraw((n) => n + 1);
         // The home's code comes during the hand-off; the home opens once both are over.
         const home = AppHome.preload().catch((e: unknown) => console.log(e));
+        account.readAhead();
         later(100, () => void home.then(() => live.current && nav.pushNamedAndRemoveUntil("/home")));
       }
       console.log("change");
