@@ -1,77 +1,192 @@
-// Home figures for `npm run bench`: how long "/home" takes to draw its body on a slow phone
-// (4x CPU throttling), and what one home start and one refresh cost the backend.
-import { existsSync } from "node:fs";
+// The signed-in home: how long a reload of "/home" keeps a user waiting, on a cold and on a warm cache, and what
+// one home start and one refresh cost the backend.
+import { existsSync, statSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { startBackend } from "../../emulator/src/server.js";
-import { findChromium } from "../e2e/chromium.js";
-import { makeUser, setConfig, today } from "../e2e/users.js";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { RunningBackend } from "../../emulator/src/server.js";
+import type { FixtureUser } from "../e2e/users.js";
+import { today } from "../e2e/users.js";
+import { PHONE, STEP_TIMEOUT, slowPage, step, watchOutside } from "./browser.js";
 
-const appDir = process.env.ZELVO_APP_DIR ?? fileURLToPath(new URL("../dist", import.meta.url));
-if (!existsSync(`${appDir}/index.html`)) throw new Error(`The built app is missing at ${appDir}: run \`npm run build -w mobile\` first`);
+export type SignedIn = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
-
-const backend = await startBackend({ memory: true, port: 0, appDir });
-await setConfig(backend, { merge: false });
-const me = await makeUser(backend, "bench-home", { ig: "bench.home" });
-await backend.store.transaction(async (tx) => {
-  for (let i = 0; i < 3; i++) tx.set(`campaigns/bench-${i}`, { uid: me.uid, active: true, fast: false, created: today(), order: i, tickets: 5 + i, ticketsLimit: 10 });
-  for (let i = 0; i < 20; i++) tx.set(`account/${me.uid}/notifications/n${i}`, { order: new Date(Date.now() - i * 60_000), post: false, data: { ig: "helper", photo: "" }, date: "2026-01-01 10:00" });
-});
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"] });
-const context = await browser.newContext({ baseURL: backend.origin(), viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: "en-US" });
-const page = await context.newPage();
-await page.addInitScript(() => localStorage.setItem("zelvo.terms", "true"));
-await page.goto("/");
-await page.getByRole("button", { name: "Sign in" }).click();
-await page.getByRole("dialog", { name: "Choose an account" }).getByText(me.email).click();
-await page.getByTestId("app_home_body").waitFor();
-
-const cdp = await context.newCDPSession(page);
-await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-const times: number[] = [];
-let startCost = { requests: 0, reads: 0 };
-for (let run = 0; run < 12; run++) {
-  await page.goto("/");
-  await page.waitForURL(/\/home$/);
-  const r0 = backend.stats.requests, d0 = backend.stats.documentReads;
-  // Measured in the page: from the first frame at "/home" to the body on screen.
-  // A string, not a function: the TypeScript loader decorates functions in ways the page cannot run.
-  const ms = (await page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    const check = () => (document.querySelector('[data-testid="app_home_body"]') ? resolve(performance.now() - t0) : requestAnimationFrame(check));
-    check();
-  })`)) as number;
-  await page.waitForLoadState("networkidle");
-  if (run >= 2) times.push(ms);
-  startCost = { requests: backend.stats.requests - r0, reads: backend.stats.documentReads - d0 };
+/** Signs in once through the welcome screen and the local account picker; the context's storage, IndexedDB included. */
+export async function signInState(browser: Browser, backend: RunningBackend, me: FixtureUser): Promise<SignedIn> {
+  const context = await browser.newContext({ ...PHONE, baseURL: backend.origin() });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("zelvo.terms", "true"));
+    await page.goto("/");
+    await page.getByRole("button", { name: /^(Sign in|Entrar)$/ }).click({ timeout: STEP_TIMEOUT });
+    await page.getByRole("dialog", { name: "Choose an account" }).getByText(me.email).click({ timeout: STEP_TIMEOUT });
+    await page.getByTestId("app_home_body").waitFor({ timeout: STEP_TIMEOUT });
+    await page.waitForLoadState("networkidle", { timeout: STEP_TIMEOUT });
+    const state = await context.storageState({ indexedDB: true });
+    // Firebase Auth keeps its user under "firebase:authUser:..." (in IndexedDB on the web).
+    if (!JSON.stringify(state).includes("firebase:authUser")) throw new Error("the stored state holds no signed-in Firebase user: a fresh context would start signed out");
+    return state;
+  } finally {
+    await context.close();
+  }
 }
 
-// One refresh: the 60-second timer's work, with the notifications reloaded when the total changes.
-await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-await page.clock.install();
-await page.goto("/");
-await page.getByTestId("app_home_body").waitFor();
-await page.waitForLoadState("networkidle");
-let r0 = backend.stats.requests, d0 = backend.stats.documentReads;
-await page.clock.runFor(60_000);
-await page.waitForLoadState("networkidle");
-await new Promise((r) => setTimeout(r, 300));
-const refresh = { requests: backend.stats.requests - r0, reads: backend.stats.documentReads - d0 };
-await backend.store.transaction(async (tx) => tx.set("campaigns/bench-new", { uid: me.uid, active: true, fast: false, created: today(), order: 9, tickets: 4, ticketsLimit: 4 }));
-r0 = backend.stats.requests; d0 = backend.stats.documentReads;
-await page.clock.runFor(60_000);
-await page.waitForLoadState("networkidle");
-await new Promise((r) => setTimeout(r, 300));
-const refreshChanged = { requests: backend.stats.requests - r0, reads: backend.stats.documentReads - d0 };
+export interface Marks {
+  splash?: number;
+  balances?: number;
+  handle?: number;
+  splashGone?: number;
+  ready?: number;
+  fcp?: number;
+}
 
-console.log(`home: "/home" to body drawn, 4x CPU throttling (n=${times.length}): p50 ${pct(times, 50).toFixed(0)} ms, p95 ${pct(times, 95).toFixed(0)} ms`);
-console.log(`home start (3 campaigns, 20 notifications): ${startCost.requests} requests, ${startCost.reads} document reads`);
-console.log(`refresh, total unchanged: ${refresh.requests} requests, ${refresh.reads} document reads`);
-console.log(`refresh, total changed (notifications reloaded): ${refreshChanged.requests} requests, ${refreshChanged.reads} document reads`);
+const MARKS_SCRIPT = fileURLToPath(new URL("./home_marks.js", import.meta.url));
 
-await browser.close();
-await backend.close();
+async function marksPage(context: BrowserContext, me: FixtureUser, hearts: { hearts: number; hearts2: number }, origin: string, outside: Set<string>) {
+  const { page, throttle } = await slowPage(context);
+  watchOutside(page, origin, outside);
+  await page.addInitScript(`window.__zelvoBenchWant = ${JSON.stringify({ handle: me.ig, ...hearts })};`);
+  await page.addInitScript({ path: MARKS_SCRIPT });
+  return { page, throttle };
+}
+
+/** One navigation to "/home", until the home is ready as home_marks.js sees it. */
+async function visit(page: Page, what: string): Promise<Marks> {
+  await page.goto("/home", { waitUntil: "commit", timeout: STEP_TIMEOUT });
+  try {
+    await page.waitForFunction("window.__zelvoBenchMarks?.ready !== undefined", null, { timeout: STEP_TIMEOUT, polling: 50 });
+  } catch {
+    const so = await page.evaluate("JSON.stringify(window.__zelvoBenchMarks ?? null)").catch(() => "unreadable");
+    throw new Error(`${what}: handle and balances not on screen with the splash gone within ${STEP_TIMEOUT / 1000} s (marks so far: ${so})`);
+  }
+  const marks = (await page.evaluate(`({ ...window.__zelvoBenchMarks, fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime })`)) as Marks;
+  // The home's start runs on after it shows; the next navigation comes once it is done, as a user's reload would.
+  await page.waitForLoadState("networkidle", { timeout: STEP_TIMEOUT });
+  return marks;
+}
+
+/**
+ * Reloads of "/home" by a signed-in user: each run a fresh context made from the stored sign-in (cold cache), then
+ * a second navigation in the same context (warm cache). One warm-up run first, not counted.
+ */
+export async function reloads(
+  browser: Browser, backend: RunningBackend, state: SignedIn, me: FixtureUser, hearts: { hearts: number; hearts2: number }, runs: number, outside: Set<string>,
+): Promise<{ cold: Marks[]; warm: Marks[] }> {
+  const cold: Marks[] = [], warm: Marks[] = [];
+  for (let run = -1; run < runs; run++) {
+    const context = await browser.newContext({ ...PHONE, baseURL: backend.origin(), storageState: state });
+    try {
+      const { page, throttle } = await marksPage(context, me, hearts, backend.origin(), outside);
+      const c = await step(`signed-in reload, cold cache, run ${run + 1}`, () => visit(page, "cold reload"));
+      await throttle();
+      const w = await step(`signed-in reload, warm cache, run ${run + 1}`, () => visit(page, "warm reload"));
+      if (run >= 0) {
+        cold.push(c);
+        warm.push(w);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
+}
+
+export interface Cost {
+  /** Requests to the backend's services (Auth, Firestore, functions, Storage): every request but the app's files. */
+  api: number;
+  /** Requests for the app's own files (its page and what the build put beside it: scripts, styles, texts, pictures, fonts). */
+  files: number;
+  reads: number;
+}
+
+/** The page's requests, each with its kind and the path the page was at, and a wait for the network to settle. */
+function network(page: Page, appDir: string) {
+  const isAppFile = (url: string): boolean => {
+    try {
+      const file = path.join(appDir, decodeURIComponent(new URL(url).pathname));
+      return file.startsWith(appDir) && existsSync(file) && statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
+  const log: { api: boolean; at: string }[] = [];
+  let inflight = 0, last = Date.now();
+  page.on("request", (r) => {
+    inflight++;
+    last = Date.now();
+    log.push({ api: r.resourceType() !== "document" && !isAppFile(r.url()), at: new URL(page.url()).pathname });
+  });
+  const done = () => {
+    inflight--;
+    last = Date.now();
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return {
+    mark: () => log.length,
+    /** Requests since `mark`, made while the page was at `at` (anywhere when not given). */
+    count: (mark: number, at?: string) => {
+      const xs = log.slice(mark).filter((x) => at === undefined || x.at === at);
+      return { api: xs.filter((x) => x.api).length, files: xs.filter((x) => !x.api).length };
+    },
+    /** Resolves once no request has been in flight for 500 ms, after at least one request since `mark`. */
+    quiet: (mark: number, what: string) =>
+      new Promise<void>((resolve, reject) => {
+        const t0 = Date.now();
+        const check = () => {
+          if (log.length > mark && inflight === 0 && Date.now() - last >= 500) resolve();
+          else if (Date.now() - t0 > STEP_TIMEOUT) reject(new Error(`${what}: the network did not settle within ${STEP_TIMEOUT / 1000} s (${inflight} in flight, ${log.length - mark} started)`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+  };
+}
+
+export interface StartCost extends Cost {
+  /** API requests of the whole reload, the welcome's sign-in check before the hand-off included. */
+  reloadApi: number;
+}
+
+/**
+ * What one home start costs: its requests from the hand-off to "/home" (told by the page's path when each is sent),
+ * and the document reads of the whole reload (the welcome before the hand-off only asks Auth who is signed in, so
+ * they are the home's; counted so, they do not depend on when the bench sees the hand-off). And one refresh of the
+ * 60-second timer, with the total unchanged and changed.
+ */
+export async function backendCost(browser: Browser, backend: RunningBackend, appDir: string, state: SignedIn, me: FixtureUser): Promise<{ start: StartCost; refresh: Cost; refreshChanged: Cost }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: backend.origin(), storageState: state });
+  try {
+    const page = await context.newPage();
+    const net = network(page, path.resolve(appDir));
+
+    // The second of two starts, caches warm.
+    let start: StartCost = { api: 0, files: 0, reads: 0, reloadApi: 0 };
+    for (let i = 0; i < 2; i++) {
+      const m = net.mark(), reads = backend.stats.documentReads;
+      await page.goto("/");
+      await page.waitForURL(/\/home$/, { timeout: STEP_TIMEOUT });
+      await page.getByTestId("app_home_body").waitFor({ timeout: STEP_TIMEOUT });
+      await net.quiet(m, "home start");
+      start = { ...net.count(m, "/home"), reads: backend.stats.documentReads - reads, reloadApi: net.count(m).api };
+    }
+
+    // One refresh: the 60-second timer's work, with the notifications reloaded when the total changes.
+    const refreshOnce = async (what: string): Promise<Cost> => {
+      const m = net.mark(), reads = backend.stats.documentReads;
+      await page.clock.runFor(60_000);
+      await net.quiet(m, what);
+      return { ...net.count(m), reads: backend.stats.documentReads - reads };
+    };
+    await page.clock.install();
+    await page.goto("/");
+    await page.getByTestId("app_home_body").waitFor({ timeout: STEP_TIMEOUT });
+    await page.waitForLoadState("networkidle", { timeout: STEP_TIMEOUT });
+    const refresh = await refreshOnce("refresh, total unchanged");
+    await backend.store.transaction(async (tx) => tx.set("campaigns/bench-new", { uid: me.uid, active: true, fast: false, created: today(), order: 9, tickets: 4, ticketsLimit: 4 }));
+    const refreshChanged = await refreshOnce("refresh, total changed");
+    return { start, refresh, refreshChanged };
+  } finally {
+    await context.close();
+  }
+}
