@@ -1,7 +1,6 @@
 // The signed-in user's account documents and files: the part of the gateway fetched on first use.
 import { createElement } from "react";
 import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
-import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { firestore, storage } from "@/platform/backend";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -131,7 +130,8 @@ export async function dataPremium(user: UserMap, context: NavigatorState, early?
 export async function savePhoto(file: PickedImage | null): Promise<string | null> {
   if (!file) return null;
   const ext = file.path.slice(file.path.lastIndexOf(".") + 1);
-  const objectRef = ref(await storage(), `account/avatar/${account.uid}/avatar.${ext}`);
+  const [{ getDownloadURL, ref, uploadBytes }, files] = await Promise.all([import("firebase/storage"), storage()]);
+  const objectRef = ref(files, `account/avatar/${account.uid}/avatar.${ext}`);
   await uploadBytes(objectRef, file.blob, { contentType: file.blob.type || `image/${ext === "jpg" ? "jpeg" : ext}` });
   const address = await getDownloadURL(objectRef);
   await updateDoc(doc(await firestore(), "account", account.uid), { photo: address });
