@@ -7,6 +7,10 @@ import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
 
+// The bell's badge shows by scaling its 15 × 15 box out of its corner, and hides by scaling it away.
+const BADGE_SHOWN = "matrix(1, 0, 0, 1, 0, 0)";
+const BADGE_HIDDEN = "matrix(0, 0, 0, 0, 0, 0)";
+
 /** Goes to the notifications page with the bottom bar's bell and lets the page's entrance run. */
 async function openPage(page: Page): Promise<Locator> {
   const bell = page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText("Alerts", { exact: true }) });
@@ -75,7 +79,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await expect(unreadDots).toHaveCount(0);
   await expect(nt.getByTestId("nt-read-all")).toHaveCount(0);
   const badge = page.getByTestId("home-unread-badge");
-  await expect(badge).toHaveCSS("width", "0px");
+  await expect(badge).toHaveCSS("transform", BADGE_HIDDEN);
 
   // Eighteen helps arrive; a new campaign changes the total, so the next refresh reloads the list.
   await addHelps(backend, me.uid, Array.from({ length: 18 }, (_, i) => newHelp(i + 1)));
@@ -84,7 +88,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await page.clock.runFor(61_000);
   await expect(items).toHaveCount(15);
   await expect(unreadDots).toHaveCount(15);
-  await expect(badge).toHaveCSS("width", "15px");
+  await expect(badge).toHaveCSS("transform", BADGE_SHOWN);
   await expect(nt.getByTestId("nt-read-all")).toHaveText("Mark all as read");
   await expect(nt.getByTestId("nt-load-more-unread")).toHaveAttribute("data-on", "true");
   await expect(item("new-01")).toContainText(DEMO_USERS[1].handle);
@@ -121,7 +125,7 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   // The unread marks outlive a reload.
   await page.reload();
   await settleHome(page);
-  await expect(badge).toHaveCSS("width", "15px");
+  await expect(badge).toHaveCSS("transform", BADGE_SHOWN);
   nt = await openPage(page);
   await expect(items).toHaveCount(15);
   await expect(unreadDots).toHaveCount(13);
@@ -174,6 +178,6 @@ test("notifications: unread marks, details, paging, a report, and marks kept acr
   await nt.getByTestId("nt-read-all").click();
   await expect(unreadDots).toHaveCount(0);
   await expect(nt.getByTestId("nt-read-all")).toHaveCount(0);
-  await expect(badge).toHaveCSS("width", "0px");
+  await expect(badge).toHaveCSS("transform", BADGE_HIDDEN);
   await shot(page, "notifications_all_read");
 });

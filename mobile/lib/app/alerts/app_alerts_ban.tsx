@@ -12,6 +12,9 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 import { AppHomeDrawerSupport } from "@/app/screens";
 
+/** The picture's side once it has grown. */
+const PICTURE = 125;
+
 /** "alerts_ban_4" for a permanent ban, else the day of "until" in the language's order. */
 export function banEndText(banData: Record<string, unknown>, language: string): string {
   if (banData.perma === true) return all.text("alerts_ban_4");
@@ -24,7 +27,7 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
   const theme = useCustomColors();
   const size = useScreenSize();
   // The card's top offset and the picture's side.
-  const anim = useCardEntrance(125);
+  const anim = useCardEntrance(PICTURE);
 
   const support = () => {
     void nav.push(() => <AppHomeDrawerSupport user={user} />);
@@ -55,7 +58,7 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
           src="assets/img/ban.png"
           alt=""
           data-testid="ban-picture"
-          style={growingPicture(anim[1])}
+          style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_ban_2")} center size={15} color={theme.font_grey1} top={15} left={22} right={22} />

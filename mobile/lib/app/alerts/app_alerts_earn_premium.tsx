@@ -10,6 +10,9 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
+/** The picture's side once it has grown. */
+const PICTURE = 120;
+
 /** The text key of the unit below the granted months. */
 export function monthsUnitKey(months: string): string {
   return months === "1" ? "alerts_earn_premium_3" : "alerts_earn_premium_2";
@@ -22,7 +25,7 @@ export function AppAlertsEarnPremium({ months }: { months: string }) {
   const text = bodyTextColor(useTheme().dark);
   const size = useScreenSize();
   // The card's top offset and the picture's side.
-  const anim = useCardEntrance(120);
+  const anim = useCardEntrance(PICTURE);
 
   const cardWidth = size.width * 0.85;
   return (
@@ -40,7 +43,7 @@ export function AppAlertsEarnPremium({ months }: { months: string }) {
         <img
           src="assets/img/premium.png"
           alt=""
-          style={growingPicture(anim[1])}
+          style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={`+${months}`} size={40} bold={700} height={1.0} center color={text} top={15} />

@@ -10,6 +10,9 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
+/** The picture's side once it has grown. */
+const PICTURE = 120;
+
 /** Tells the user that the premium membership is over; its button closes it and the home goes on. */
 export function AppAlertsEndPremium() {
   const nav = useNavigator();
@@ -17,7 +20,7 @@ export function AppAlertsEndPremium() {
   const text = bodyTextColor(useTheme().dark);
   const size = useScreenSize();
   // The card's top offset and the picture's side.
-  const anim = useCardEntrance(120);
+  const anim = useCardEntrance(PICTURE);
 
   const close = () => closeDialog(nav);
 
@@ -36,7 +39,7 @@ export function AppAlertsEndPremium() {
         <img
           src="assets/img/premium.png"
           alt=""
-          style={growingPicture(anim[1])}
+          style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_end_premium_2")} size={17} center color={text} top={15} bottom={25} />

@@ -8,6 +8,9 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
+/** The picture's side once it has grown. */
+const PICTURE = 105;
+
 // Wider than any row: the button then fills what its row leaves it.
 const FILL = 1e6;
 
@@ -17,7 +20,7 @@ export function AppAlertsSuccessReport() {
   const size = useScreenSize();
   const closeDialog = useCloseDialog();
   // The card's top offset and the picture's side.
-  const anim = useCardEntrance(105);
+  const anim = useCardEntrance(PICTURE);
 
   return (
     <div
@@ -34,7 +37,7 @@ export function AppAlertsSuccessReport() {
         <img
           src="assets/img/report.png"
           alt=""
-          style={{ ...growingPicture(anim[1]), display: "block" }}
+          style={{ ...growingPicture(anim[1], PICTURE), display: "block" }}
         />
       </div>
       <SrcFont text={all.text("home_notifications_9")} size={14} color={theme.font_grey1} center left={30} right={30} bottom={25} />

@@ -10,6 +10,9 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 
+/** The picture's side once it has grown. */
+const PICTURE = 105;
+
 const DOWNLOAD = faSolid(0xf019);
 
 /** The app's page in the store, where the newer version is. */
@@ -23,7 +26,7 @@ export function AppAlertsVersion() {
   const text = bodyTextColor(useTheme().dark);
   const size = useScreenSize();
   // The card's top offset and the picture's side.
-  const anim = useCardEntrance(105);
+  const anim = useCardEntrance(PICTURE);
 
   // Opened without waiting; when nothing can open it, the notice simply stays.
   const att = () => {
@@ -46,7 +49,7 @@ export function AppAlertsVersion() {
           src="assets/img/icon.png"
           alt=""
           data-testid="version-icon"
-          style={growingPicture(anim[1])}
+          style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_version_1")} size={17} center color={text} left={35} right={35} />

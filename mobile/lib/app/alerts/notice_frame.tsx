@@ -17,7 +17,7 @@ export function cardWidthFor(screenWidth: number): number {
 }
 
 export interface NoticeFrameProps {
-  /** Top of the card and of the badge, animated. */
+  /** Top of the card and of the badge, animated: each box stands at its rest (CARD_REST, BADGE_REST) and is drawn this far down by transform. */
   cardTop: number;
   badgeTop: number;
   badgeSize: number;
@@ -36,7 +36,7 @@ export interface NoticeFrameProps {
 export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHeight, maxHeight, children, bottom = 0, testId }: NoticeFrameProps) {
   const theme = useCustomColors();
   const size = useScreenSize();
-  const centred: CSSProperties = { position: "absolute", left: "50%", transform: "translateX(-50%)" };
+  const centred = (top: number, rest: number): CSSProperties => ({ position: "absolute", left: "50%", top: rest, transform: `translate(-50%, ${top - rest}px)` });
   // On a screen too short for the card, the card ends at the screen's edge and its content scrolls.
   const room = Math.max(0, size.height - CARD_REST);
   return (
@@ -44,8 +44,7 @@ export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHe
       <div
         data-testid="notice-card"
         style={{
-          ...centred,
-          top: cardTop,
+          ...centred(cardTop, CARD_REST),
           width: cardWidthFor(size.width),
           height: height !== undefined ? Math.min(height, room) : undefined,
           minHeight: minHeight !== undefined ? Math.min(minHeight, room) : undefined,
@@ -60,15 +59,14 @@ export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHe
           alignItems: "center",
           overflowX: "hidden",
           overflowY: "auto",
-          transition: `top 1.5s ${fastOutSlowIn}`,
+          transition: `transform 1.5s ${fastOutSlowIn}`,
         }}
       >
         {children}
       </div>
       <div
         style={{
-          ...centred,
-          top: badgeTop,
+          ...centred(badgeTop, BADGE_REST),
           width: badgeSize,
           height: badgeSize,
           boxSizing: "border-box",
@@ -76,7 +74,7 @@ export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHe
           border: `7px solid ${css(theme.bc_white)}`,
           borderRadius: "50%",
           backgroundColor: css(theme.bc_grey1),
-          transition: `top 500ms ${fastOutSlowIn}`,
+          transition: `transform 500ms ${fastOutSlowIn}`,
         }}
       >
         {badge}

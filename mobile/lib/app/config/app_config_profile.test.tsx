@@ -115,7 +115,7 @@ describe("profile wizard", () => {
     expect(saveProfile).toHaveBeenCalledTimes(1);
     expect(saveProfile).toHaveBeenCalledWith(null, "@Ana Dances/");
     expect(screen.getByTestId(testId)).toBeTruthy();
-    expect(screen.getByTestId("wizard-progress-fill").style.width).not.toBe("0px");
+    expect(screen.getByTestId("wizard-progress-fill").style.transform).toBe("translateX(0px)");
   });
 
   it("after a failed save shows a message and offers confirming again", async () => {

@@ -48,13 +48,14 @@ function ScrollingBackground({ height }: { height: number }) {
         position: "absolute",
         left: 0,
         width: "100%",
-        top: -(height * animation),
+        top: 0,
+        transform: `translateY(${-(height * animation)}px)`,
         height: height * 2,
         opacity: 0.4,
         backgroundImage: "url(assets/img/bc.png)",
         backgroundRepeat: "repeat",
         pointerEvents: "none",
-        transition: "top 25s linear",
+        transition: "transform 25s linear",
       }}
     />
   );
@@ -134,6 +135,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
   ];
 
   const bar = progressWidths(size.width, step);
+  const slide = -Math.ceil(bar.track - bar.fill);
 
   return (
     <SrcBc
@@ -159,9 +161,15 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
                       overflow: "hidden",
                     }}
                   >
+                    {/* The fill is at least as long as the track and slides in from the left, the track's round end
+                        cutting its tail. It slides by whole pixels, so that its end is rounded to the screen's pixels
+                        as the end of a fill of its length would be. */}
                     <div
                       data-testid="wizard-progress-fill"
-                      style={{ width: bar.fill, height: "100%", borderRadius: 100, backgroundColor: css(theme.bc_white), transition: `width 1s ${fastOutSlowIn}` }}
+                      style={{
+                        width: bar.fill - slide, height: "100%", borderRadius: 100, backgroundColor: css(theme.bc_white),
+                        transform: `translateX(${slide}px)`, transition: `transform 1s ${fastOutSlowIn}`,
+                      }}
                     />
                   </div>
                   <WizardPageView controller={pageController} count={PAGES} buildPage={(i) => pages[i]()} />

@@ -6,24 +6,34 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { elasticOut } from "@/src/others/curves";
-import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
+import { CARD_RISE, PageColumn, UserPicture, WizardCard } from "./profile_parts";
+
+/** The start button's rest, above the foot of the page. */
+const BUTTON_REST = 75;
 
 /** Welcome: what the set-up is for, and the button that starts it. */
 export function AppConfigProfile0({ navigation }: { navigation: (n: number) => void }) {
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
-  // The card's top margin and the start button's offset from the bottom.
+  // How far below its place the page is drawn (its card, and the foot the button stands on), and the start
+  // button's offset from that foot.
   const [animation, setAnimation] = useState<readonly [number, number]>([1000, -500]);
 
   useEntrance([
     [100, () => setAnimation((a) => [0, a[1]])],
-    [500, () => setAnimation((a) => [a[0], 75])],
+    [500, () => setAnimation((a) => [a[0], BUTTON_REST])],
   ]);
 
   return (
     <PageColumn>
-      <div data-testid="app_config_profile_0" style={{ position: "relative", overflow: "hidden", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 100 }}>
-        <WizardCard widthFactor={0.8} height={400} radius={20} top={animation[0]}>
+      <div
+        data-testid="app_config_profile_0"
+        style={{
+          position: "relative", overflow: "hidden", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 100,
+          transform: `translateY(${animation[0]}px)`, transition: `transform ${CARD_RISE}`,
+        }}
+      >
+        <WizardCard widthFactor={0.8} height={400} radius={20} rise={0}>
           <div style={{ margin: "auto 0", padding: "0 20px 40px", display: "flex", flexDirection: "column", alignItems: "center" }}>
             <SrcFont text={all.text("config_profile_2")} size={30} bold={800} center color={text} bottom={15} />
             <div
@@ -42,7 +52,12 @@ export function AppConfigProfile0({ navigation }: { navigation: (n: number) => v
             <SrcFont text={all.text("config_profile_3")} size={15} center color={text} top={15} />
           </div>
         </WizardCard>
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: animation[1], display: "flex", justifyContent: "center", transition: `bottom 3s ${elasticOut}` }}>
+        <div
+          style={{
+            position: "absolute", left: 0, right: 0, bottom: BUTTON_REST, display: "flex", justifyContent: "center",
+            transform: `translateY(${BUTTON_REST - animation[1]}px)`, transition: `transform 3s ${elasticOut}`,
+          }}
+        >
           <SrcBtn
             text={all.text("config_profile_1")}
             width={200}

@@ -16,18 +16,18 @@ const tiktok = faBrands(0xe07b);
 export function AppConfigProfile1({ controller, navigation }: { controller: TextController; navigation: (n: number) => void }) {
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
-  // The card's top margin and the badge's top.
-  const [animation, setAnimation] = useState<readonly [number, number]>([1000, 1000]);
+  // How far below their places the card and the badge are drawn.
+  const [animation, setAnimation] = useState<readonly [number, number]>([950, 1000]);
 
   useEntrance([
-    [100, () => setAnimation((a) => [50, a[1]])],
+    [100, () => setAnimation((a) => [0, a[1]])],
     [100, () => setAnimation((a) => [a[0], 0])],
   ]);
 
   return (
     <PageColumn>
       <div data-testid="app_config_profile_1" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <WizardCard widthFactor={0.8} height={325} radius={35} top={animation[0]} paddingTop={60}>
+        <WizardCard widthFactor={0.8} height={325} radius={35} top={50} rise={animation[0]} paddingTop={60}>
           <div style={{ margin: "auto 0", padding: "0 20px 10px", display: "flex", flexDirection: "column", alignItems: "center" }}>
             <SrcInput
               controller={controller}
@@ -56,16 +56,16 @@ export function AppConfigProfile1({ controller, navigation }: { controller: Text
         <div
           style={{
             position: "absolute",
-            top: animation[1],
+            top: 0,
             left: "50%",
-            transform: "translateX(-50%)",
+            transform: `translate(-50%, ${animation[1]}px)`,
             width: 100,
             height: 100,
             boxSizing: "border-box",
             padding: 3,
             borderRadius: "50%",
             backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
-            transition: `top 500ms ${fastOutSlowIn}`,
+            transition: `transform 500ms ${fastOutSlowIn}`,
           }}
         >
           <div style={{ width: "100%", height: "100%", borderRadius: "50%", backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -33,7 +33,7 @@ export function AppConfigProfile2({ image, pickImage, navigation }: AppConfigPro
 
   return (
     <PageColumn>
-      <WizardCard testId="app_config_profile_2" widthFactor={0.8} height={485} radius={35} top={animation[0]}>
+      <WizardCard testId="app_config_profile_2" widthFactor={0.8} height={485} radius={35} rise={animation[0]}>
         <div style={{ margin: "auto 0", padding: "20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
           <SrcFont text={all.text("config_profile_7")} size={26} bold={800} center color={text} />
           <SrcFont text={all.text("config_profile_8")} size={15} center color={text} bottom={20} />

@@ -32,8 +32,8 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
   const handle = useControllerText(controller);
-  // The card's top margin and the photo frame's top.
-  const [animation, setAnimation] = useState<readonly [number, number]>([1000, 500]);
+  // How far below their places the card and the photo frame are drawn.
+  const [animation, setAnimation] = useState<readonly [number, number]>([950, 500]);
   const [opened, setOpened] = useState(false);
   const [loading, setLoading] = useState(false);
   // Read synchronously, so a second tap in the same moment is refused too.
@@ -47,7 +47,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   }, []);
 
   useEntrance([
-    [100, () => setAnimation((a) => [50, a[1]])],
+    [100, () => setAnimation((a) => [0, a[1]])],
     [100, () => setAnimation((a) => [a[0], 0])],
   ]);
 
@@ -73,7 +73,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   return (
     <PageColumn>
       <div data-testid="app_config_profile_3" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <WizardCard widthFactor={0.8} height={425} radius={35} top={animation[0]} paddingTop={85}>
+        <WizardCard widthFactor={0.8} height={425} radius={35} top={50} rise={animation[0]} paddingTop={85}>
           <div data-testid="wizard-handle">
             <SrcFont text={handle} size={22} center color={text} left={20} right={20} />
           </div>
@@ -128,12 +128,13 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
         <div
           style={{
             position: "absolute",
-            top: animation[1] + (loading ? 155 : 0),
+            top: 0,
             left: "50%",
-            transform: "translateX(-50%)",
+            // While saving, the frame drops onto the middle of the card.
+            transform: `translate(-50%, ${animation[1] + (loading ? 155 : 0)}px)`,
             width: 120,
             height: 120,
-            transition: `top 2s ${elasticOut}`,
+            transition: `transform 2s ${elasticOut}`,
           }}
         >
           <PhotoFrame size={120} image={image} pictureWidth={75} ringWidth={5} borderColor={theme.bc_white} />

@@ -9,11 +9,13 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { src_fixed } from "@/src/widgets/src_fixed";
-import { bodyTextColor, useEntrance } from "@/src/others/entrance";
-import { bounceOut } from "@/src/others/curves";
+import { bodyTextColor, growingPicture, useEntrance } from "@/src/others/entrance";
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 import { AppAlertsUserInvited } from "@/app/screens";
+
+/** The picture's side once it has grown. */
+const PICTURE = 130;
 
 /** Whether the account already has an inviter: any value but null, false included. */
 export function hasInviter(user: UserMap): boolean {
@@ -25,12 +27,12 @@ export function AppConfigProfile4({ user }: { user: UserMap }) {
   const nav = useNavigator();
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
-  // The card's top margin and the picture's size.
+  // How far below its place the card is drawn, and the picture's side.
   const [animation, setAnimation] = useState<readonly [number, number]>([1000, 0]);
 
   useEntrance([
     [100, () => setAnimation((a) => [0, a[1]])],
-    [500, () => setAnimation((a) => [a[0], 130])],
+    [500, () => setAnimation((a) => [a[0], PICTURE])],
   ]);
 
   const home = () => {
@@ -49,7 +51,7 @@ export function AppConfigProfile4({ user }: { user: UserMap }) {
 
   return (
     <PageColumn>
-      <WizardCard testId="app_config_profile_4" widthFactor={0.83} height={490} radius={35} top={animation[0]} paddingTop={40}>
+      <WizardCard testId="app_config_profile_4" widthFactor={0.83} height={490} radius={35} rise={animation[0]} paddingTop={40}>
         <div style={{ padding: "0 20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
           <SrcFont text={all.text("config_profile_17")} size={32} bold={800} center color={text} />
           <SrcFont text={all.text("config_profile_18")} size={18} center color={text} bottom={15} />
@@ -59,7 +61,7 @@ export function AppConfigProfile4({ user }: { user: UserMap }) {
                 src="assets/img/success.png"
                 alt=""
                 draggable={false}
-                style={{ width: animation[1], height: animation[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+                style={growingPicture(animation[1], PICTURE)}
               />
             </Shake>
           </div>

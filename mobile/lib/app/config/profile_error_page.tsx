@@ -8,11 +8,13 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { bodyTextColor, useEntrance } from "@/src/others/entrance";
-import { bounceOut } from "@/src/others/curves";
+import { bodyTextColor, growingPicture, useEntrance } from "@/src/others/entrance";
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 import { AppHomeDrawerSupport } from "@/app/screens";
+
+/** The picture's side once it has grown. */
+const PICTURE = 125;
 
 export interface ProfileErrorPageProps {
   edit: () => void;
@@ -29,12 +31,12 @@ export function ProfileErrorPage({ edit, user, lead, detail, detailColor, testId
   const nav = useNavigator();
   const theme = useCustomColors();
   const text = bodyTextColor(useTheme().dark);
-  // The card's top margin and the picture's size.
+  // How far below its place the card is drawn, and the picture's side.
   const [animation, setAnimation] = useState<readonly [number, number]>([1000, 0]);
 
   useEntrance([
     [100, () => setAnimation((a) => [0, a[1]])],
-    [500, () => setAnimation((a) => [a[0], 125])],
+    [500, () => setAnimation((a) => [a[0], PICTURE])],
   ]);
 
   const support = () => {
@@ -43,7 +45,7 @@ export function ProfileErrorPage({ edit, user, lead, detail, detailColor, testId
 
   return (
     <PageColumn>
-      <WizardCard testId={testId} widthFactor={0.83} height={565} radius={35} top={animation[0]} paddingTop={30}>
+      <WizardCard testId={testId} widthFactor={0.83} height={565} radius={35} rise={animation[0]} paddingTop={30}>
         <div style={{ padding: "0 20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
           <SrcFont text={all.text("config_profile_22")} size={40} bold={800} center color={theme.bc_red} />
           <SrcFont text={lead} size={18} center color={text} bottom={15} />
@@ -53,7 +55,7 @@ export function ProfileErrorPage({ edit, user, lead, detail, detailColor, testId
                 src="assets/img/error.png"
                 alt=""
                 draggable={false}
-                style={{ width: animation[1], height: animation[1], objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` }}
+                style={growingPicture(animation[1], PICTURE)}
               />
             </Shake>
           </div>

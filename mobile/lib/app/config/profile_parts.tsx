@@ -22,21 +22,26 @@ export function WizardPageView({ controller, count, buildPage }: { controller: P
   return <PageView controller={controller} count={count} buildPage={buildPage} swipe={false} scrollPages testId="wizard-pages" />;
 }
 
+/** How a card comes up into its place: 1 second, fast-out-slow-in. */
+export const CARD_RISE = `1s ${fastOutSlowIn}`;
+
 export interface WizardCardProps {
   /** Share of the screen width; at most 450 wide. */
   widthFactor: number;
   height: number;
   radius: number;
-  /** The animated top margin. */
-  top: number;
+  /** The top margin where it rests. */
+  top?: number;
+  /** How far below its place it is drawn, animated: it enters from below by transform. */
+  rise: number;
   /** Where the content starts below the card's top edge. */
   paddingTop?: number;
   children: ReactNode;
   testId?: string;
 }
 
-/** One page's card, centred at the top of the page area; it enters from below by its top margin. */
-export function WizardCard({ widthFactor, height, radius, top, paddingTop = 0, children, testId }: WizardCardProps) {
+/** One page's card, centred at the top of the page area; it enters from below. */
+export function WizardCard({ widthFactor, height, radius, top = 0, rise, paddingTop = 0, children, testId }: WizardCardProps) {
   const theme = useCustomColors();
   const size = useScreenSize();
   return (
@@ -47,6 +52,7 @@ export function WizardCard({ widthFactor, height, radius, top, paddingTop = 0, c
         height,
         flex: "none",
         marginTop: top,
+        transform: `translateY(${rise}px)`,
         boxSizing: "border-box",
         paddingTop,
         borderRadius: radius,
@@ -56,7 +62,7 @@ export function WizardCard({ widthFactor, height, radius, top, paddingTop = 0, c
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        transition: `margin-top 1s ${fastOutSlowIn}`,
+        transition: `transform ${CARD_RISE}`,
       }}
     >
       {children}

@@ -78,13 +78,13 @@ describe("app_home_appbar navigation", () => {
   });
 
   it.each([
-    { unread: false, size: "0px", shake: "0" },
-    { unread: true, size: "15px", shake: "10" },
-  ])("unread $unread: badge $size, bell shake $shake°", ({ unread, size, shake }) => {
+    { unread: false, scale: "scale(0)", shake: "0" },
+    { unread: true, scale: "scale(1)", shake: "10" },
+  ])("unread $unread: badge $scale, bell shake $shake°", ({ unread, scale, shake }) => {
     mount({ unread });
     const badge = screen.getByTestId("home-unread-badge");
-    expect([badge.style.width, badge.style.height]).toEqual([size, size]);
-    expect(badge.style.transition).toContain("1s linear(");
+    expect([badge.style.width, badge.style.height, badge.style.transform]).toEqual(["15px", "15px", scale]);
+    expect(badge.style.transition).toContain("transform 1s linear(");
     expect(badge.previousElementSibling!.getAttribute("data-shake")).toBe(shake);
   });
 });

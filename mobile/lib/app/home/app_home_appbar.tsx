@@ -125,8 +125,6 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
     );
   };
 
-  const badge = unread ? 15 : 0;
-  const badgeMove = `1s ${bounceOut}`;
 
   return (
     <div
@@ -155,12 +153,15 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
             style={{
               top: 0,
               right: 0,
-              width: badge,
-              height: badge,
+              width: 15,
+              height: 15,
               borderRadius: "50%",
               backgroundColor: css(theme.bc_red),
               boxShadow: `inset 0 0 0 1.5px ${css(theme.bc_white)}`,
-              transition: `width ${badgeMove}, height ${badgeMove}`,
+              // It grows out of its top right corner when there is something unread, and shrinks back into it.
+              transform: `scale(${unread ? 1 : 0})`,
+              transformOrigin: "top right",
+              transition: `transform 1s ${bounceOut}`,
               pointerEvents: "none",
             }}
           />

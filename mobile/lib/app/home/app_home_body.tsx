@@ -15,7 +15,7 @@ import { src_fixed } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcAvatar } from "@/app/others/src_avatar";
-import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
+import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 import type { CampaignDoc, HomeAnimation } from "./app_home_state";
 import { Shake } from "@/src/widgets/shake";
 import { elasticOut } from "@/src/others/curves";
@@ -35,6 +35,12 @@ export interface AppHomeBodyProps {
   premiumData: Record<string, any> | null;
 }
 
+
+/**
+ * Where the home's entrance (`start_animation` of the home's state) leaves the moving parts. Each is laid out
+ * there and drawn offset by transform, so that what is seen follows the animation's values all the same.
+ */
+const HOME_REST = { container_body: 0, btn_premium: 25, container_body_child: 23 } as const;
 
 /** Font size of the running-campaigns count: smaller as the number grows. */
 export function totalFontSize(total: number): number {
@@ -180,7 +186,10 @@ export function AppHomeBody(p: AppHomeBodyProps) {
     return (
       <div
         className="home-abs"
-        style={{ left: 0, right: 0, bottom: animation.btn_premium, display: "flex", justifyContent: "center", transition: `bottom 3s ${elasticOut}` }}
+        style={{
+          left: 0, right: 0, bottom: HOME_REST.btn_premium, transform: `translateY(${HOME_REST.btn_premium - animation.btn_premium}px)`,
+          display: "flex", justifyContent: "center", transition: `transform 3s ${elasticOut}`,
+        }}
       >
         <SrcGesture
           width={width}
@@ -225,13 +234,14 @@ export function AppHomeBody(p: AppHomeBodyProps) {
         className="home-abs"
         data-testid="home-card"
         style={{
-          top: animation.container_body,
+          top: HOME_REST.container_body,
+          transform: `translateY(${animation.container_body - HOME_REST.container_body}px)`,
           left: 7,
           right: 7,
           height: `calc(${size.height - 85 - 35}px - ${SAFE_TOP})`,
           borderRadius: "20px 20px 65px 65px",
           overflow: "hidden",
-          transition: `top 2s ${fastLinearToSlowEaseIn}`,
+          transition: `transform 2s ${fastLinearToSlowEaseIn}`,
         }}
       >
         {photo !== "" && (
@@ -244,12 +254,16 @@ export function AppHomeBody(p: AppHomeBodyProps) {
         <div className="home-abs" style={{ inset: 0, backgroundImage: cssGradient(theme.gradient1, "to bottom right"), opacity: 0.85 }} />
         <div
           className="home-abs home-col home-scroll"
-          style={{ inset: 0, alignItems: "center", paddingTop: `calc(35px + ${SAFE_TOP})` }}
+          style={{
+            inset: 0, alignItems: "center", paddingTop: `calc(35px + ${SAFE_TOP})`,
+            ["--home-rise" as string]: `${animation.container_body_child - HOME_REST.container_body_child}px`,
+          }}
         >
           <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={2} photo={photo} size={80} premium={premium} />
           <SrcFont text={String(user.ig ?? "")} size={17} top={10} bottom={20} center />
           {total < 1 ? startButton() : campaignTiles()}
-          <div style={{ height: animation.container_body_child, flexShrink: 0, transition: `height 900ms ${fastOutSlowIn}` }} />
+          {/* The spacer keeps its height: what stands below it is drawn lower by transform (.home-rise in home_parts.css). */}
+          <div className="home-rise" style={{ height: HOME_REST.container_body_child, flexShrink: 0 }} />
           <SrcBr height={3.5} width={0.8} maxWidth={400} color={withOpacity(theme.bc_white, 0.1)} />
           <SrcBr height={23} />
           {earnTile()}

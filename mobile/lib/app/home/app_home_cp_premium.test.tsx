@@ -110,12 +110,12 @@ describe("app_home_cp_premium benefits", () => {
   it("the entrance raises the card into place, then drops the avatar in", () => {
     open();
     const card = screen.getByText("[cp_premium_6]").closest(".home-scroll") as HTMLElement;
-    expect(card.style.marginTop).toBe("1055px");
+    expect([card.style.marginTop, card.style.transform]).toEqual(["55px", "translateY(1000px)"]);
     wait(100);
-    expect(card.style.marginTop).toBe("55px");
+    expect(card.style.transform).toBe("translateY(0px)");
     const avatarLayer = screen.getByTestId("app_home_cp_premium").lastElementChild as HTMLElement;
-    expect(avatarLayer.style.top).toBe("-500px");
+    expect([avatarLayer.style.top, avatarLayer.style.transform]).toEqual(["0px", "translateY(-500px)"]);
     wait(500);
-    expect(avatarLayer.style.top).toBe("0px");
+    expect(avatarLayer.style.transform).toBe("translateY(0px)");
   });
 });

@@ -58,7 +58,7 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
   const [benefits] = useState(benefitsTable);
   const [showMessage, setShowMessage] = useState(false);
   const [messageIndex, setMessageIndex] = useState(0);
-  // The card's extra top margin and the avatar's top.
+  // How far below their places the card and the avatar are drawn.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, -500]);
   const showing = useRef(false);
   const later = useLater();
@@ -163,12 +163,13 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
           width: "87%",
           maxWidth: 600,
           height: `max(300px, calc((${size.height}px - ${SAFE_TOP}) * 0.8))`,
-          marginTop: 55 + anim[0],
+          marginTop: 55,
           marginBottom: 12,
           flexShrink: 0,
           borderRadius: 25,
           backgroundColor: css(theme.bc_white),
-          transition: `margin-top 1s ${fastOutSlowIn}`,
+          transform: `translateY(${anim[0]}px)`,
+          transition: `transform 1s ${fastOutSlowIn}`,
         }}
       >
         <div
@@ -205,7 +206,10 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
         <Icon icon={faSolid(0xf004)} size={30} color={c.font_white} />
         <SrcFont text={messageIndex === 0 ? all.text("purchases_premium_9") : all.text("purchases_premium_20")} size={16} color={c.font_white} top={0} bottom={0} />
       </div>
-      <div className="home-abs" style={{ top: anim[1], left: 0, right: 0, display: "flex", justifyContent: "center", transition: `top 2s ${elasticOut}` }}>
+      <div
+        className="home-abs"
+        style={{ top: 0, left: 0, right: 0, display: "flex", justifyContent: "center", transform: `translateY(${anim[1]}px)`, transition: `transform 2s ${elasticOut}` }}
+      >
         <SrcAvatar
           gradient={[theme.bc_white, theme.bc_white]}
           border={5}

@@ -39,7 +39,7 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   const theme = useCustomColors();
   const size = drawerSize(useScreenSize());
   const [prefs, setPrefs] = useState<Preferences | null>(null);
-  // Top insets of the header row and of the entries.
+  // How far below its place the header row is drawn, and the entries below that.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
 
   useEffect(() => {
@@ -87,7 +87,8 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
     >
       <div style={{ height: "100%", borderRadius: 20, overflow: "hidden" }}>
         <div style={{ height: "100%", overflowX: "hidden", overflowY: "auto", boxSizing: "border-box", padding: "12px 20px 0" }}>
-          <div style={{ marginTop: anim[0], transition: `margin-top ${move}`, display: "flex", alignItems: "flex-start", gap: 10 }}>
+          {/* The header row comes up by `translate`; the entries below it follow that, and come up by `transform` as well. */}
+          <div style={{ translate: `0 ${anim[0]}px`, transition: `translate ${move}`, display: "flex", alignItems: "flex-start", gap: 10 }}>
             <div style={{ display: "flex", alignItems: "center", gap: 10, flex: 1, minWidth: 0 }}>
               <SrcAvatar gradient={[transparent, transparent]} border={1} photo={String(user.photo ?? "")} size={60} />
               <div data-testid="drawer-handle" style={{ minWidth: 0, whiteSpace: "nowrap" }}>
@@ -103,7 +104,12 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
                 ))}
             </div>
           </div>
-          <div style={{ marginTop: anim[1], transition: `margin-top ${move}`, display: "flex", flexDirection: "column", paddingTop: 35, paddingBottom: 50 }}>
+          <div
+            style={{
+              translate: `0 ${anim[0]}px`, transform: `translateY(${anim[1]}px)`, transition: `translate ${move}, transform ${move}`,
+              display: "flex", flexDirection: "column", paddingTop: 35, paddingBottom: 50,
+            }}
+          >
             <SrcBtn
               height={50}
               width={FILL}

@@ -13,18 +13,19 @@ describe("app_home_loading", () => {
     render(<AppHomeLoading />);
     const logo = screen.getByTestId("home-loading-logo");
     const tiles = screen.getByTestId("home-loading-tiles");
-    expect([logo.style.width, tiles.style.top]).toEqual(["0px", "0px"]);
+    const up = `translateY(-${window.innerHeight}px)`;
+    expect([logo.style.width, logo.style.transform, tiles.style.transform]).toEqual(["175px", "scale(0)", "translateY(0px)"]);
     act(() => void vi.advanceTimersByTime(100));
-    expect(logo.style.width).toBe("175px");
-    expect(tiles.style.top).toBe(`-${window.innerHeight}px`);
-    expect(tiles.style.transition).toBe("top 25s linear");
+    expect(logo.style.transform).toBe("scale(1)");
+    expect(tiles.style.transform).toBe(up);
+    expect(tiles.style.transition).toBe("transform 25s linear");
     fireEvent.transitionEnd(tiles);
-    expect(tiles.style.top).toBe("0px");
+    expect(tiles.style.transform).toBe("translateY(0px)");
     // A transition of something inside does not turn the layer.
     fireEvent.transitionEnd(logo);
-    expect(tiles.style.top).toBe("0px");
+    expect(tiles.style.transform).toBe("translateY(0px)");
     fireEvent.transitionEnd(tiles);
-    expect(tiles.style.top).toBe(`-${window.innerHeight}px`);
+    expect(tiles.style.transform).toBe(up);
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 });

@@ -81,10 +81,9 @@ export function AppHomeNotifications(p: AppHomeNotificationsProps) {
   );
 }
 
+/** An unread mark at the top right corner: it grows out of the corner to 20 when on, and shrinks back into it. */
 function Dot({ on, testId, top = 0 }: { on: boolean; testId: string; top?: number }) {
   const theme = useCustomColors();
-  const side = on ? 20 : 0;
-  const move = `1s ${bounceOut}`;
   return (
     <div
       data-testid={testId}
@@ -92,11 +91,12 @@ function Dot({ on, testId, top = 0 }: { on: boolean; testId: string; top?: numbe
       className="nt-dot"
       style={{
         top,
-        width: side,
-        height: side,
+        width: 20,
+        height: 20,
         backgroundColor: css(theme.bc_red),
-        border: side > 0 ? `1px solid ${css(theme.bc_white)}` : undefined,
-        transition: `width ${move}, height ${move}`,
+        border: `1px solid ${css(theme.bc_white)}`,
+        transform: `scale(${on ? 1 : 0})`,
+        transition: `transform 1s ${bounceOut}`,
       }}
     />
   );
@@ -268,9 +268,11 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
           className="nt-card"
           data-testid="nt-card"
           style={{
-            top: p.animation.container_body,
+            // It stands at the top, drawn lower by transform while the home's entrance runs.
+            top: 0,
+            transform: `translateY(${p.animation.container_body}px)`,
             height: `calc(${size.height - 75}px - ${SAFE_TOP})`,
-            transition: `top 2s ${fastLinearToSlowEaseIn}`,
+            transition: `transform 2s ${fastLinearToSlowEaseIn}`,
           }}
         >
           {photo !== "" && <CachedImage src={photo} className="nt-cover nt-blur25" />}

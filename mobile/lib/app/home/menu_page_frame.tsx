@@ -13,6 +13,9 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { useEntrance } from "@/src/others/entrance";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 
+/** Where the panel's top and the emblem's top rest. */
+const REST = [80, 35] as const;
+
 export interface MenuPageFrameProps {
   testId: string;
   cardTestId: string;
@@ -35,13 +38,13 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
   const theme = useCustomColors();
   const size = useScreenSize();
   const closeDialog = useCloseDialog();
-  // The panel's top inset and the emblem's top.
+  // The panel's top inset and the emblem's top: both boxes stand at REST and are drawn that much lower by transform.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
   const [rest, setRest] = useState(false);
 
   useEntrance([
-    [100, () => setAnim((a) => [80, a[1]])],
-    [200, () => setAnim((a) => [a[0], 35])],
+    [100, () => setAnim((a) => [REST[0], a[1]])],
+    [200, () => setAnim((a) => [a[0], REST[1]])],
     [1500, () => setRest(true)],
   ]);
 
@@ -63,19 +66,19 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
               <div
                 data-testid={p.cardTestId}
                 style={{
-                  position: "absolute", top: anim[0], bottom: 0, left: "50%", transform: "translateX(-50%)",
+                  position: "absolute", top: REST[0], bottom: 0, left: "50%", transform: `translate(-50%, ${anim[0] - REST[0]}px)`,
                   width: size.width * 0.92, backgroundColor: css(p.panel), borderRadius: "40px 40px 0 0",
-                  overflowX: "hidden", overflowY: "auto", transition: `top ${move}`,
+                  overflowX: "hidden", overflowY: "auto", transition: `transform ${move}`,
                 }}
               >
                 <div style={{ padding: p.padding, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>{p.children}</div>
               </div>
               <div
                 style={{
-                  position: "absolute", top: anim[1], left: "50%", transform: "translateX(-50%)", width: 120, height: 120,
+                  position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, width: 120, height: 120,
                   boxSizing: "border-box", borderRadius: "50%", border: `5px solid ${css(p.panel)}`,
                   backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-                  display: "flex", alignItems: "center", justifyContent: "center", transition: `top ${move}`,
+                  display: "flex", alignItems: "center", justifyContent: "center", transition: `transform ${move}`,
                 }}
               >
                 <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />

@@ -5,18 +5,67 @@ import { useNavigator } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { settings } from "@/settings";
 import { all } from "@/src/language/GlobalTranslations";
-import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
+import { black, c, css, cssGradient, withOpacity } from "@/src/theme/colors";
 import { Icon, Icons } from "@/src/widgets/icon";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useScreenSize } from "@/src/others/screen";
 import { useEntrance, useLater } from "@/src/others/entrance";
+import { linearEasing } from "@/src/others/curves";
 import "./app_start.css";
 import { AppHome, AppTerm } from "@/app/screens";
 import { preloadScreens } from "@/platform/lazy";
 
 type Anim = { border_1: number; border_2: number; logo: number; container: number; btn: number };
 const START: Anim = { border_1: 500, border_2: 0, logo: 0, container: 900, btn: 1000 };
+/** Where the intro leaves the panel (its top below the base) and the logo (its side). */
+const REST = { container: 30 } as const;
+const LOGO = 130;
+
+/** The rings' white at 15 %, as an opacity. */
+const RING_ALPHA = ((withOpacity(c.font_white, 0.15) >>> 24) & 0xff) / 255;
+
+/**
+ * What the eye sees of a border-box border `band` wide on a circle of `side`, as shares of the side: the disc it
+ * fills (a border wider than the radius widens the box) and the hole it leaves inside (none once it reaches the centre).
+ */
+function ringShape(side: number, band: number): { disc: number; hole: number } {
+  const r = side / 2;
+  return { disc: Math.max(r, band) / r, hole: Math.max(0, r - band) / r };
+}
+
+/**
+ * The easing of the disc or of the hole while the band goes linearly from `from` to `to`: each follows the band
+ * linearly, and stands still on one side of the moment the band's edge passes the centre.
+ */
+function ringEasing(side: number, part: "disc" | "hole", from: number, to: number): string {
+  const passes = (from - side / 2) / (from - to);
+  const at = (band: number) => ringShape(side, band)[part];
+  const [v0, v1] = [at(from), at(to)];
+  if (!(passes > 0 && passes < 1) || v0 === v1) return "linear";
+  return linearEasing((t) => (at(from + (to - from) * t) - v0) / (v1 - v0), 1, [passes]);
+}
+
+/**
+ * A ring drawn as a border-box border `band` wide on a box of `side` would be, moved by transform alone: a white
+ * disc scaled to the border's outer edge, and over it a black disc, the hole, scaled to its inner edge. The pair
+ * is blended by `screen`, under which white at the rings' opacity is what the border drew and black leaves the
+ * backdrop as it was.
+ */
+function RingBand({ side, band, ms }: { side: number; band: number; ms: number }) {
+  // The band's width and the easings of the move that led to it.
+  const move = useRef({ band, disc: "linear", hole: "linear" });
+  const last = move.current;
+  if (last.band !== band) move.current = { band, disc: ringEasing(side, "disc", last.band, band), hole: ringEasing(side, "hole", last.band, band) };
+  const shape = ringShape(side, band);
+  const part = (scale: number, easing: string) => ({ transform: `scale(${scale})`, transition: `transform ${ms}ms ${easing}` });
+  return (
+    <div className="app-start-band" style={{ opacity: band > 0 ? RING_ALPHA : 0 }}>
+      <div className="app-start-disc" style={{ ...part(shape.disc, move.current.disc), background: css(c.font_white) }} />
+      <div className="app-start-disc" style={{ ...part(shape.hole, move.current.hole), background: css(black) }} />
+    </div>
+  );
+}
 
 /** Welcome and sign-in: a signed-in user goes on to "/home"; others see the intro and sign in. */
 export function AppStart() {
@@ -34,7 +83,7 @@ export function AppStart() {
     [
       [500, () => setAnim((a) => ({ ...a, border_1: 75 }))],
       [300, () => setAnim((a) => ({ ...a, border_2: 50 }))],
-      [500, () => setAnim((a) => ({ ...a, border_2: 30, logo: 130, container: 30 }))],
+      [500, () => setAnim((a) => ({ ...a, border_2: 30, logo: LOGO, container: REST.container }))],
       [100, () => {
         setAnim((a) => ({ ...a, btn: 0 }));
         // The terms come up at the first tap of the button that rises now.
@@ -81,26 +130,27 @@ export function AppStart() {
   const art = (file: string) => (signedOut ? `assets/img/${file}` : undefined);
   const landscape = w > h;
   const pic = (factor: number, cap: number) => Math.min(w > 270 ? factor * w : 0.21 * w, cap);
-  const ringBorder = withOpacity(c.font_white, 0.15);
-  const panelTop = (landscape ? 250 : 465) + anim.container;
+  const rings = landscape ? 300 : 800;
+  const outer = landscape ? 200 : 550;
+  // The panel and the button stand where the intro ends, and are drawn below that by transform while it runs.
+  const panelTop = (landscape ? 250 : 465) + REST.container;
 
   return (
     <div className="app-start" style={{ background: cssGradient(c.gradient0, "347deg") }}>
       <img className="app-start-sky app-start-sky-left" src={art("sky_left.png")} alt="" style={{ width: 260 }} />
       <img className="app-start-sky app-start-sky-right" src={art("sky_right.png")} alt="" style={{ width: 270 }} />
 
-      <div className="app-start-rings" style={{ width: landscape ? 300 : 800, height: landscape ? 300 : 800 }}>
-        <div
-          className="app-start-ring app-start-ring-outer"
-          style={{ width: landscape ? 200 : 550, height: landscape ? 200 : 550, borderWidth: anim.border_1, borderColor: css(ringBorder) }}
-        >
-          <div className="app-start-ring app-start-ring-inner" style={{ width: 350, height: 350, borderWidth: anim.border_2, borderColor: css(ringBorder) }}>
-            <img className="app-start-logo" src={art("logo2.png")} alt="Zelvo" style={{ width: anim.logo, height: anim.logo }} />
+      <div className="app-start-rings" style={{ width: rings, height: rings, left: `calc(50% - ${rings / 2}px)` }}>
+        <div className="app-start-ring" style={{ width: outer, height: outer }}>
+          <RingBand side={outer} band={anim.border_1} ms={800} />
+          <div className="app-start-ring" style={{ width: 350, height: 350 }}>
+            <RingBand side={350} band={anim.border_2} ms={500} />
+            <img className="app-start-logo" src={art("logo2.png")} alt="Zelvo" style={{ width: LOGO, height: LOGO, transform: `scale(${anim.logo / LOGO})` }} />
           </div>
         </div>
       </div>
 
-      <div className="app-start-panel" style={{ top: panelTop, minHeight: h, background: css(c.bc_white) }}>
+      <div className="app-start-panel" style={{ top: panelTop, transform: `translateY(${anim.container - REST.container}px)`, minHeight: h, background: css(c.bc_white) }}>
         <div className="app-start-content" style={{ width: "95%", maxWidth: 500 }}>
           <div className="app-start-row">
             <div className="app-start-grow">
@@ -137,7 +187,7 @@ export function AppStart() {
         </div>
       </div>
 
-      <div className="app-start-btn" style={{ top: panelTop - 35 + anim.btn }}>
+      <div className="app-start-btn" style={{ top: panelTop - 35, transform: `translate(-50%, ${anim.container - REST.container + anim.btn}px)` }}>
         <SrcBtn
           height={70}
           width={185}

@@ -61,9 +61,12 @@ export function useCardEntrance(pictureSide: number): readonly [number, number] 
   return anim;
 }
 
-/** How a growing notice picture is drawn at `side`: it bounces into size over 1.5 s. */
-export function growingPicture(side: number): CSSProperties {
-  return { width: side, height: side, objectFit: "contain", transition: `width 1.5s ${bounceOut}, height 1.5s ${bounceOut}` };
+/**
+ * How a growing notice picture is drawn at `side`, its full side `full`: it bounces into size over 1.5 s, a box
+ * of the full side scaled about its centre.
+ */
+export function growingPicture(side: number, full: number): CSSProperties {
+  return { width: full, height: full, objectFit: "contain", transform: `scale(${side / full})`, transition: `transform 1.5s ${bounceOut}` };
 }
 
 /** The card of a notice: rounded, its content a centred column, rising by `top` with the card entrance. */
