@@ -2,8 +2,10 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectTextsFit, motionDone, shot } from "./steps";
 
-/** Lets the welcome screen's intro run to its end. */
+/** Lets the welcome screen's intro run to its end, once the first sign-in event has started it. */
 async function settle(page: Page) {
+  // The pictures come with the intro, for someone the sign-in state shows signed out.
+  await expect(page.locator("img.app-start-logo[src]")).toBeAttached();
   await page.clock.runFor(3000);
   await motionDone(page);
   await expectTextsFit(page, "the welcome screen");
