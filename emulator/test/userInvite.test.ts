@@ -35,4 +35,21 @@ describe("userInvite through the SDK", () => {
     expect((await getDoc(doc(friend.db, "account", friend.uid!))).data()).toMatchObject({ invited: inviter.uid });
     expect((await getDoc(doc(friend.db, "account", inviter.uid!))).data()).toMatchObject({ ref: { refs: 1, rewarded: [] } });
   });
+
+  it("refuses a banned caller's invite and change of handle", async () => {
+    const inviter = await client(b, { sub: "inv-bia" });
+    const banned = await client(b, { sub: "inv-banned" });
+    for (const [c, tag] of [[inviter, "bia.invites"], [banned, "got.banned"]] as const) {
+      await httpsCallable(c.fns, "registerUser")();
+      await httpsCallable(c.fns, "updateProfile")({ tag });
+    }
+    await b.store.transaction(async (tx) => tx.set("ban/got.banned", { perma: true, until: "" }));
+
+    expect((await httpsCallable(banned.fns, "userInvite")({ code: "bia.invites" })).data).toEqual({ status: false, error: "banned" });
+    expect((await httpsCallable(banned.fns, "updateProfile")({ tag: "clean.again" })).data).toEqual({ status: false, ban: true });
+    expect(await b.store.get(`account/${banned.uid}`)).toMatchObject({ ig: "got.banned" });
+    expect(await b.store.get(`account/${banned.uid}`)).not.toHaveProperty("invited");
+    expect(await b.store.get(`account/${inviter.uid}`)).not.toHaveProperty("ref.refs");
+    expect(await b.store.get("handles/clean.again")).toBeNull();
+  });
 });

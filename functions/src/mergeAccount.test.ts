@@ -12,6 +12,8 @@ interface Answer {
 }
 let answer: Answer = { status: 200, body: "{}" };
 let hang = false;
+/** Runs before the service answers. */
+let beforeAnswer: (() => Promise<void>) | null = null;
 const requests: { method: string; path: string; type: string; body: string }[] = [];
 let server: Server;
 let origin: string;
@@ -24,7 +26,9 @@ beforeAll(async () => {
     req.on("end", () => {
       requests.push({ method: req.method ?? "", path: req.url ?? "", type: req.headers["content-type"] ?? "", body: Buffer.concat(chunks).toString("utf8") });
       if (hang) return;
-      res.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body);
+      void (beforeAnswer?.() ?? Promise.resolve()).then(() => {
+        res.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body);
+      });
     });
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -72,6 +76,7 @@ describe("mergeAccount", () => {
     requests.length = 0;
     answer = json({ coins: 0, partners: 0 });
     hang = false;
+    beforeAnswer = null;
     warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   });
   afterEach(() => {
@@ -161,6 +166,20 @@ describe("mergeAccount", () => {
     expect(await t.get("account/u1")).toEqual({ ...ACCOUNT, merge: true, hearts: 150, premium: true });
     expect(await t.get("premium/u1")).toEqual(NEW_TERM);
     expect(t.committedWrites.filter((w) => w.path === "account/u1")).toHaveLength(1);
+  });
+
+  it("refuses a caller banned while the service answers, and pays later once the ban has ended", async () => {
+    answer = json({ coins: 100, partners: 3 });
+    beforeAnswer = () => t.put("ban/ana", { perma: false, until: TODAY });
+    const before = await t.snapshot();
+    expect(await t.call(mergeAccount, "u1", null, TOKEN)).toEqual({ merged: false, error: "banned" });
+    expect(requests).toHaveLength(1);
+    expect(await t.snapshot()).toEqual({ ...before, "ban/ana": { perma: false, until: TODAY } });
+
+    beforeAnswer = null;
+    t.setNow("2026-03-10T15:00:00Z");
+    expect(await t.call(mergeAccount, "u1", null, TOKEN)).toEqual({ merged: true });
+    expect((await t.get("account/u1"))?.hearts).toBe(150);
   });
 
   it("refuses a caller without an account, a caller not signed in and a payload", async () => {

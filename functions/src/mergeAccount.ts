@@ -3,6 +3,7 @@ import type { Handler } from "./context.js";
 import { increment, type Data, type FieldOp, type Value } from "./store.js";
 import { isPlainObject, requireAuth, requireNoPayload } from "./checks.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
+import { refusesBanned } from "./ban.js";
 
 export const MERGE_PATH = "/http/merge/merge.php";
 export const MERGE_TIMEOUT_MS = 10_000;
@@ -109,9 +110,9 @@ export async function fetchOldAccount(host: string, email: string, timeoutMs = M
 /**
  * Carries the coins and the membership of the caller's old account (found by the verified
  * e-mail address) into the account, once. Any failure of the service leaves the account
- * unmarked, so a later start tries again.
+ * unmarked, so a later start tries again. A banned caller is refused.
  */
-export const mergeAccount: Handler = async (req, env) => {
+export const mergeAccount: Handler = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const accountPath = `account/${uid}`;
@@ -148,4 +149,4 @@ export const mergeAccount: Handler = async (req, env) => {
     tx.update(accountPath, changes);
     return { merged: true };
   });
-};
+}, { ...NOT_MERGED, error: "banned" });

@@ -44,6 +44,19 @@ describe("updateProfile", () => {
     expect(await t.get(`handles/${ig || "none"}`)).toEqual(ig ? { uid: "me" } : null);
   });
 
+  it.each([
+    ["permanently", "banned.forever", { status: false, ban: true }, "banned.forever"],
+    ["through today", "banned.today", { status: false, ban: true }, "banned.today"],
+    ["until a day that has passed", "banned.past", { status: true }, "fresh.start"],
+  ])("keeps or changes a handle banned %s", async (_, current, answer, ig) => {
+    await t.put("account/me", { ig: current, hearts: 2 });
+    await t.put(`handles/${current}`, { uid: "me" });
+    expect(await t.call(updateProfile, "me", { tag: "fresh.start" })).toEqual(answer);
+    expect((await t.get("account/me"))?.ig).toBe(ig);
+    expect(await t.get(`handles/${current}`)).toEqual(ig === current ? { uid: "me" } : null);
+    expect(await t.get("handles/fresh.start")).toEqual(ig === current ? null : { uid: "me" });
+  });
+
   it("accepts the caller's own handle again", async () => {
     expect(await t.call(updateProfile, "me", { tag: "mine" })).toEqual({ status: true });
     expect(await t.call(updateProfile, "me", { tag: "MINE" })).toEqual({ status: true });

@@ -2,6 +2,7 @@ import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { increment, type Data, type Tx } from "./store.js";
 import { isHandle, map, requireAuth, requirePayload, requireString } from "./checks.js";
+import { refusesBanned } from "./ban.js";
 
 /** The account that holds the handle: its claim first, then (for accounts made without a claim) a query on "ig". */
 async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Data } | null> {
@@ -17,9 +18,9 @@ async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Da
 /**
  * Records who invited the caller: the caller's "invited" becomes the inviter's uid (a uid, because a
  * handle can change hands), once per account, and the inviter's "ref"."refs" grows by one in the same
- * transaction. The code is the inviter's TikTok handle, in any case.
+ * transaction. The code is the inviter's TikTok handle, in any case. A banned caller is refused.
  */
-export const userInvite: Handler = async (req, env) => {
+export const userInvite: Handler = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const code = requireString(requirePayload(req.data, ["code"]), "code", 100).toLowerCase();
   if (!isHandle(code)) return { status: false };
@@ -44,4 +45,4 @@ export const userInvite: Handler = async (req, env) => {
     }
     return { status: true };
   });
-};
+});
