@@ -66,7 +66,7 @@ describe("every callable", () => {
 
 describe("the deployment entry point", () => {
   // The triggers index.ts declares beside the callables.
-  const triggers: string[] = [];
+  const triggers = ["userDeleted"];
 
   it("exports every callable and its triggers, and nothing else", async () => {
     const entry = await import("./index.js");

@@ -145,7 +145,7 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
       changes.premium = true;
     }
     tx.update(accountPath, changes);
-    recordOnce(tx, recordPath, record, "merge", { uid, at: env.now() });
+    recordOnce(tx, recordPath, record, { merge: { uid, at: env.now() } });
     return { merged: true };
   });
 }, { ...NOT_MERGED, error: "banned" });

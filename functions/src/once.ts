@@ -18,8 +18,8 @@ export function oncePath(email: string): string {
 /** Whether the record, as read, already holds `field`. */
 export const hasDone = (record: Data | null, field: string): boolean => record?.[field] !== undefined && record[field] !== null;
 
-/** Adds a field to the record read as `record` in this transaction, making the record when there is none. */
-export function recordOnce(tx: Tx, path: string, record: Data | null, field: string, value: Data): void {
-  if (record) tx.update(path, { [field]: value });
-  else tx.create(path, { [field]: value });
+/** Adds fields to the record read as `record` in this transaction, making the record when there is none. */
+export function recordOnce(tx: Tx, path: string, record: Data | null, fields: Data): void {
+  if (record) tx.update(path, fields);
+  else tx.create(path, fields);
 }

@@ -44,7 +44,7 @@ export const userInvite: Handler = refusesBanned(async (req, env) => {
     if (!inviter || inviter.uid === uid) return { status: false };
 
     tx.update(accountPath, { invited: inviter.uid });
-    recordOnce(tx, recordPath, record, "invited", { uid, by: inviter.uid, at: env.now() });
+    recordOnce(tx, recordPath, record, { invited: { uid, by: inviter.uid, at: env.now() } });
     const ref = map(inviter.data.ref);
     if (typeof ref.refs === "number") {
       tx.update(`account/${inviter.uid}`, { "ref.refs": increment(1) });
