@@ -8,8 +8,8 @@ const BANNED_HANDLE = { status: false, ban: true };
 
 /**
  * Links the caller's TikTok handle. A handle belongs to one account at a time: the server-only
- * claim `handles/<tag>` is read and written in the same transaction as the account. While the
- * current handle is banned the handle cannot change.
+ * claim `handles/<tag>` and the public profile `profiles/<uid>` {"ig", "photo"} are read and written
+ * in the same transaction as the account. While the current handle is banned the handle cannot change.
  */
 export const updateProfile: Handler = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
@@ -32,10 +32,14 @@ export const updateProfile: Handler = refusesBanned(async (req, env) => {
     const old = account.ig;
     const oldClaimPath = isHandle(old) && old !== tag ? `handles/${old}` : null;
     const oldClaim = oldClaimPath ? await tx.get(oldClaimPath) : null;
+    const profilePath = `profiles/${uid}`;
+    const profile = await tx.get(profilePath);
 
     if (oldClaimPath && oldClaim?.uid === uid) tx.delete(oldClaimPath);
     if (!claim) tx.set(claimPath, { uid });
     if (old !== tag) tx.update(accountPath, { ig: tag });
+    if (!profile) tx.set(profilePath, { ig: tag, photo: typeof account.photo === "string" ? account.photo : "" });
+    else if (profile.ig !== tag) tx.update(profilePath, { ig: tag });
     return { status: true };
   });
 }, BANNED_HANDLE);
