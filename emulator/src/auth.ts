@@ -178,11 +178,24 @@ export class AuthService implements TokenVerifier {
       .run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
   }
 
-  deleteUser(uid: string): void {
-    this.db.transaction(() => {
+  /** Runs once a sign-in account is gone, as Firebase runs the functions' user-deletion trigger. */
+  onUserDeleted: ((user: { uid: string; email: string | null; emailVerified: boolean }) => Promise<void>) | null = null;
+
+  /** Removes the account at once; the answer waits for the deletion trigger, which cannot fail the deletion. */
+  async deleteUser(uid: string): Promise<void> {
+    const user = this.db.transaction(() => {
+      const row = this.userById(uid);
       this.db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?").run(uid);
       this.db.prepare("DELETE FROM auth_users WHERE local_id = ?").run(uid);
+      return row;
     })();
+    if (!user || !this.onUserDeleted) return;
+    try {
+      // Google vouches for the e-mail addresses of its accounts.
+      await this.onUserDeleted({ uid, email: user.email || null, emailVerified: Boolean(user.email) });
+    } catch (err) {
+      console.error(`user deletion trigger failed for ${uid}:`, err);
+    }
   }
 
   /** Accounts for the local account picker, by e-mail. */
@@ -329,7 +342,7 @@ export class AuthService implements TokenVerifier {
     } else if (op === "POST /identitytoolkit.googleapis.com/v1/accounts:lookup") {
       sendJson(res, 200, this.lookup(await readObject(req)));
     } else if (op === "POST /identitytoolkit.googleapis.com/v1/accounts:delete") {
-      this.deleteUser(this.userOfIdToken(await readObject(req)).local_id);
+      await this.deleteUser(this.userOfIdToken(await readObject(req)).local_id);
       sendJson(res, 200, { kind: "identitytoolkit#DeleteAccountResponse" });
     } else if (op === "POST /securetoken.googleapis.com/v1/token") {
       sendJson(res, 200, this.refresh(await readForm(req)));

@@ -2,11 +2,22 @@
 // {"result": ...} or {"error": {"status", "message"}}, running functions/ in-process.
 import { HttpsError } from "firebase-functions/v2/https";
 import { handlers, type CallableName } from "../../functions/src/handlers.js";
-import { callerOf, REGION, type Route } from "./context.js";
+import { userDeleted } from "../../functions/src/deleteAccount.js";
+import type { DeletedUser, Env } from "../../functions/src/context.js";
+import { callerOf, REGION, type Backend, type Route } from "./context.js";
 import { isObject, readJson, sendJson } from "./http.js";
 
 const PATH = /^\/([^/]+)\/([^/]+)\/([^/]+)$/;
 const REGION_LIKE = /^[a-z]+(-[a-z]+)+\d+$/;
+
+function envOf(backend: Backend): Env {
+  return { store: backend.store, now: backend.now, mergeHost: backend.origin() };
+}
+
+/** The functions' trigger for a deleted sign-in account, run by the auth service after each deletion. */
+export function runUserDeleted(backend: Backend, user: DeletedUser): Promise<void> {
+  return userDeleted(user, envOf(backend));
+}
 
 function sendCallError(res: Parameters<Route>[1], httpStatus: number, status: string, message: string): void {
   sendJson(res, httpStatus, { error: { status, message } });
@@ -39,10 +50,7 @@ export const functionsRoute: Route = async (req, res, url, backend) => {
 
   const auth = caller.kind === "user" ? { uid: caller.uid, token: caller.claims } : null;
   try {
-    const result = await handlers[name](
-      { data: body.data, auth },
-      { store: backend.store, now: backend.now, mergeHost: backend.origin() },
-    );
+    const result = await handlers[name]({ data: body.data, auth }, envOf(backend));
     sendJson(res, 200, { result: result ?? null });
   } catch (err) {
     if (err instanceof HttpsError) {

@@ -93,6 +93,8 @@ export const DOC_RULES: DocRule[] = [
   { match: "ban/{handle}", allow: { read: signedIn } },
   { match: "campaigns/{id}", allow: { read: signedIn } },
   { match: "campaigns_post/{id}", allow: { read: signedIn } },
+  // Server only: what may happen once per e-mail address.
+  { match: "once/{emailHash}", allow: {} },
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

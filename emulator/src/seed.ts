@@ -174,6 +174,8 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
       });
     }
     await createIfMissing(store, `handles/${u.handle}`, { uid: u.uid });
+    const { ig, photo } = (await store.get(accountPath)) ?? {};
+    await createIfMissing(store, `profiles/${u.uid}`, { ig: typeof ig === "string" ? ig : u.handle, photo: typeof photo === "string" ? photo : "" });
     if (u.premium) {
       await createIfMissing(store, `premium/${u.uid}`, {
         active: true,

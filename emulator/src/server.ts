@@ -6,7 +6,7 @@ import { openDatabase } from "./db.js";
 import { Documents } from "./docs.js";
 import { AuthService } from "./auth.js";
 import { StorageService } from "./storage.js";
-import { functionsRoute } from "./functions.js";
+import { functionsRoute, runUserDeleted } from "./functions.js";
 import { firestoreRoute } from "./firestore.js";
 import { mergeRoute } from "./merge.js";
 import { SqliteStore } from "./store.js";
@@ -108,6 +108,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       db.close();
     },
   };
+
+  auth.onUserDeleted = (user) => runUserDeleted(backend, user);
 
   const routes: Route[] = [auth.route, firestoreRoute, functionsRoute, storage.route, mergeRoute, fixturesRoute];
   if (opts.appDir !== "") routes.push(staticRoute(opts.appDir ?? DEFAULT_APP_DIR));

@@ -178,11 +178,11 @@ describe("token refresh and account deletion", () => {
     const refreshed = await user.getIdToken(true);
     expect(backend.auth.verifyIdToken(refreshed)?.uid).toBe(user.uid);
 
-    backend.auth.deleteUser(user.uid);
+    await backend.auth.deleteUser(user.uid);
     expect(backend.auth.verifyIdToken(refreshed)).toBeNull();
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: "auth/invalid-refresh-token" });
     expect(backend.auth.listAccounts().some((a) => a.localId === user.uid)).toBe(false);
-    backend.auth.deleteUser(user.uid);
+    await backend.auth.deleteUser(user.uid);
   });
 
   it.each([

@@ -38,4 +38,18 @@ describe("mergeAccount through the SDK and the local merge service", () => {
       active: true, uid: c.uid, daily_impressions: 0, data: { clicks: 0, impressions: 0 }, start: "2026-03-09", end: "2026-04-08",
     });
   });
+
+  it("pays nothing to the same Google account signed in again after deleting its account", async () => {
+    const first = await client(b, { sub: "merge-again", email: "old.player@demo.zelvo.app" });
+    await httpsCallable(first.fns, "registerUser")();
+    expect((await httpsCallable(first.fns, "mergeAccount")()).data).toEqual({ merged: true });
+    await httpsCallable(first.fns, "deleteAccount")();
+
+    const again = await client(b, { sub: "merge-again", email: "old.player@demo.zelvo.app" });
+    expect(again.uid).not.toBe(first.uid);
+    await httpsCallable(again.fns, "registerUser")();
+    expect((await httpsCallable(again.fns, "mergeAccount")()).data).toEqual({ merged: false });
+    expect((await getDoc(doc(again.db, "account", again.uid!))).data()).toMatchObject({ hearts: 2, premium: false });
+    expect((await getDoc(doc(again.db, "account", again.uid!))).data()).not.toHaveProperty("merge");
+  });
 });

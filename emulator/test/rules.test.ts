@@ -44,6 +44,7 @@ async function reset() {
   await setDoc(doc(owner, "server/config"), { version: 9 });
   await setDoc(doc(owner, "ban/bad.guy"), { perma: true });
   await setDoc(doc(owner, "campaigns/c1"), { uid: B, active: true, order: 1, tickets: 3 });
+  await setDoc(doc(owner, "once/h1"), { merge: { uid: A } });
 }
 
 type Case = [string, () => Promise<unknown>];
@@ -71,6 +72,9 @@ const refused: Case[] = [
   ["premium active", () => updateDoc(doc(alice, `premium/${B}`), { active: false })],
   ["own premium created", () => setDoc(doc(alice, `premium/${A}`), { active: true })],
   ["another user's notifications read", () => getDocs(collection(alice, `account/${B}/notifications`))],
+  ["an e-mail record read", () => getDoc(doc(alice, "once/h1"))],
+  ["an e-mail record removed", () => deleteDoc(doc(alice, "once/h1"))],
+  ["an e-mail record made", () => setDoc(doc(alice, "once/h2"), {})],
   ["anonymous read", () => getDoc(doc(anon, `account/${A}`))],
   ["anonymous write", () => updateDoc(doc(anon, `account/${A}`), { tutorial: true })],
   ["anonymous query", () => getDocs(query(collection(anon, "campaigns"), where("active", "==", true), orderBy("order")))],
@@ -96,7 +100,7 @@ const permitted: Case[] = [
 
 async function snapshot(): Promise<string> {
   const paths = [`account/${A}`, `account/${B}`, `premium/${B}`, `premium/${A}`, "server/config", "ban/bad.guy", "campaigns/c1", "campaigns/c9",
-    `account/${A}/notifications/n9`, "account/someone-else"];
+    `account/${A}/notifications/n9`, "account/someone-else", "once/h1", "once/h2"];
   const docs = await Promise.all(paths.map((p) => getDoc(doc(owner, p))));
   return JSON.stringify(docs.map((d) => d.data() ?? null));
 }

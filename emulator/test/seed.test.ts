@@ -51,7 +51,7 @@ describe("seed data", () => {
     expect(Object.keys((campaign!.campaigns_post as { visits: object }).visits).length).toBeGreaterThan(0);
   });
 
-  it("has demo users with photos, claimed handles and running campaigns", async () => {
+  it("has demo users with photos, claimed handles, public profiles and running campaigns", async () => {
     const accounts = await b.store.query({ collection: "account" });
     expect(accounts).toHaveLength(6);
     let posts = 0;
@@ -59,6 +59,7 @@ describe("seed data", () => {
       expect(a.data).toMatchObject({ tutorial: true, ref: { refs: 0, rewarded: [] }, premium: expect.any(Boolean) });
       expect(isHandle(a.data.ig)).toBe(true);
       expect(await b.store.get(`handles/${a.data.ig}`)).toEqual({ uid: a.id });
+      expect(await b.store.get(`profiles/${a.id}`)).toEqual({ ig: a.data.ig, photo: a.data.photo });
       await fetchPng(a.data.photo as string);
 
       const followers = await b.store.query({ collection: "campaigns", where: [["uid", "==", a.id]] });

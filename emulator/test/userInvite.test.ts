@@ -35,4 +35,37 @@ describe("userInvite through the SDK", () => {
     expect((await getDoc(doc(friend.db, "account", friend.uid!))).data()).toMatchObject({ invited: inviter.uid });
     expect((await getDoc(doc(friend.db, "account", inviter.uid!))).data()).toMatchObject({ ref: { refs: 1, rewarded: [] } });
   });
+
+  it("counts the same Google account once, also when it deletes its account and signs in again", async () => {
+    const inviter = await client(b, { sub: "inv-carla" });
+    await httpsCallable(inviter.fns, "registerUser")();
+    await httpsCallable(inviter.fns, "updateProfile")({ tag: "carla.invites" });
+    const refs = async () => ((await b.store.get(`account/${inviter.uid}`))?.ref as { refs?: number } | undefined)?.refs;
+
+    for (const answer of [{ status: true }, { status: false, error: "already-invited" }]) {
+      const friend = await client(b, { sub: "inv-comeback", email: "comeback@test.zelvo.app" });
+      await httpsCallable(friend.fns, "registerUser")();
+      await httpsCallable(friend.fns, "updateProfile")({ tag: "comeback" });
+      expect((await httpsCallable(friend.fns, "userInvite")({ code: "carla.invites" })).data).toEqual(answer);
+      expect(await refs()).toBe(1);
+      await httpsCallable(friend.fns, "deleteAccount")();
+    }
+  });
+
+  it("refuses a banned caller's invite and change of handle", async () => {
+    const inviter = await client(b, { sub: "inv-bia" });
+    const banned = await client(b, { sub: "inv-banned" });
+    for (const [c, tag] of [[inviter, "bia.invites"], [banned, "got.banned"]] as const) {
+      await httpsCallable(c.fns, "registerUser")();
+      await httpsCallable(c.fns, "updateProfile")({ tag });
+    }
+    await b.store.transaction(async (tx) => tx.set("ban/got.banned", { perma: true, until: "" }));
+
+    expect((await httpsCallable(banned.fns, "userInvite")({ code: "bia.invites" })).data).toEqual({ status: false, error: "banned" });
+    expect((await httpsCallable(banned.fns, "updateProfile")({ tag: "clean.again" })).data).toEqual({ status: false, ban: true });
+    expect(await b.store.get(`account/${banned.uid}`)).toMatchObject({ ig: "got.banned" });
+    expect(await b.store.get(`account/${banned.uid}`)).not.toHaveProperty("invited");
+    expect(await b.store.get(`account/${inviter.uid}`)).not.toHaveProperty("ref.refs");
+    expect(await b.store.get("handles/clean.again")).toBeNull();
+  });
 });

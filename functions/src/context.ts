@@ -15,3 +15,13 @@ export interface Env {
 }
 
 export type Handler = (req: CallRequest, env: Env) => Promise<unknown>;
+
+/** A sign-in account that was deleted, as the Auth trigger gives it. */
+export interface DeletedUser {
+  uid: string;
+  email?: string | null;
+  emailVerified?: boolean;
+}
+
+/** Runs once a sign-in account is gone. */
+export type UserDeletedTrigger = (user: DeletedUser, env: Env) => Promise<void>;

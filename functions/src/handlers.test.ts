@@ -16,6 +16,20 @@ const payloads: Record<CallableName, { good: unknown; bad: unknown[] }> = {
 };
 const cases = callableNames.map((name) => [name, payloads[name]] as const);
 
+// What a caller whose handle is banned gets from each callable: null where a banned caller is served
+// (the daily start lifts an ended ban; deleting the account and reporting stay open). A new callable
+// fails the type check until it is here.
+const bannedAnswers: Record<CallableName, unknown> = {
+  registerUser: null,
+  dailyData: null,
+  deleteAccount: null,
+  reportUser: null,
+  mergeAccount: { merged: false, error: "banned" },
+  updateProfile: { status: false, ban: true },
+  userInvite: { status: false, error: "banned" },
+};
+const refusingBanned = callableNames.filter((name) => bannedAnswers[name] !== null);
+
 describe("every callable", () => {
   let t: TestEnv;
   beforeEach(async () => {
@@ -37,11 +51,22 @@ describe("every callable", () => {
   it.each(callableNames)("%s refuses a uid that cannot name a document", async (name) => {
     expect(await codeOf(t.call(handlers[name], "a/b", null))).toBe("unauthenticated");
   });
+
+  it.each(refusingBanned)("%s refuses a caller whose handle is banned, changing nothing", async (name) => {
+    await t.put("account/someone", { ig: "someone" });
+    await t.put("handles/someone", { uid: "someone" });
+    for (const ban of [{ perma: true, until: "" }, { perma: false, until: "2026-03-09" }]) {
+      await t.put("ban/me", ban);
+      const before = await t.snapshot();
+      expect(await t.call(handlers[name], "me", payloads[name].good, { email: "me@example.com", email_verified: true })).toEqual(bannedAnswers[name]);
+      expect(await t.snapshot()).toEqual(before);
+    }
+  });
 });
 
 describe("the deployment entry point", () => {
   // The triggers index.ts declares beside the callables.
-  const triggers: string[] = [];
+  const triggers = ["userDeleted"];
 
   it("exports every callable and its triggers, and nothing else", async () => {
     const entry = await import("./index.js");

@@ -1,9 +1,11 @@
-// Cloud Functions entry point: each callable on Firestore through firebase-admin.
+// Cloud Functions entry point: each callable, and the Auth trigger, on Firestore through firebase-admin.
 import { initializeApp } from "firebase-admin/app";
 import { onCall } from "firebase-functions/v2/https";
+import { auth } from "firebase-functions/v1";
 import type { Env, Handler } from "./context.js";
 import { AdminStore } from "./firestore.js";
 import { handlers } from "./handlers.js";
+import { userDeleted as onUserDeleted } from "./deleteAccount.js";
 
 initializeApp();
 
@@ -32,3 +34,8 @@ export const deleteAccount = callable(handlers.deleteAccount);
 export const mergeAccount = callable(handlers.mergeAccount);
 export const userInvite = callable(handlers.userInvite);
 export const reportUser = callable(handlers.reportUser);
+
+// Auth has no v2 trigger for a deleted user.
+export const userDeleted = auth.user().onDelete((user) =>
+  onUserDeleted({ uid: user.uid, email: user.email ?? null, emailVerified: user.emailVerified }, getEnv()),
+);

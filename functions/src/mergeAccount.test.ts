@@ -1,7 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createHash } from "node:crypto";
 import { fetchOldAccount, mergeAccount } from "./mergeAccount.js";
+import { deleteAccount } from "./deleteAccount.js";
+import { oncePath } from "./once.js";
 import { codeOf, SERVER_CONFIG, testEnv, type TestEnv } from "../test/env.js";
 import type { Data } from "./store.js";
 
@@ -12,6 +15,8 @@ interface Answer {
 }
 let answer: Answer = { status: 200, body: "{}" };
 let hang = false;
+/** Runs before the service answers. */
+let beforeAnswer: (() => Promise<void>) | null = null;
 const requests: { method: string; path: string; type: string; body: string }[] = [];
 let server: Server;
 let origin: string;
@@ -24,7 +29,9 @@ beforeAll(async () => {
     req.on("end", () => {
       requests.push({ method: req.method ?? "", path: req.url ?? "", type: req.headers["content-type"] ?? "", body: Buffer.concat(chunks).toString("utf8") });
       if (hang) return;
-      res.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body);
+      void (beforeAnswer?.() ?? Promise.resolve()).then(() => {
+        res.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body);
+      });
     });
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -52,6 +59,8 @@ interface Case {
   config?: Data;
   account?: Data;
   premium?: Data;
+  /** The server's record of the token's e-mail address. */
+  record?: Data;
   token?: Record<string, unknown>;
   host?: "closed";
   answer?: Answer;
@@ -72,6 +81,7 @@ describe("mergeAccount", () => {
     requests.length = 0;
     answer = json({ coins: 0, partners: 0 });
     hang = false;
+    beforeAnswer = null;
     warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   });
   afterEach(() => {
@@ -85,6 +95,7 @@ describe("mergeAccount", () => {
     ["does nothing without the server's switch", { config: SERVER_CONFIG, merged: false, requests: 0 }],
     ["does nothing for an account already merged", { account: { ...ACCOUNT, merge: true }, merged: false, requests: 0 }],
     ["takes any merge mark but null as merged", { account: { ...ACCOUNT, merge: false }, merged: false, requests: 0 }],
+    ["does nothing for an e-mail address merged before", { record: { merge: { uid: "gone", at: new Date("2026-01-02T03:04:05Z") } }, merged: false, requests: 0 }],
     ["does nothing without an e-mail in the ID token", { token: {}, merged: false, requests: 0 }],
     ["does nothing with an e-mail the provider has not verified", { token: { email: TOKEN.email, email_verified: false }, merged: false, requests: 0 }],
     ["adds the coins and leaves premium alone without partners", {
@@ -126,6 +137,7 @@ describe("mergeAccount", () => {
     if (c.config) await t.put("server/config", c.config);
     if (c.account) await t.put("account/u1", c.account);
     if (c.premium) await t.put("premium/u1", c.premium);
+    if (c.record) await t.put(oncePath(TOKEN.email), c.record);
     if (c.answer) answer = c.answer;
     if (c.host === "closed") t.env.mergeHost = closedOrigin;
     const before = await t.snapshot();
@@ -161,6 +173,43 @@ describe("mergeAccount", () => {
     expect(await t.get("account/u1")).toEqual({ ...ACCOUNT, merge: true, hearts: 150, premium: true });
     expect(await t.get("premium/u1")).toEqual(NEW_TERM);
     expect(t.committedWrites.filter((w) => w.path === "account/u1")).toHaveLength(1);
+  });
+
+  it("pays once per e-mail address for ever: a new account of the same address gets nothing", async () => {
+    answer = json({ coins: 1200, partners: 3 });
+    expect(await t.call(mergeAccount, "u1", null, TOKEN)).toEqual({ merged: true });
+    expect(await t.call(deleteAccount, "u1", null, TOKEN)).toEqual({ status: true });
+    const hash = createHash("sha256").update("old.player@example.com").digest("hex");
+    expect(await t.get(`once/${hash}`)).toEqual({ merge: { uid: "u1", at: new Date(`${TODAY}T15:00:00Z`) } });
+
+    await t.put("account/u2", ACCOUNT);
+    const before = await t.snapshot();
+    expect(await t.call(mergeAccount, "u2", null, { email: " Old.Player@EXAMPLE.com", email_verified: true })).toEqual({ merged: false });
+    expect(requests).toHaveLength(1);
+    expect(await t.snapshot()).toEqual(before);
+  });
+
+  it("merges one of two accounts of one e-mail address merging at once", async () => {
+    answer = json({ coins: 100, partners: 0 });
+    await t.put("account/u2", ACCOUNT);
+    const answers = await Promise.all([t.call(mergeAccount, "u1", null, TOKEN), t.call(mergeAccount, "u2", null, TOKEN)]);
+    expect(answers.map((a) => a.merged).sort()).toEqual([false, true]);
+    const hearts = [(await t.get("account/u1"))?.hearts as number, (await t.get("account/u2"))?.hearts as number];
+    expect(hearts.sort((x, y) => x - y)).toEqual([50, 150]);
+  });
+
+  it("refuses a caller banned while the service answers, and pays later once the ban has ended", async () => {
+    answer = json({ coins: 100, partners: 3 });
+    beforeAnswer = () => t.put("ban/ana", { perma: false, until: TODAY });
+    const before = await t.snapshot();
+    expect(await t.call(mergeAccount, "u1", null, TOKEN)).toEqual({ merged: false, error: "banned" });
+    expect(requests).toHaveLength(1);
+    expect(await t.snapshot()).toEqual({ ...before, "ban/ana": { perma: false, until: TODAY } });
+
+    beforeAnswer = null;
+    t.setNow("2026-03-10T15:00:00Z");
+    expect(await t.call(mergeAccount, "u1", null, TOKEN)).toEqual({ merged: true });
+    expect((await t.get("account/u1"))?.hearts).toBe(150);
   });
 
   it("refuses a caller without an account, a caller not signed in and a payload", async () => {

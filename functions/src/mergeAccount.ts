@@ -3,6 +3,8 @@ import type { Handler } from "./context.js";
 import { increment, type Data, type FieldOp, type Value } from "./store.js";
 import { isPlainObject, requireAuth, requireNoPayload } from "./checks.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
+import { refusesBanned } from "./ban.js";
+import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
 
 export const MERGE_PATH = "/http/merge/merge.php";
 export const MERGE_TIMEOUT_MS = 10_000;
@@ -23,13 +25,6 @@ const isMerged = (account: Data) => account.merge !== undefined && account.merge
 
 const isCount = (v: unknown, max = Number.MAX_SAFE_INTEGER): v is number =>
   typeof v === "number" && Number.isSafeInteger(v) && v >= 0 && v <= max;
-
-/** The e-mail address the sign-in provider vouches for, or null. */
-function verifiedEmail(token: Record<string, unknown>): string | null {
-  const email = token.email;
-  if (typeof email !== "string" || email.trim() === "" || token.email_verified !== true) return null;
-  return email;
-}
 
 async function readCapped(res: Response, limit: number): Promise<string | null> {
   if (!res.body) return "";
@@ -108,10 +103,11 @@ export async function fetchOldAccount(host: string, email: string, timeoutMs = M
 
 /**
  * Carries the coins and the membership of the caller's old account (found by the verified
- * e-mail address) into the account, once. Any failure of the service leaves the account
- * unmarked, so a later start tries again.
+ * e-mail address) into the account, once per e-mail address for ever: the account's "merge" mark
+ * is for the app, the record under the e-mail outlives the account. Any failure of the service
+ * leaves both unmarked, so a later start tries again. A banned caller is refused.
  */
-export const mergeAccount: Handler = async (req, env) => {
+export const mergeAccount: Handler = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const accountPath = `account/${uid}`;
@@ -124,6 +120,8 @@ export const mergeAccount: Handler = async (req, env) => {
   if (isMerged(account)) return NOT_MERGED;
   const email = verifiedEmail(token);
   if (email === null || !env.mergeHost) return NOT_MERGED;
+  const recordPath = oncePath(email);
+  if (hasDone(await env.store.get(recordPath), "merge")) return NOT_MERGED;
 
   const old = await fetchOldAccount(env.mergeHost, email);
   if (!old) return NOT_MERGED;
@@ -131,7 +129,8 @@ export const mergeAccount: Handler = async (req, env) => {
   return env.store.transaction(async (tx) => {
     const current = await tx.get(accountPath);
     if (!current) throw new HttpsError("not-found", "The account does not exist.");
-    if (isMerged(current)) return NOT_MERGED;
+    const record = await tx.get(recordPath);
+    if (isMerged(current) || hasDone(record, "merge")) return NOT_MERGED;
 
     const changes: Record<string, Value | FieldOp> = { merge: true, hearts: increment(old.coins) };
     if (old.partners > 0) {
@@ -146,6 +145,7 @@ export const mergeAccount: Handler = async (req, env) => {
       changes.premium = true;
     }
     tx.update(accountPath, changes);
+    recordOnce(tx, recordPath, record, { merge: { uid, at: env.now() } });
     return { merged: true };
   });
-};
+}, { ...NOT_MERGED, error: "banned" });

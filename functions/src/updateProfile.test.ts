@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { updateProfile } from "./updateProfile.js";
 import { testEnv, type TestEnv } from "../test/env.js";
 
+const PHOTO = "https://firebasestorage.googleapis.com/v0/b/demo-zelvo.appspot.com/o/account%2Favatar%2Fme%2Favatar.jpg?alt=media&token=t";
+
 describe("updateProfile", () => {
   let t: TestEnv;
   beforeEach(async () => {
     t = await testEnv("2026-03-10T02:59:00Z"); // the 9th in São Paulo
-    await t.put("account/me", { ig: "", hearts: 2 });
+    await t.put("account/me", { ig: "", hearts: 2, photo: PHOTO });
     await t.put("account/other", { ig: "taken.one" });
     await t.put("handles/taken.one", { uid: "other" });
     await t.put("account/fixture", { ig: "fixture.made" }); // made without a claim
@@ -42,6 +44,21 @@ describe("updateProfile", () => {
     expect(await t.call(updateProfile, "me", { tag })).toEqual(answer);
     expect((await t.get("account/me"))?.ig).toBe(ig);
     expect(await t.get(`handles/${ig || "none"}`)).toEqual(ig ? { uid: "me" } : null);
+    expect(await t.get("profiles/me")).toEqual(ig ? { ig, photo: PHOTO } : null);
+  });
+
+  it.each([
+    ["permanently", "banned.forever", { status: false, ban: true }, "banned.forever"],
+    ["through today", "banned.today", { status: false, ban: true }, "banned.today"],
+    ["until a day that has passed", "banned.past", { status: true }, "fresh.start"],
+  ])("keeps or changes a handle banned %s", async (_, current, answer, ig) => {
+    await t.put("account/me", { ig: current, hearts: 2 });
+    await t.put(`handles/${current}`, { uid: "me" });
+    expect(await t.call(updateProfile, "me", { tag: "fresh.start" })).toEqual(answer);
+    expect((await t.get("account/me"))?.ig).toBe(ig);
+    expect(await t.get(`handles/${current}`)).toEqual(ig === current ? { uid: "me" } : null);
+    expect(await t.get("handles/fresh.start")).toEqual(ig === current ? null : { uid: "me" });
+    expect(await t.get("profiles/me")).toEqual(ig === current ? null : { ig, photo: "" });
   });
 
   it("accepts the caller's own handle again", async () => {
@@ -49,6 +66,14 @@ describe("updateProfile", () => {
     expect(await t.call(updateProfile, "me", { tag: "MINE" })).toEqual({ status: true });
     expect(await t.call(updateProfile, "fixture", { tag: "fixture.made" })).toEqual({ status: true });
     expect(await t.get("handles/fixture.made")).toEqual({ uid: "fixture" });
+  });
+
+  it("keeps the public profile's photo and moves its handle along", async () => {
+    await t.call(updateProfile, "me", { tag: "first" });
+    await t.put("profiles/me", { ig: "first", photo: "newer" });
+    await t.call(updateProfile, "me", { tag: "second" });
+    expect(await t.get("profiles/me")).toEqual({ ig: "second", photo: "newer" });
+    expect(await t.get("profiles/other")).toBeNull();
   });
 
   it("releases the old claim when the handle changes", async () => {

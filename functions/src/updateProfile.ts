@@ -1,13 +1,17 @@
 import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { isHandle, requireAuth, requirePayload, requireString } from "./checks.js";
-import { dayKey, dayOf } from "./daykey.js";
+import { activeBan, refusesBanned } from "./ban.js";
+
+/** The answer the app shows its ban page for. */
+const BANNED_HANDLE = { status: false, ban: true };
 
 /**
  * Links the caller's TikTok handle. A handle belongs to one account at a time: the server-only
- * claim `handles/<tag>` is read and written in the same transaction as the account.
+ * claim `handles/<tag>` and the public profile `profiles/<uid>` {"ig", "photo"} are read and written
+ * in the same transaction as the account. While the current handle is banned the handle cannot change.
  */
-export const updateProfile: Handler = async (req, env) => {
+export const updateProfile: Handler = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const tag = requireString(requirePayload(req.data, ["tag"]), "tag", Infinity).toLowerCase();
   if (!isHandle(tag)) return { status: false };
@@ -17,12 +21,7 @@ export const updateProfile: Handler = async (req, env) => {
     const account = await tx.get(accountPath);
     if (!account) throw new HttpsError("not-found", "The account does not exist.");
 
-    const ban = await tx.get(`ban/${tag}`);
-    if (ban) {
-      const until = dayOf(ban.until);
-      // A temporary ban whose last day has passed no longer blocks the handle.
-      if (ban.perma === true || until === null || until >= dayKey(env.now())) return { status: false, ban: true };
-    }
+    if (await activeBan(tx, tag, env.now())) return { ...BANNED_HANDLE };
 
     const claimPath = `handles/${tag}`;
     const claim = await tx.get(claimPath);
@@ -33,10 +32,14 @@ export const updateProfile: Handler = async (req, env) => {
     const old = account.ig;
     const oldClaimPath = isHandle(old) && old !== tag ? `handles/${old}` : null;
     const oldClaim = oldClaimPath ? await tx.get(oldClaimPath) : null;
+    const profilePath = `profiles/${uid}`;
+    const profile = await tx.get(profilePath);
 
     if (oldClaimPath && oldClaim?.uid === uid) tx.delete(oldClaimPath);
     if (!claim) tx.set(claimPath, { uid });
     if (old !== tag) tx.update(accountPath, { ig: tag });
+    if (!profile) tx.set(profilePath, { ig: tag, photo: typeof account.photo === "string" ? account.photo : "" });
+    else if (profile.ig !== tag) tx.update(profilePath, { ig: tag });
     return { status: true };
   });
-};
+}, BANNED_HANDLE);

@@ -2,6 +2,8 @@ import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { increment, type Data, type Tx } from "./store.js";
 import { isHandle, map, requireAuth, requirePayload, requireString } from "./checks.js";
+import { refusesBanned } from "./ban.js";
+import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
 
 /** The account that holds the handle: its claim first, then (for accounts made without a claim) a query on "ig". */
 async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Data } | null> {
@@ -16,13 +18,15 @@ async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Da
 
 /**
  * Records who invited the caller: the caller's "invited" becomes the inviter's uid (a uid, because a
- * handle can change hands), once per account, and the inviter's "ref"."refs" grows by one in the same
- * transaction. The code is the inviter's TikTok handle, in any case.
+ * handle can change hands), and the inviter's "ref"."refs" grows by one in the same transaction. A
+ * person counts once for ever: the caller's verified e-mail address keeps the record, beyond the
+ * account. The code is the inviter's TikTok handle, in any case. A banned caller is refused.
  */
-export const userInvite: Handler = async (req, env) => {
-  const { uid } = requireAuth(req);
+export const userInvite: Handler = refusesBanned(async (req, env) => {
+  const { uid, token } = requireAuth(req);
   const code = requireString(requirePayload(req.data, ["code"]), "code", 100).toLowerCase();
   if (!isHandle(code)) return { status: false };
+  const email = verifiedEmail(token);
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
@@ -31,11 +35,16 @@ export const userInvite: Handler = async (req, env) => {
     // Only a set-up account (one with a handle) counts as referred, and only once.
     if (!isHandle(me.ig) || me.ig === code) return { status: false };
     if (me.invited !== undefined && me.invited !== null) return { status: false };
+    if (email === null) return { status: false, error: "unverified-email" };
+    const recordPath = oncePath(email);
+    const record = await tx.get(recordPath);
+    if (hasDone(record, "invited")) return { status: false, error: "already-invited" };
 
     const inviter = await holderOf(tx, code);
     if (!inviter || inviter.uid === uid) return { status: false };
 
     tx.update(accountPath, { invited: inviter.uid });
+    recordOnce(tx, recordPath, record, { invited: { uid, by: inviter.uid, at: env.now() } });
     const ref = map(inviter.data.ref);
     if (typeof ref.refs === "number") {
       tx.update(`account/${inviter.uid}`, { "ref.refs": increment(1) });
@@ -44,4 +53,4 @@ export const userInvite: Handler = async (req, env) => {
     }
     return { status: true };
   });
-};
+});

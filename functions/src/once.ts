@@ -1,0 +1,25 @@
+// What may happen once per person for ever (the old-account merge, being counted as an invitee)
+// is recorded under the verified e-mail address, so deleting the account does not undo it.
+import { createHash } from "node:crypto";
+import type { Data, Tx } from "./store.js";
+
+/** The e-mail address the sign-in provider vouches for, or null. */
+export function verifiedEmail(token: Record<string, unknown>): string | null {
+  const email = token.email;
+  if (typeof email !== "string" || email.trim() === "" || token.email_verified !== true) return null;
+  return email;
+}
+
+/** The server-only record of one e-mail address: `once/<SHA-256 hex of it trimmed and lower-cased>`. */
+export function oncePath(email: string): string {
+  return `once/${createHash("sha256").update(email.trim().toLowerCase(), "utf8").digest("hex")}`;
+}
+
+/** Whether the record, as read, already holds `field`. */
+export const hasDone = (record: Data | null, field: string): boolean => record?.[field] !== undefined && record[field] !== null;
+
+/** Adds fields to the record read as `record` in this transaction, making the record when there is none. */
+export function recordOnce(tx: Tx, path: string, record: Data | null, fields: Data): void {
+  if (record) tx.update(path, fields);
+  else tx.create(path, fields);
+}
