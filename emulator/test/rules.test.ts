@@ -6,7 +6,8 @@ import {
 } from "firebase/firestore/lite";
 import type { IncomingMessage } from "node:http";
 import type { RunningBackend } from "../src/server.js";
-import { DOC_RULES } from "../src/rules.js";
+import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from "firebase/storage";
+import { DOC_RULES, LANGUAGES, MAX_ADDED, MAX_ID, MAX_LINK, MAX_TOKEN } from "../src/rules.js";
 import { STORAGE_RULES } from "../src/storage.js";
 import { callerOf } from "../src/context.js";
 import { backend, client, closeClients, rest } from "./sdk.js";
@@ -14,6 +15,7 @@ import { backend, client, closeClients, rest } from "./sdk.js";
 let b: RunningBackend;
 let owner: Firestore;
 let alice: Firestore, anon: Firestore;
+let aliceFiles: FirebaseStorage;
 let A: string, B: string;
 
 const account = (extra: Record<string, unknown> = {}) => ({
@@ -26,6 +28,7 @@ beforeAll(async () => {
   const a = await client(b, { sub: "alice" });
   const bb = await client(b, { sub: "bob" });
   alice = a.db;
+  aliceFiles = a.storage;
   A = a.uid!;
   B = bb.uid!;
   anon = (await client(b, "anonymous")).db;
@@ -48,6 +51,14 @@ async function reset() {
 
 type Case = [string, () => Promise<unknown>];
 
+const STORAGE_HOST = "https://firebasestorage.googleapis.com";
+const TOKEN = "0b9d2c8e-5f3a-4c1d-9e7b-2a6f8d4c3b1e";
+/** A download address of the form getDownloadURL gives. */
+const avatar = (uid: string, { origin = STORAGE_HOST, bucket = b.bucket, ext = "jpg", token = TOKEN } = {}) =>
+  `${origin}/v0/b/${bucket}/o/${encodeURIComponent(`account/avatar/${uid}/avatar.${ext}`)}?alt=media&token=${token}`;
+const own = (fields: Record<string, unknown>) => updateDoc(doc(alice, `account/${A}`), fields);
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `u${i}`);
+
 const refused: Case[] = [
   ["own hearts", () => updateDoc(doc(alice, `account/${A}`), { hearts: 999 })],
   ["own hearts by increment", () => updateDoc(doc(alice, `account/${A}`), { hearts: increment(1) })],
@@ -58,6 +69,24 @@ const refused: Case[] = [
   ["a shorter following list", () => updateDoc(doc(alice, `account/${A}`), { following: [] })],
   ["tutorial false", () => updateDoc(doc(alice, `account/${A}`), { tutorial: false })],
   ["ref with rewards", () => updateDoc(doc(alice, `account/${A}`), { ref: { refs: 5, rewarded: [] } })],
+  ["photo on another host", () => own({ photo: "https://tracker.example/p.png" })],
+  ["photo of another user's avatar", () => own({ photo: avatar(B) })],
+  ["photo in another bucket", () => own({ photo: avatar(A, { bucket: "someone-else.appspot.com" }) })],
+  ["photo of another file of the owner", () => own({ photo: avatar(A, { ext: "gif" }) })],
+  ["photo with more after the token", () => own({ photo: avatar(A) + "&x=1" })],
+  ["photo on a local network address", () => own({ photo: avatar(A, { origin: "http://192.168.1.20:8642" }) })],
+  ["photo on the storage host over http", () => own({ photo: avatar(A, { origin: "http://firebasestorage.googleapis.com" }) })],
+  ["photo not a text", () => own({ photo: 5 })],
+  ["language not the app's", () => own({ language: "fr" })],
+  ["a push token too long", () => own({ tokenFMS: "t".repeat(MAX_TOKEN + 1) })],
+  ["following a path", () => own({ following: arrayUnion("a/b") })],
+  ["following an id too long", () => own({ following: arrayUnion("u".repeat(MAX_ID + 1)) })],
+  ["following a reserved id", () => own({ following: arrayUnion("__x__") })],
+  ["following a number", () => own({ following: arrayUnion(7) })],
+  ["following too many at once", () => own({ following: arrayUnion(...ids(MAX_ADDED + 1)) })],
+  ["postsView not an https link", () => own({ postsView: arrayUnion("http://www.tiktok.com/@a/video/1") })],
+  ["postsView with a blank", () => own({ postsView: arrayUnion("https://www.tiktok.com/@a video") })],
+  ["postsView a link too long", () => own({ postsView: arrayUnion("https://x.co/" + "a".repeat(MAX_LINK - 12)) })],
   ["a whole own account", () => setDoc(doc(alice, `account/${A}`), account({ hearts: 1e6 }))],
   ["own account deleted", () => deleteDoc(doc(alice, `account/${A}`))],
   ["a new account", () => setDoc(doc(alice, "account/someone-else"), account())],
@@ -83,7 +112,14 @@ const permitted: Case[] = [
   ["news read", () => updateDoc(doc(alice, `account/${A}`), { news: 3 })],
   ["push token", () => updateDoc(doc(alice, `account/${A}`), { tokenFMS: "token" })],
   ["language", () => updateDoc(doc(alice, `account/${A}`), { language: "es" })],
-  ["photo", () => updateDoc(doc(alice, `account/${A}`), { photo: "https://x/y.png" })],
+  ["language unsaid", () => own({ language: "" })],
+  ["a push token at its longest", () => own({ tokenFMS: "t".repeat(MAX_TOKEN) })],
+  ["following an id at its longest, several at once", () => own({ following: arrayUnion("u".repeat(MAX_ID), ...ids(MAX_ADDED - 1)) })],
+  ["postsView a link at its longest", () => own({ postsView: arrayUnion("https://x.co/" + "a".repeat(MAX_LINK - 13)) })],
+  ["photo", () => updateDoc(doc(alice, `account/${A}`), { photo: avatar(A) })],
+  ["photo as png", () => own({ photo: avatar(A, { ext: "png" }) })],
+  ["photo removed", () => own({ photo: "" })],
+  ...["http://localhost:8642", "http://[::1]:9000"].map((origin): Case => [`photo on the local backend at ${origin}`, () => own({ photo: avatar(A, { origin }) })]),
   ["empty ref once", () => updateDoc(doc(alice, `account/${A}`), { ref: { refs: 0, rewarded: [] } })],
   ["premium counters +1", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(1), "data.impressions": increment(1) })],
   ["premium clicks +1", () => updateDoc(doc(alice, `premium/${B}`), { "data.clicks": increment(1) })],
@@ -112,6 +148,16 @@ describe("access rules", () => {
   it.each(permitted)("allows %s", async (_what, act) => {
     await reset();
     await act();
+  });
+
+  it("allows the photo as the SDK gives its address", async () => {
+    await reset();
+    const file = ref(aliceFiles, `account/avatar/${A}/avatar.png`);
+    await uploadBytes(file, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), { contentType: "image/png" });
+    const local = await getDownloadURL(file);
+    expect(local.startsWith(b.origin() + "/")).toBe(true);
+    // Production addresses are the same but for the storage host.
+    for (const photo of [local, local.replace(b.origin(), STORAGE_HOST)]) await own({ photo });
   });
 
   it("refuses the empty ref over a referral record", async () => {
@@ -149,6 +195,15 @@ describe("rules files", () => {
       expect(ops, rule.match).toEqual(Object.keys(rule.allow).sort());
     }
     expect([...text.matchAll(/match \/(?!databases)(\S+) \{/g)].length).toBe(DOC_RULES.length);
+  });
+
+  it("firestore.rules bounds the owner's fields as the rule table does", () => {
+    const text = readFileSync(path.join(root, "firestore.rules"), "utf8");
+    for (const bound of [
+      `data.language in [${[...LANGUAGES, ""].map((l) => `'${l}'`).join(", ")}]`,
+      `tokenFMS.size() <= ${MAX_TOKEN}`, `{1,${MAX_ID}}`, `e.size() <= ${MAX_LINK}`, `added.size() <= ${MAX_ADDED}`,
+      `element(field, added[${MAX_ADDED - 1}])`, `/v0/b/${b.bucket.replaceAll(".", "[.]")}/o/account%2Favatar%2F' + uid + '%2Favatar`,
+    ]) expect(text).toContain(bound);
   });
 
   it("storage.rules states the storage rule table", () => {
