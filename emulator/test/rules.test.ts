@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, type Firestore,
+  arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, writeBatch, type Firestore,
 } from "firebase/firestore/lite";
 import type { IncomingMessage } from "node:http";
 import type { RunningBackend } from "../src/server.js";
@@ -58,6 +58,12 @@ const avatar = (uid: string, { origin = STORAGE_HOST, bucket = b.bucket, ext = "
   `${origin}/v0/b/${bucket}/o/${encodeURIComponent(`account/avatar/${uid}/avatar.${ext}`)}?alt=media&token=${token}`;
 const own = (fields: Record<string, unknown>) => updateDoc(doc(alice, `account/${A}`), fields);
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `u${i}`);
+/** One commit of the given updates to one document. */
+function batchOf(path: string, updates: Record<string, unknown>[]) {
+  const batch = writeBatch(alice);
+  for (const u of updates) batch.update(doc(alice, path), u);
+  return batch.commit();
+}
 
 const refused: Case[] = [
   ["own hearts", () => updateDoc(doc(alice, `account/${A}`), { hearts: 999 })],
@@ -98,6 +104,8 @@ const refused: Case[] = [
   ["own notification", () => setDoc(doc(alice, `account/${A}/notifications/n9`), { post: true })],
   ["premium +2", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(2) })],
   ["premium active", () => updateDoc(doc(alice, `premium/${B}`), { active: false })],
+  ["premium +1 500 times in one commit", () => batchOf(`premium/${B}`, Array(500).fill({ daily_impressions: increment(1) }))],
+  ["premium clicks +1 twice in one commit", () => batchOf(`premium/${B}`, [{ "data.clicks": increment(1) }, { "data.clicks": increment(1) }])],
   ["own premium created", () => setDoc(doc(alice, `premium/${A}`), { active: true })],
   ["another user's notifications read", () => getDocs(collection(alice, `account/${B}/notifications`))],
   ["anonymous read", () => getDoc(doc(anon, `account/${A}`))],
@@ -122,6 +130,7 @@ const permitted: Case[] = [
   ...["http://localhost:8642", "http://[::1]:9000"].map((origin): Case => [`photo on the local backend at ${origin}`, () => own({ photo: avatar(A, { origin }) })]),
   ["empty ref once", () => updateDoc(doc(alice, `account/${A}`), { ref: { refs: 0, rewarded: [] } })],
   ["premium counters +1", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(1), "data.impressions": increment(1) })],
+  ["premium +1 on each counter in writes of one commit", () => batchOf(`premium/${B}`, [{ daily_impressions: increment(1) }, { "data.impressions": increment(1) }, { "data.clicks": increment(1) }])],
   ["premium clicks +1", () => updateDoc(doc(alice, `premium/${B}`), { "data.clicks": increment(1) })],
   ["another user's account read", () => getDoc(doc(alice, `account/${B}`))],
   ["configuration read", () => getDoc(doc(alice, "server/config"))],
