@@ -109,6 +109,13 @@ function accountUpdate(r: RuleInput): boolean {
   return affectedKeys(before, after).every((k) => ACCOUNT_FIELDS[k]?.(before, after, r.params.uid) ?? false);
 }
 
+/** The public profile: the server writes "ig"; its owner changes only "photo", bounded as the account's. */
+function profileUpdate(r: RuleInput): boolean {
+  if (!isOwner(r) || !r.before || !r.after) return false;
+  const after = r.after;
+  return affectedKeys(r.before, after).every((k) => k === "photo" && isOwnAvatar(r.params.uid, after.photo));
+}
+
 function plusOne(before?: FsValue, after?: FsValue): boolean {
   return isInt(before) && isInt(after) && BigInt((after as { integerValue: string }).integerValue) === BigInt((before as { integerValue: string }).integerValue) + 1n;
 }
@@ -127,7 +134,8 @@ function premiumUpdate(r: RuleInput): boolean {
 }
 
 export const DOC_RULES: DocRule[] = [
-  { match: "account/{uid}", allow: { read: signedIn, update: accountUpdate } },
+  { match: "account/{uid}", allow: { read: isOwner, update: accountUpdate } },
+  { match: "profiles/{uid}", allow: { read: signedIn, update: profileUpdate } },
   { match: "account/{uid}/notifications/{id}", allow: { read: isOwner } },
   { match: "premium/{uid}", allow: { read: signedIn, update: premiumUpdate } },
   { match: "server/{doc}", allow: { read: signedIn } },

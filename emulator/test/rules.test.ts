@@ -41,6 +41,8 @@ afterAll(async () => {
 async function reset() {
   await setDoc(doc(owner, `account/${A}`), account());
   await setDoc(doc(owner, `account/${B}`), account({ ig: "bob" }));
+  await setDoc(doc(owner, `profiles/${A}`), { ig: "someone", photo: "" });
+  await setDoc(doc(owner, `profiles/${B}`), { ig: "bob", photo: "" });
   await setDoc(doc(owner, `account/${A}/notifications/n1`), { post: false });
   await setDoc(doc(owner, `account/${B}/notifications/n2`), { post: false });
   await setDoc(doc(owner, `premium/${B}`), { active: true, daily_impressions: 4, data: { impressions: 7, clicks: 2 }, uid: B });
@@ -97,6 +99,15 @@ const refused: Case[] = [
   ["own account deleted", () => deleteDoc(doc(alice, `account/${A}`))],
   ["a new account", () => setDoc(doc(alice, "account/someone-else"), account())],
   ["another user's account", () => updateDoc(doc(alice, `account/${B}`), { following: arrayUnion("y") })],
+  ["another user's account read", () => getDoc(doc(alice, `account/${B}`))],
+  ["accounts query", () => getDocs(query(collection(alice, "account"), where("ig", "==", "bob")))],
+  ["own profile handle", () => updateDoc(doc(alice, `profiles/${A}`), { ig: "famous" })],
+  ["own profile photo on another host", () => updateDoc(doc(alice, `profiles/${A}`), { photo: "https://tracker.example/p.png" })],
+  ["own profile photo of another user's avatar", () => updateDoc(doc(alice, `profiles/${A}`), { photo: avatar(B) })],
+  ["own profile with another field", () => updateDoc(doc(alice, `profiles/${A}`), { photo: avatar(A), email: "a@b.c" })],
+  ["own profile deleted", () => deleteDoc(doc(alice, `profiles/${A}`))],
+  ["another user's profile photo", () => updateDoc(doc(alice, `profiles/${B}`), { photo: avatar(B) })],
+  ["anonymous profile read", () => getDoc(doc(anon, `profiles/${B}`))],
   ["a campaign", () => setDoc(doc(alice, "campaigns/c9"), { uid: A, active: true, order: 0, tickets: 1000 })],
   ["a campaign changed", () => updateDoc(doc(alice, "campaigns/c1"), { tickets: 0 })],
   ["server configuration", () => updateDoc(doc(alice, "server/config"), { version: 1 })],
@@ -132,7 +143,11 @@ const permitted: Case[] = [
   ["premium counters +1", () => updateDoc(doc(alice, `premium/${B}`), { daily_impressions: increment(1), "data.impressions": increment(1) })],
   ["premium +1 on each counter in writes of one commit", () => batchOf(`premium/${B}`, [{ daily_impressions: increment(1) }, { "data.impressions": increment(1) }, { "data.clicks": increment(1) }])],
   ["premium clicks +1", () => updateDoc(doc(alice, `premium/${B}`), { "data.clicks": increment(1) })],
-  ["another user's account read", () => getDoc(doc(alice, `account/${B}`))],
+  ["own account read", () => getDoc(doc(alice, `account/${A}`))],
+  ["another user's profile read", () => getDoc(doc(alice, `profiles/${B}`))],
+  ["profiles query", () => getDocs(query(collection(alice, "profiles"), where("ig", "==", "bob")))],
+  ["own profile photo", () => updateDoc(doc(alice, `profiles/${A}`), { photo: avatar(A, { ext: "png" }) })],
+  ["own profile photo removed", () => updateDoc(doc(alice, `profiles/${A}`), { photo: "" })],
   ["configuration read", () => getDoc(doc(alice, "server/config"))],
   ["ban read", () => getDoc(doc(alice, "ban/bad.guy"))],
   ["campaigns query", () => getDocs(query(collection(alice, "campaigns"), where("active", "==", true), orderBy("order")))],
@@ -140,7 +155,7 @@ const permitted: Case[] = [
 ];
 
 async function snapshot(): Promise<string> {
-  const paths = [`account/${A}`, `account/${B}`, `premium/${B}`, `premium/${A}`, "server/config", "ban/bad.guy", "campaigns/c1", "campaigns/c9",
+  const paths = [`account/${A}`, `account/${B}`, `profiles/${A}`, `profiles/${B}`, `premium/${B}`, `premium/${A}`, "server/config", "ban/bad.guy", "campaigns/c1", "campaigns/c9",
     `account/${A}/notifications/n9`, "account/someone-else"];
   const docs = await Promise.all(paths.map((p) => getDoc(doc(owner, p))));
   return JSON.stringify(docs.map((d) => d.data() ?? null));
@@ -167,6 +182,14 @@ describe("access rules", () => {
     expect(local.startsWith(b.origin() + "/")).toBe(true);
     // Production addresses are the same but for the storage host.
     for (const photo of [local, local.replace(b.origin(), STORAGE_HOST)]) await own({ photo });
+  });
+
+  it("leaves making the public profile to the server", async () => {
+    await reset();
+    await deleteDoc(doc(owner, `profiles/${A}`));
+    await expect(setDoc(doc(alice, `profiles/${A}`), { ig: "someone", photo: "" })).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(updateDoc(doc(alice, `profiles/${A}`), { photo: "" })).rejects.toMatchObject({ code: expect.stringMatching(/^(not-found|permission-denied)$/) });
+    expect((await getDoc(doc(owner, `profiles/${A}`))).exists()).toBe(false);
   });
 
   it("refuses the empty ref over a referral record", async () => {

@@ -1,6 +1,6 @@
 // The signed-in user's account documents and files: the part of the gateway fetched on first use.
 import { createElement } from "react";
-import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
+import { doc, getDoc, updateDoc, writeBatch } from "firebase/firestore/lite";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { firestore, storage } from "@/platform/backend";
 import type { NavigatorState } from "@/platform/navigator";
@@ -116,7 +116,15 @@ export async function savePhoto(file: PickedImage | null): Promise<string | null
   const objectRef = ref(await storage(), `account/avatar/${account.uid}/avatar.${ext}`);
   await uploadBytes(objectRef, file.blob, { contentType: file.blob.type || `image/${ext === "jpg" ? "jpeg" : ext}` });
   const address = await getDownloadURL(objectRef);
-  await updateDoc(doc(await firestore(), "account", account.uid), { photo: address });
+  const db = await firestore();
+  const own = doc(db, "account", account.uid), profile = doc(db, "profiles", account.uid);
+  // Other users see the photo in the public profile, which the server makes with the handle.
+  try {
+    await writeBatch(db).update(own, { photo: address }).update(profile, { photo: address }).commit();
+  } catch (err) {
+    if ((await getDoc(profile)).exists()) throw err;
+    await updateDoc(own, { photo: address });
+  }
   return address;
 }
 
