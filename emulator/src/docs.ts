@@ -47,8 +47,21 @@ export interface WriteResult {
   transformResults?: FsValue[];
 }
 
-/** Called inside the commit with each write's before and after; throws to refuse the whole commit. */
-export type WriteCheck = (w: Write, before: StoredDoc | null, after: Fields | null) => void;
+/**
+ * Called inside the commit once for each document it writes, with what was stored and what the commit
+ * leaves (null: no document); throws to refuse the whole commit.
+ */
+export type WriteCheck = (path: string, before: StoredDoc | null, after: Fields | null) => void;
+
+/** A document as a commit leaves it so far. */
+interface Change {
+  stored: StoredDoc | null;
+  fields: Fields | null;
+  /** `fields` is the commit's own copy, no longer the stored one. */
+  owned: boolean;
+  updateTime?: string;
+  createTime?: string;
+}
 
 export type Direction = "ASCENDING" | "DESCENDING";
 export type FilterOp = "EQUAL" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
@@ -249,6 +262,7 @@ export class Documents {
   /**
    * Applies the writes in one SQLite transaction. `expect` (path → version, 0 = missing) makes it
    * conditional: when any of those documents changed, nothing is written and null is returned.
+   * The writes are folded in memory first, so `check` sees each document once, stored → final.
    */
   commit(writes: Write[], opts: { check?: WriteCheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
     const run = this.db.transaction(() => {
@@ -256,33 +270,39 @@ export class Documents {
         for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
-      const results = writes.map((w) => this.apply(w, commitTime, opts.check));
+      const changes = new Map<string, Change>();
+      const results = writes.map((w) => this.fold(w, commitTime, changes));
+      if (opts.check) for (const [p, c] of changes) opts.check(p, c.stored, c.fields);
+      for (const [p, c] of changes) this.store(p, c, commitTime);
       return { commitTime, results };
     });
     return run.immediate();
   }
 
-  private apply(w: Write, commitTime: string, check?: WriteCheck): WriteResult {
-    const { parent, id } = checkDocPath(w.path);
-    const before = this.get(w.path);
+  private fold(w: Write, commitTime: string, changes: Map<string, Change>): WriteResult {
+    checkDocPath(w.path);
+    let c = changes.get(w.path);
+    if (!c) {
+      const stored = this.get(w.path);
+      c = { stored, fields: stored?.fields ?? null, owned: false, updateTime: stored?.updateTime, createTime: stored?.createTime };
+      changes.set(w.path, c);
+    }
     const pre = w.precondition;
-    if (pre?.exists === true && !before) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
-    if (pre?.exists === false && before) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
-    if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+    if (pre?.exists === true && !c.fields) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
+    if (pre?.exists === false && c.fields) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
+    if (pre?.updateTime !== undefined && c.updateTime !== pre.updateTime) {
       throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
     }
     if (w.kind === "delete") {
-      check?.(w, before, null);
-      if (before) {
-        this.reindex(w.path, parent, id, before.fields, null);
-        this.st.del.run(w.path);
-      }
+      Object.assign(c, { fields: null, owned: true, updateTime: undefined, createTime: undefined });
       return { updateTime: commitTime };
     }
+    // The stored fields stay as read, for the check; the commit changes a copy of its own.
+    const current = () => (c.fields ? (c.owned ? c.fields : cloneFields(c.fields)) : {});
     let after: Fields;
-    if (w.kind === "transform") after = before ? cloneFields(before.fields) : {};
+    if (w.kind === "transform") after = current();
     else if (w.mask) {
-      after = before ? cloneFields(before.fields) : {};
+      after = current();
       for (const segs of w.mask) setField(after, segs, getField(w.fields ?? {}, segs));
     } else after = cloneFields(w.fields ?? {});
     const transformResults: FsValue[] = [];
@@ -291,13 +311,26 @@ export class Documents {
       setField(after, t.segs, v);
       transformResults.push(v);
     }
-    check?.(w, before, after);
-    const text = JSON.stringify(after);
-    if (text.length > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${w.path} is larger than 1 MiB.`);
-    this.version++;
-    this.reindex(w.path, parent, id, before?.fields ?? null, after);
-    this.st.put.run(w.path, parent, id, text, this.version, before?.createTime ?? commitTime, commitTime);
+    Object.assign(c, { fields: after, owned: true, updateTime: commitTime, createTime: c.createTime ?? commitTime });
     return w.transforms?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+  }
+
+  private store(p: string, c: Change, commitTime: string): void {
+    const { parent, id } = checkDocPath(p);
+    if (!c.fields) {
+      if (c.stored) {
+        this.reindex(p, parent, id, c.stored.fields, null);
+        this.st.del.run(p);
+      }
+      return;
+    }
+    const text = JSON.stringify(c.fields);
+    if (text.length > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${p} is larger than 1 MiB.`);
+    this.version++;
+    this.reindex(p, parent, id, c.stored?.fields ?? null, c.fields);
+    // Deleted and written again in this commit: a new document.
+    if (c.stored && c.createTime !== c.stored.createTime) this.st.del.run(p);
+    this.st.put.run(p, parent, id, text, this.version, c.createTime ?? commitTime, commitTime);
   }
 
   clear(): void {

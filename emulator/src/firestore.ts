@@ -228,9 +228,9 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
   if (writes !== undefined && (!Array.isArray(writes) || writes.length > 500)) throw bad("writes must be a list of at most 500 writes.");
   const parsed = ((writes as unknown[] | undefined) ?? []).map((w) => parseWrite(root, w));
   const auth = authOf(caller);
-  const check = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null, after: Fields | null) => {
+  const check = caller.kind === "owner" ? undefined : (path: string, before: StoredDoc | null, after: Fields | null) => {
     const op = after === null ? "delete" : before ? "update" : "create";
-    if (!allowed(op, w.path, { auth, before: before?.fields ?? null, after })) throw DENIED();
+    if (!allowed(op, path, { auth, before: before?.fields ?? null, after })) throw DENIED();
   };
   const out = docs.commit(parsed, { check })!;
   return { writeResults: out.results, commitTime: out.commitTime };

@@ -1,6 +1,7 @@
 // What clients may read and write. firestore.rules says the same for Firebase; a test keeps the two in step.
 import type { Fields, FsValue } from "./values.js";
 import { compareValues, toNumber } from "./values.js";
+import { BUCKET } from "./context.js";
 
 export type Operation = "read" | "create" | "update" | "delete";
 
@@ -34,13 +35,53 @@ export function affectedKeys(before: Fields, after: Fields): string[] {
 const isString = (v?: FsValue) => v !== undefined && "stringValue" in v;
 const isInt = (v?: FsValue) => v !== undefined && "integerValue" in v;
 const strings = (v?: FsValue) => (v && "arrayValue" in v ? v.arrayValue.values ?? [] : null);
+const text = (v?: FsValue) => (v as { stringValue: string }).stringValue;
 
-/** The new list keeps every old element and adds only texts: what an array union does. */
-function grewByUnion(before?: FsValue, after?: FsValue): boolean {
+/** The app's language codes; "" is an account that has not said yet. */
+export const LANGUAGES = ["pt", "en", "es"];
+export const MAX_TOKEN = 4096;
+export const MAX_ID = 128;
+export const MAX_LINK = 512;
+/** firestore.rules cannot loop over a list, so one write adds at most this many elements to one. */
+export const MAX_ADDED = 10;
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** Where download addresses start: the production storage host, or the local backend on a loopback name. */
+const STORAGE_ORIGIN = String.raw`(?:https://firebasestorage\.googleapis\.com|http://(?:127\.0\.0\.1|localhost|\[::1\]):[0-9]{1,5})`;
+const DOWNLOAD_TOKEN = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}";
+
+/** "" or the download address getDownloadURL gives for the user's own avatar in this project's bucket. */
+function isOwnAvatar(uid: string, v?: FsValue): boolean {
+  if (!isString(v)) return false;
+  if (text(v) === "") return true;
+  const object = escape(encodeURIComponent(`account/avatar/${uid}/avatar.`));
+  return new RegExp(`^${STORAGE_ORIGIN}/v0/b/${escape(encodeURIComponent(BUCKET))}/o/${object}(?:jpg|png|jpeg)\\?alt=media&token=${DOWNLOAD_TOKEN}$`).test(text(v));
+}
+
+const TOKEN_SIZE = new RegExp(`^[^]{0,${MAX_TOKEN}}$`, "u");
+const DOC_ID = new RegExp(`^[^/\\u0000-\\u001f]{1,${MAX_ID}}$`, "u");
+const LINK = new RegExp(`^https://[!-~]{1,${MAX_LINK - 8}}$`);
+
+const isDocId = (s: string) => DOC_ID.test(s) && s !== "." && s !== ".." && !/^__.*__$/.test(s);
+const isLink = (s: string) => LINK.test(s);
+
+/**
+ * What an array union did: the new list keeps every old element and adds only texts, and these are
+ * the added ones; null when the list changed otherwise.
+ */
+function addedByUnion(before?: FsValue, after?: FsValue): string[] | null {
   const old = before === undefined ? [] : strings(before);
   const neu = strings(after);
-  if (!old || !neu) return false;
-  return old.every((o) => neu.some((n) => same(o, n))) && neu.every((n) => isString(n));
+  if (!old || !neu || !neu.every((n) => isString(n))) return null;
+  const kept = new Set(neu.map(text));
+  if (!old.every((o) => isString(o) && kept.has(text(o)))) return null;
+  const had = new Set(old.map(text));
+  return neu.map(text).filter((n) => !had.has(n));
+}
+
+function grewBy(element: (s: string) => boolean, before?: FsValue, after?: FsValue): boolean {
+  const added = addedByUnion(before, after);
+  return added !== null && added.length <= MAX_ADDED && added.every(element);
 }
 
 function isEmptyRef(v?: FsValue): boolean {
@@ -51,21 +92,28 @@ function isEmptyRef(v?: FsValue): boolean {
     rewarded !== undefined && "arrayValue" in rewarded && (rewarded.arrayValue.values ?? []).length === 0;
 }
 
-const ACCOUNT_FIELDS: Record<string, (before: Fields, after: Fields) => boolean> = {
-  following: (b, a) => a.following !== undefined && grewByUnion(b.following, a.following),
-  postsView: (b, a) => a.postsView !== undefined && grewByUnion(b.postsView, a.postsView),
+const ACCOUNT_FIELDS: Record<string, (before: Fields, after: Fields, uid: string) => boolean> = {
+  following: (b, a) => a.following !== undefined && grewBy(isDocId, b.following, a.following),
+  postsView: (b, a) => a.postsView !== undefined && grewBy(isLink, b.postsView, a.postsView),
   tutorial: (_b, a) => a.tutorial !== undefined && "booleanValue" in a.tutorial && a.tutorial.booleanValue === true,
   news: (_b, a) => isInt(a.news),
-  tokenFMS: (_b, a) => isString(a.tokenFMS),
-  language: (_b, a) => isString(a.language),
-  photo: (_b, a) => isString(a.photo),
+  tokenFMS: (_b, a) => isString(a.tokenFMS) && TOKEN_SIZE.test(text(a.tokenFMS)),
+  language: (_b, a) => isString(a.language) && (text(a.language) === "" || LANGUAGES.includes(text(a.language))),
+  photo: (_b, a, uid) => isOwnAvatar(uid, a.photo),
   ref: (b, a) => b.ref === undefined && isEmptyRef(a.ref),
 };
 
 function accountUpdate(r: RuleInput): boolean {
   if (!isOwner(r) || !r.before || !r.after) return false;
   const { before, after } = r;
-  return affectedKeys(before, after).every((k) => ACCOUNT_FIELDS[k]?.(before, after) ?? false);
+  return affectedKeys(before, after).every((k) => ACCOUNT_FIELDS[k]?.(before, after, r.params.uid) ?? false);
+}
+
+/** The public profile: the server writes "ig"; its owner changes only "photo", bounded as the account's. */
+function profileUpdate(r: RuleInput): boolean {
+  if (!isOwner(r) || !r.before || !r.after) return false;
+  const after = r.after;
+  return affectedKeys(r.before, after).every((k) => k === "photo" && isOwnAvatar(r.params.uid, after.photo));
 }
 
 function plusOne(before?: FsValue, after?: FsValue): boolean {
@@ -86,7 +134,8 @@ function premiumUpdate(r: RuleInput): boolean {
 }
 
 export const DOC_RULES: DocRule[] = [
-  { match: "account/{uid}", allow: { read: signedIn, update: accountUpdate } },
+  { match: "account/{uid}", allow: { read: isOwner, update: accountUpdate } },
+  { match: "profiles/{uid}", allow: { read: signedIn, update: profileUpdate } },
   { match: "account/{uid}/notifications/{id}", allow: { read: isOwner } },
   { match: "premium/{uid}", allow: { read: signedIn, update: premiumUpdate } },
   { match: "server/{doc}", allow: { read: signedIn } },

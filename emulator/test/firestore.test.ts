@@ -43,6 +43,24 @@ describe("documents", () => {
     expect((await getDoc(doc(owner, "account/b1"))).exists()).toBe(false);
   });
 
+  it("applies the writes of one commit to one document in order", async () => {
+    const ref = doc(owner, "account/f1");
+    const stored = async () => (await rest(b, "POST", `${DOCS}:batchGet`, { documents: [`${DOCS.slice(4)}/account/f1`] }, "owner")).json[0].found;
+    await setDoc(ref, { old: true, n: 1 });
+    const created = (await stored()).createTime;
+    const batch = writeBatch(owner);
+    batch.delete(ref);
+    batch.set(ref, { n: 10 });
+    batch.update(ref, { n: increment(2) });
+    batch.update(ref, { n: increment(3), list: arrayUnion("a") });
+    await batch.commit();
+    const found = await stored();
+    expect((await getDoc(ref)).data()).toEqual({ n: 15, list: ["a"] });
+    // Deleted and made again: a new document.
+    expect(found.createTime > created).toBe(true);
+    expect(found.updateTime).toBe(found.createTime);
+  });
+
   it("orders values by type, then value, as Firestore does", async () => {
     const values: unknown[] = ["b", 3, null, true, Timestamp.fromMillis(5), 2.5, "a", false, -1, ["x"], { k: 1 }];
     await Promise.all(values.map((v, i) => setDoc(doc(owner, `mixed/m${i}`), { v })));

@@ -33,7 +33,7 @@ describe("userInvite through the SDK", () => {
     expect((await invite({ code: "ana.invites" })).data).toEqual({ status: false });
 
     expect((await getDoc(doc(friend.db, "account", friend.uid!))).data()).toMatchObject({ invited: inviter.uid });
-    expect((await getDoc(doc(friend.db, "account", inviter.uid!))).data()).toMatchObject({ ref: { refs: 1, rewarded: [] } });
+    expect((await getDoc(doc(inviter.db, "account", inviter.uid!))).data()).toMatchObject({ ref: { refs: 1, rewarded: [] } });
   });
 
   it("counts the same Google account once, also when it deletes its account and signs in again", async () => {

@@ -19,10 +19,11 @@ export function today(): string {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
-/** A signed-up account with a handle that has finished the tutorial, unless `fields` says otherwise. */
+/** A signed-up account with a handle (and its public profile) that has finished the tutorial, unless `fields` says otherwise. */
 export async function makeUser(backend: RunningBackend, uid: string, fields: Data = {}): Promise<FixtureUser> {
   const email = typeof fields.email === "string" ? fields.email : `${uid}@example.com`;
   const ig = typeof fields.ig === "string" ? fields.ig : uid.replace(/[^a-z0-9._]/g, "");
+  const photo = typeof fields.photo === "string" ? fields.photo : "";
   backend.auth.ensureUser({ localId: uid, sub: uid, email, displayName: uid });
   await backend.store.transaction(async (tx) => {
     tx.set(`account/${uid}`, {
@@ -31,7 +32,11 @@ export async function makeUser(backend: RunningBackend, uid: string, fields: Dat
       helped: 0, helpedPost: 0, hearts: 120, hearts2: 45, energy: 3, energy2: 3, rewardAd: 10, rewardAdBlueC: 10,
       feedback: false, tutorial: true, ref: { refs: 0, rewarded: [] }, ...fields,
     });
-    if (ig) tx.set(`handles/${ig}`, { uid });
+    if (ig) {
+      tx.set(`handles/${ig}`, { uid });
+      // What other users see of the account, as the server writes it with the handle.
+      tx.set(`profiles/${uid}`, { ig, photo });
+    }
   });
   return { uid, email, ig };
 }

@@ -18,6 +18,15 @@ vi.mock("@/platform/signin", () => ({
 
 let b: RunningBackend;
 
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// jsdom's XMLHttpRequest garbles the SDK's multipart upload: the object is stored as the upload would store it.
+vi.mock("firebase/storage", async (original) => ({
+  ...(await original<typeof import("firebase/storage")>()),
+  uploadBytes: async (file: { fullPath: string }, _blob: Blob, meta: { contentType: string }) => {
+    b.storage.putObject(file.fullPath, meta.contentType, Buffer.from(PNG));
+  },
+}));
+
 beforeAll(async () => {
   b = await startBackend({ memory: true, port: 0, appDir: "" });
   initializeBackend(settings.web, b.origin());
@@ -120,6 +129,21 @@ describe("saveProfile and savePhoto", () => {
     await b.store.transaction(async (tx) => tx.set("ban/nope.nope", { perma: true }));
     expect(await new account().saveProfile(null, "nope.nope")).toBe(6);
     expect(await new account().saveProfile(null, "   ")).toBe(5);
+  });
+
+  const png = () => ({ path: "picked.png", blob: new Blob([PNG], { type: "image/png" }), size: PNG.length });
+
+  it.each([
+    ["with a public profile, into both", true],
+    ["before the server has made the public profile, into the account", false],
+  ])("stores the photo's address %s", async (_when, hasProfile) => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    if (hasProfile) await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `p${n}`, photo: "" }));
+    const address = await new account().savePhoto(png());
+    expect(address).toMatch(new RegExp(`^${b.origin()}/v0/b/.*%2F${uid}%2Favatar\\.png\\?alt=media&token=`));
+    expect((await b.store.get(`account/${uid}`))!.photo).toBe(address);
+    expect(await b.store.get(`profiles/${uid}`)).toEqual(hasProfile ? { ig: `p${n}`, photo: address } : null);
   });
 
   it("uploads nothing and writes nothing without a file", async () => {

@@ -1,6 +1,6 @@
 // The signed-in user's account documents and files: the part of the gateway fetched on first use.
 import { createElement } from "react";
-import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
+import { doc, getDoc, updateDoc, writeBatch } from "firebase/firestore/lite";
 import { firestore, storage } from "@/platform/backend";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -134,7 +134,15 @@ export async function savePhoto(file: PickedImage | null): Promise<string | null
   const objectRef = ref(files, `account/avatar/${account.uid}/avatar.${ext}`);
   await uploadBytes(objectRef, file.blob, { contentType: file.blob.type || `image/${ext === "jpg" ? "jpeg" : ext}` });
   const address = await getDownloadURL(objectRef);
-  await updateDoc(doc(await firestore(), "account", account.uid), { photo: address });
+  const db = await firestore();
+  const own = doc(db, "account", account.uid), profile = doc(db, "profiles", account.uid);
+  // Other users see the photo in the public profile, which the server makes with the handle.
+  try {
+    await writeBatch(db).update(own, { photo: address }).update(profile, { photo: address }).commit();
+  } catch (err) {
+    if ((await getDoc(profile)).exists()) throw err;
+    await updateDoc(own, { photo: address });
+  }
   return address;
 }
 

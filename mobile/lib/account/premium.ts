@@ -5,20 +5,20 @@ import { firestore } from "@/platform/backend";
 export interface PromotedProfile {
   /** The member's uid, the id of its `premium` document. */
   premiumId: string;
-  /** The member's account document. */
+  /** The member's public profile, `profiles/<uid>`: "ig" and "photo". */
   profile: Record<string, any>;
 }
 
 /**
  * Picks the active member with the fewest showings today and counts this showing ("daily_impressions"
- * and "data.impressions" by one); null when there is none or its account is gone.
+ * and "data.impressions" by one); null when there is none or it has no public profile.
  */
 export async function takePromotedProfile(): Promise<PromotedProfile | null> {
   const db = await firestore();
   const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(1)));
   if (snap.empty) return null;
   const premiumRef = snap.docs[0].ref;
-  const profile = await getDoc(doc(db, "account", premiumRef.id));
+  const profile = await getDoc(doc(db, "profiles", premiumRef.id));
   if (!profile.exists()) return null;
   await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
   return { premiumId: premiumRef.id, profile: profile.data() };

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SrcAvatar } from "./src_avatar";
 import { c } from "@/src/theme/colors";
+import { localOrigin } from "@/platform/backend";
 
 afterEach(cleanup);
 
@@ -11,6 +12,7 @@ describe("SrcAvatar", () => {
   it.each([
     { photo: "", src: "/assets/img/user.png" },
     { photo: "https://example.test/a.jpg", src: "https://example.test/a.jpg" },
+    { photo: "http://127.0.0.1:1/v0/b/b/o/a.jpg?alt=media", src: `${localOrigin()}/v0/b/b/o/a.jpg?alt=media` },
   ])("photo $photo shows $src", ({ photo, src }) => {
     const { container } = render(<SrcAvatar gradient={c.gradient3} border={3} photo={photo} size={60} />);
     expect(pictures(container)).toEqual([src]);
