@@ -77,6 +77,17 @@ describe("dailyData", () => {
     expect(await t.get("premium/u1")).toEqual({ ...premium, active: !ended });
   });
 
+  it("makes the public profile of an account with a handle that has none, and keeps one that exists", async () => {
+    await t.call(dailyData, "u1");
+    expect(await t.get("profiles/u1")).toEqual({ ig: "ana", photo: "" });
+    await t.put("profiles/u1", { ig: "ana", photo: "p" });
+    await t.call(dailyData, "u1");
+    expect(await t.get("profiles/u1")).toEqual({ ig: "ana", photo: "p" });
+    await t.put("account/u2", { ...spent, ig: "" });
+    await t.call(dailyData, "u2");
+    expect(await t.get("profiles/u2")).toBeNull();
+  });
+
   it("answers not-found without an account", async () => {
     await expect(t.call(dailyData, "nobody")).rejects.toMatchObject({ code: "not-found" });
   });

@@ -6,7 +6,7 @@ import { dayKey, dayOf } from "./daykey.js";
 
 /**
  * The daily refresh (energy, rewarded ads, missions) once per São Paulo day, plus the checks
- * every start makes: lift an expired temporary ban, end an expired premium.
+ * every start makes: lift an expired temporary ban, end an expired premium, make a missing public profile.
  */
 export const dailyData: Handler = async (req, env) => {
   const { uid } = requireAuth(req);
@@ -32,6 +32,10 @@ export const dailyData: Handler = async (req, env) => {
     const premium = account.premium === true ? await tx.get(premiumPath) : null;
     const premiumEnd = premium ? dayOf(premium.end) : null;
     const endPremium = premiumEnd !== null && premiumEnd < today;
+
+    // Accounts that took their handle before public profiles existed get theirs here.
+    const profilePath = `profiles/${uid}`;
+    if (ig !== "" && !(await tx.get(profilePath))) tx.set(profilePath, { ig, photo: typeof account.photo === "string" ? account.photo : "" });
 
     const changes: Record<string, Value> = {};
     if (refresh) {
