@@ -7,14 +7,16 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, getField,
-  invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, equalityKey,
+  getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const INDEXES_FILE = path.resolve(here, "../../firestore.indexes.json");
 const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
+/** Elements one array union or removal may carry. */
+export const MAX_ARRAY_TRANSFORM_ELEMENTS = 5000;
 
 export interface StoredDoc {
   path: string;
@@ -49,6 +51,8 @@ export interface WriteResult {
 
 /** Called inside the commit with each write's before and after; throws to refuse the whole commit. */
 export type WriteCheck = (w: Write, before: StoredDoc | null, after: Fields | null) => void;
+/** Called before a write's transforms, with the document it finds; throws to refuse the whole commit. */
+export type WritePrecheck = (w: Write, before: StoredDoc | null) => void;
 
 export type Direction = "ASCENDING" | "DESCENDING";
 export type FilterOp = "EQUAL" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
@@ -250,19 +254,19 @@ export class Documents {
    * Applies the writes in one SQLite transaction. `expect` (path → version, 0 = missing) makes it
    * conditional: when any of those documents changed, nothing is written and null is returned.
    */
-  commit(writes: Write[], opts: { check?: WriteCheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
+  commit(writes: Write[], opts: { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
     const run = this.db.transaction(() => {
       if (opts.expect) {
         for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
-      const results = writes.map((w) => this.apply(w, commitTime, opts.check));
+      const results = writes.map((w) => this.apply(w, commitTime, opts.check, opts.precheck));
       return { commitTime, results };
     });
     return run.immediate();
   }
 
-  private apply(w: Write, commitTime: string, check?: WriteCheck): WriteResult {
+  private apply(w: Write, commitTime: string, check?: WriteCheck, precheck?: WritePrecheck): WriteResult {
     const { parent, id } = checkDocPath(w.path);
     const before = this.get(w.path);
     const pre = w.precondition;
@@ -271,6 +275,7 @@ export class Documents {
     if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
       throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
     }
+    precheck?.(w, before);
     if (w.kind === "delete") {
       check?.(w, before, null);
       if (before) {
@@ -517,15 +522,19 @@ function applyTransform(cur: FsValue | undefined, t: Transform, commitTime: stri
     }
     case "appendMissingElements": {
       const list = cur && "arrayValue" in cur ? [...(cur.arrayValue.values ?? [])] : [];
+      const present = new Set(list.map(equalityKey));
       for (const e of (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []) {
-        if (!list.some((x) => valuesEqual(x, e) || (compareValues(x, e) === 0))) list.push(e);
+        const key = equalityKey(e);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(e);
       }
       return { arrayValue: { values: list } };
     }
     case "removeAllFromArray": {
       const list = cur && "arrayValue" in cur ? cur.arrayValue.values ?? [] : [];
-      const drop = (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? [];
-      return { arrayValue: { values: list.filter((x) => !drop.some((e) => compareValues(x, e) === 0)) } };
+      const drop = new Set(((t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []).map(equalityKey));
+      return { arrayValue: { values: list.filter((x) => !drop.has(equalityKey(x))) } };
     }
   }
 }
@@ -549,6 +558,10 @@ export function parseTransform(raw: unknown): Transform {
     return { segs, kind: k, value: v };
   }
   if (k === "appendMissingElements" || k === "removeAllFromArray") {
+    const values = (r[k] as { values?: unknown } | null)?.values;
+    if (Array.isArray(values) && values.length > MAX_ARRAY_TRANSFORM_ELEMENTS) {
+      throw new ApiError(400, "INVALID_ARGUMENT", `${k} may carry at most ${MAX_ARRAY_TRANSFORM_ELEMENTS} elements.`);
+    }
     const v = checkValue({ arrayValue: r[k] });
     return { segs, kind: k, value: v };
   }

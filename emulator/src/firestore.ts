@@ -4,7 +4,7 @@ import { ApiError, isObject, readJson, sendJson } from "./http.js";
 import { callerOf, type Backend, type Caller, type Route } from "./context.js";
 import { checkFields, checkValue, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
 import { checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
-import { allowed, allowedList } from "./rules.js";
+import { allowed, allowedList, type Operation } from "./rules.js";
 
 const DENIED = () => new ApiError(403, "PERMISSION_DENIED", "Missing or insufficient permissions.");
 const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
@@ -85,6 +85,28 @@ function relName(root: string, name: unknown): string {
 
 function docJson(root: string, d: StoredDoc) {
   return { name: `${root}/${d.path}`, fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
+}
+
+// ---- rules judged before the work they do not need ----
+
+const NEEDS_CONTENT = Symbol("the rule needs the document's content");
+
+/** Stands for a document not read or not made yet: a rule that looks into it needs its content. */
+const UNSEEN = new Proxy({}, {
+  get: () => { throw NEEDS_CONTENT; },
+  has: () => { throw NEEDS_CONTENT; },
+  ownKeys: () => { throw NEEDS_CONTENT; },
+  getOwnPropertyDescriptor: () => { throw NEEDS_CONTENT; },
+}) as Fields;
+
+/** The rule's answer when it holds whatever the documents hold, or null when it depends on their content. */
+function ruleWithoutContent(op: Operation, path: string, auth: { uid: string } | null, before: Fields | null, after: Fields | null): boolean | null {
+  try {
+    return allowed(op, path, { auth, before, after });
+  } catch (err) {
+    if (err === NEEDS_CONTENT) return null;
+    throw err;
+  }
 }
 
 function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>) {
@@ -232,6 +254,11 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
     const op = after === null ? "delete" : before ? "update" : "create";
     if (!allowed(op, w.path, { auth, before: before?.fields ?? null, after })) throw DENIED();
   };
-  const out = docs.commit(parsed, { check })!;
+  // A write its rule refuses whatever it would make is refused before its transforms.
+  const precheck = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null) => {
+    const op = w.kind === "delete" ? "delete" : before ? "update" : "create";
+    if (ruleWithoutContent(op, w.path, auth, before?.fields ?? null, w.kind === "delete" ? null : UNSEEN) === false) throw DENIED();
+  };
+  const out = docs.commit(parsed, { check, precheck })!;
   return { writeResults: out.results, commitTime: out.commitTime };
 }

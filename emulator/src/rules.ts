@@ -1,6 +1,6 @@
 // What clients may read and write. firestore.rules says the same for Firebase; a test keeps the two in step.
 import type { Fields, FsValue } from "./values.js";
-import { compareValues, toNumber } from "./values.js";
+import { compareValues, equalityKey, toNumber } from "./values.js";
 
 export type Operation = "read" | "create" | "update" | "delete";
 
@@ -39,8 +39,9 @@ const strings = (v?: FsValue) => (v && "arrayValue" in v ? v.arrayValue.values ?
 function grewByUnion(before?: FsValue, after?: FsValue): boolean {
   const old = before === undefined ? [] : strings(before);
   const neu = strings(after);
-  if (!old || !neu) return false;
-  return old.every((o) => neu.some((n) => same(o, n))) && neu.every((n) => isString(n));
+  if (!old || !neu || !neu.every((n) => isString(n))) return false;
+  const kept = new Set(neu.map(equalityKey));
+  return old.every((o) => kept.has(equalityKey(o)));
 }
 
 function isEmptyRef(v?: FsValue): boolean {

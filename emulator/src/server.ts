@@ -13,6 +13,7 @@ import { SqliteStore } from "./store.js";
 import { seed } from "./seed.js";
 import { ApiError, isLoopback, sendError, sendJson } from "./http.js";
 import { BUCKET, PROJECT_ID, type Backend, type Route } from "./context.js";
+import { valueWork } from "./values.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_PORT = 8642;
@@ -97,7 +98,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   });
   let origin = "";
   const backend: RunningBackend = {
-    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth, stats: { requests: 0, documentReads: 0 },
+    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth, stats: { requests: 0, documentReads: 0, get valueComparisons() { return valueWork.comparisons; } },
     origin: () => origin, now: () => clock(), setNow: (now) => { clock = now; },
     server: undefined as unknown as Server, port: 0,
     close: async () => {

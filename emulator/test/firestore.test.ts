@@ -4,7 +4,7 @@ import {
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
 } from "firebase/firestore/lite";
 import type { RunningBackend } from "../src/server.js";
-import { backend, client, closeClients, DOCS, rest } from "./sdk.js";
+import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
 
 let b: RunningBackend;
 let owner: Firestore;
@@ -154,6 +154,19 @@ describe("bad input", () => {
     expect((await getDoc(doc(owner, "server/config"))).exists()).toBe(false);
   });
 
+  const inputs: [string, "commit" | "runQuery", string | object][] = [
+    ["an array union of more than 5,000 elements", "commit", commitOf([{
+      update: { name: name("bad/a"), fields: {} },
+      updateTransforms: [{ fieldPath: "l", appendMissingElements: { values: Array.from({ length: 5001 }, (_, i) => ({ integerValue: String(i) })) } }],
+    }])],
+  ];
+  it.each(inputs)("answers %s with 400, stores nothing and stays up", async (_what, method, body) => {
+    const r = await rest(b, "POST", `${DOCS}:${method}`, body, "owner");
+    expect(r.status).toBe(400);
+    expect(r.json.error.status).toBe("INVALID_ARGUMENT");
+    expect((await getDocs(collection(owner, "bad"))).empty).toBe(true);
+  });
+
   it("refuses a huge body and stays up", async () => {
     const big = JSON.stringify(commitOf([{ update: { name: name("bad/big"), fields: { s: { stringValue: "x".repeat(9 * 1024 * 1024) } } } }]));
     const r = await rest(b, "POST", `${DOCS}:commit`, big, "owner").catch(() => ({ status: 413, json: null }));
@@ -188,5 +201,57 @@ describe("concurrency", () => {
     await Promise.all([bump(), bump()]);
     expect((await getDoc(doc(owner, "counter/t"))).data()!.n).toBe(2);
     expect(runs).toBe(3);
+  });
+});
+
+describe("bounded work", () => {
+  const name = (p: string) => `projects/demo-zelvo/databases/(default)/documents/${p}`;
+  const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+  let alice: Client, bob: Client, anon: Client;
+
+  beforeAll(async () => {
+    [alice, bob, anon] = await Promise.all([client(b, { sub: "w-alice" }), client(b, { sub: "w-bob" }), client(b, "anonymous")]);
+  });
+
+  /** Values the backend compared or keyed while `act` ran. */
+  async function work(act: () => Promise<unknown>): Promise<number> {
+    const before = b.stats.valueComparisons;
+    await act();
+    return b.stats.valueComparisons - before;
+  }
+
+  it("refuses a forbidden 2,000-element union before doing any of it", async () => {
+    await setDoc(doc(owner, `account/${bob.uid}`), { following: ids(2000, "old") });
+    for (const db of [anon.db, alice.db]) {
+      const spent = await work(() =>
+        expect(updateDoc(doc(db, `account/${bob.uid}`), { following: arrayUnion(...ids(2000, "new")) })).rejects.toMatchObject({ code: "permission-denied" }));
+      expect(spent).toBe(0);
+    }
+    expect((await getDoc(doc(owner, `account/${bob.uid}`))).data()!.following).toHaveLength(2000);
+  });
+
+  it("does work linear in the size of an allowed union", async () => {
+    const union = async (n: number) => {
+      await setDoc(doc(owner, `account/${alice.uid}`), { following: ids(n, "f") });
+      // Half of them already there.
+      const spent = await work(() => updateDoc(doc(alice.db, `account/${alice.uid}`), { following: arrayUnion(...ids(n, "f").slice(n / 2), ...ids(n / 2, "g")) }));
+      expect((await getDoc(doc(owner, `account/${alice.uid}`))).data()!.following).toEqual([...ids(n, "f"), ...ids(n / 2, "g")]);
+      return spent;
+    };
+    const small = await union(1000), large = await union(2000);
+    expect(large / small).toBeLessThan(2.5);
+    expect(large).toBeLessThan(20 * 2000);
+  });
+
+  it("unions and removes by Firestore's value equality", async () => {
+    const at = name("work/eq");
+    // The stored {a: 1, b: 2} with its keys the other way round.
+    const swapped = { mapValue: { fields: { b: { integerValue: "2" }, a: { integerValue: "1" } } } };
+    const write = (transform: object) => rest(b, "POST", `${DOCS}:commit`, { writes: [{ transform: { document: at, fieldTransforms: [{ fieldPath: "l", ...transform }] } }] }, "owner");
+    await setDoc(doc(owner, "work/eq"), { l: [1, { a: 1, b: 2 }, "x"] });
+    expect((await write({ appendMissingElements: { values: [{ doubleValue: 1 }, swapped, { doubleValue: "NaN" }, { doubleValue: "NaN" }, { stringValue: "1" }] } })).status).toBe(200);
+    expect((await getDoc(doc(owner, "work/eq"))).data()!.l).toEqual([1, { a: 1, b: 2 }, "x", NaN, "1"]);
+    expect((await write({ removeAllFromArray: { values: [{ doubleValue: 1 }, swapped, { doubleValue: "NaN" }] } })).status).toBe(200);
+    expect((await getDoc(doc(owner, "work/eq"))).data()!.l).toEqual(["x", "1"]);
   });
 });
