@@ -73,6 +73,8 @@ export interface Query {
   endAt?: Cursor;
   limit?: number;
   offset?: number;
+  /** Refuse the query once the documents it answers hold more than this (their stored text). */
+  maxBytes?: number;
 }
 
 interface IndexDef {
@@ -323,6 +325,7 @@ export class Documents {
     const out: StoredDoc[] = [];
     if (plan.lo.compare(plan.hi) >= 0) return out;
     let skip = q.offset ?? 0;
+    let bytes = 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
     const rows = this.db.prepare(sql).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<{ path: string; id: string; fields: string; version: number; create_time: string; update_time: string }>;
@@ -333,6 +336,8 @@ export class Documents {
         skip--;
         continue;
       }
+      bytes += row.fields.length;
+      if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
       out.push({ path: row.path, id: row.id, fields, version: row.version, createTime: row.create_time, updateTime: row.update_time });
       if (out.length >= limit) break;
     }
@@ -466,6 +471,10 @@ export class Documents {
     }
     return null;
   }
+}
+
+export function answerTooLarge(maxBytes: number): ApiError {
+  return new ApiError(400, "INVALID_ARGUMENT", `The answer would hold more than ${maxBytes / 1024 / 1024} MiB of documents; ask for fewer (a smaller limit).`);
 }
 
 function rankIsNumber(v: FsValue): boolean {

@@ -36,6 +36,32 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
   res.end(text);
 }
 
+/** Sends a JSON list of items already serialised, one item at a time as the socket takes them. */
+export async function sendJsonList(res: ServerResponse, items: string[]): Promise<void> {
+  let length = 2 + Math.max(0, items.length - 1);
+  for (const item of items) length += Buffer.byteLength(item);
+  res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": length });
+  res.write("[");
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) res.write(",");
+    if (!res.write(items[i])) await drained(res);
+    if (res.destroyed) return;
+  }
+  res.end("]");
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off("drain", done);
+      res.off("close", done);
+      resolve();
+    };
+    res.on("drain", done);
+    res.on("close", done);
+  });
+}
+
 /** The Google API error shape that every SDK understands. */
 export function sendError(res: ServerResponse, err: ApiError): void {
   sendJson(res, err.httpStatus, { error: { code: err.httpStatus, message: err.message, status: err.status } });

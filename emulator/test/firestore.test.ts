@@ -254,4 +254,23 @@ describe("bounded work", () => {
     expect((await write({ removeAllFromArray: { values: [{ doubleValue: 1 }, swapped, { doubleValue: "NaN" }] } })).status).toBe(200);
     expect((await getDoc(doc(owner, "work/eq"))).data()!.l).toEqual(["x", "1"]);
   });
+
+  it("answers a name asked for 1,000 times with one document", async () => {
+    await setDoc(doc(owner, "big/one"), { s: "x".repeat(400_000) });
+    const r = await rest(b, "POST", `${DOCS}:batchGet`, { documents: Array(1000).fill(name("big/one")) }, "owner");
+    expect(r.status).toBe(200);
+    expect(r.json).toHaveLength(1);
+    expect(r.json[0].found.fields.s.stringValue).toHaveLength(400_000);
+    expect((await getDoc(doc(owner, "big/one"))).data()!.s).toHaveLength(400_000);
+  });
+
+  it("refuses an answer of more than 16 MiB, which a limit brings down", async () => {
+    const text = "y".repeat(1_000_000);
+    for (let i = 0; i < 18; i++) await setDoc(doc(owner, `huge/h${i}`), { s: text });
+    const r = await rest(b, "POST", `${DOCS}:batchGet`, { documents: ids(18, "huge/h").map(name) }, "owner");
+    expect(r.status).toBe(400);
+    expect(r.json.error.message).toMatch(/16 MiB/);
+    await expect(getDocs(collection(owner, "huge"))).rejects.toThrow(/16 MiB/);
+    expect((await getDocs(query(collection(owner, "huge"), limit(4)))).size).toBe(4);
+  });
 });
