@@ -7,7 +7,7 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, equalityKey,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, documentSize, encodeKey, encodeName, equalityKey,
   getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
@@ -299,8 +299,8 @@ export class Documents {
       transformResults.push(v);
     }
     check?.(w, before, after);
+    if (documentSize(w.path, after) > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${w.path} is larger than 1 MiB.`);
     const text = JSON.stringify(after);
-    if (text.length > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${w.path} is larger than 1 MiB.`);
     this.version++;
     this.reindex(w.path, parent, id, before?.fields ?? null, after);
     this.st.put.run(w.path, parent, id, text, this.version, before?.createTime ?? commitTime, commitTime);

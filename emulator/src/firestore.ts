@@ -13,6 +13,9 @@ const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
 export const MAX_BATCH_GET_NAMES = 1000;
 /** Documents (their stored text) one answer may hold. */
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+/** How deep composite filters may nest, and how many field filters a query may have in all. */
+export const MAX_FILTER_DEPTH = 20;
+export const MAX_FILTERS = 100;
 
 function docsOf(backend: Backend): Documents {
   return (backend as Backend & { docs: Documents }).docs;
@@ -157,13 +160,15 @@ function fieldPathOf(f: unknown): string {
   return p;
 }
 
-function parseFilter(raw: unknown, out: Filter[]): void {
+function parseFilter(raw: unknown, out: Filter[], depth = 0): void {
   if (!isObject(raw)) throw bad("Invalid filter.");
+  if (out.length >= MAX_FILTERS) throw bad(`A query may have at most ${MAX_FILTERS} filters.`);
   if (raw.compositeFilter !== undefined) {
     const c = raw.compositeFilter as { op?: unknown; filters?: unknown };
+    if (depth >= MAX_FILTER_DEPTH) throw bad(`Composite filters may nest at most ${MAX_FILTER_DEPTH} deep.`);
     if (c.op !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
     if (!Array.isArray(c.filters)) throw bad("A composite filter needs filters.");
-    for (const f of c.filters) parseFilter(f, out);
+    for (const f of c.filters) parseFilter(f, out, depth + 1);
     return;
   }
   if (raw.fieldFilter !== undefined) {

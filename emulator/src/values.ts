@@ -261,6 +261,37 @@ function canonical(v: FsValue): unknown {
   return ["m", entries.map(([k, x]) => [k, canonical(x)])];
 }
 
+// ---- sizes, as Firestore counts them against its limits ----
+
+const textSize = (s: string) => Buffer.byteLength(s, "utf8") + 1;
+
+/** A document name's size: each collection id and document id as text, plus 16. */
+function nameSize(path: string): number {
+  return path.split("/").reduce((n, seg) => n + textSize(seg), 16);
+}
+
+function valueSize(v: FsValue): number {
+  if ("nullValue" in v || "booleanValue" in v) return 1;
+  if ("integerValue" in v || "doubleValue" in v || "timestampValue" in v) return 8;
+  if ("stringValue" in v) return textSize(v.stringValue);
+  if ("bytesValue" in v) return Buffer.byteLength(v.bytesValue, "base64");
+  if ("referenceValue" in v) return nameSize(v.referenceValue.replace(/^projects\/[^/]+\/databases\/[^/]+\/documents\//, ""));
+  if ("geoPointValue" in v) return 16;
+  if ("arrayValue" in v) return (v.arrayValue.values ?? []).reduce((n, x) => n + valueSize(x), 0);
+  return fieldsSize(v.mapValue.fields ?? {});
+}
+
+function fieldsSize(f: Fields): number {
+  let n = 0;
+  for (const [k, v] of Object.entries(f)) n += textSize(k) + valueSize(v);
+  return n;
+}
+
+/** The stored size of a document the way Firestore sizes it for its 1 MiB limit: name, field names and values in UTF-8, plus 32. */
+export function documentSize(path: string, fields: Fields): number {
+  return nameSize(path) + fieldsSize(fields) + 32;
+}
+
 // ---- index keys: byte strings whose order (memcmp) is the value order ----
 
 const TAG = { null: 0x05, bool: 0x0a, nan: 0x0f, num: 0x10, ts: 0x20, str: 0x30, bytes: 0x40, ref: 0x50, geo: 0x60, arr: 0x70, map: 0x80 };

@@ -154,7 +154,27 @@ describe("bad input", () => {
     expect((await getDoc(doc(owner, "server/config"))).exists()).toBe(false);
   });
 
-  const inputs: [string, "commit" | "runQuery", string | object][] = [
+  const deep = (n: number) =>
+    `{"structuredQuery":{"from":[{"collectionId":"bad"}],"where":${'{"compositeFilter":{"op":"AND","filters":['.repeat(n)}` +
+    `{"fieldFilter":{"field":{"fieldPath":"a"},"op":"EQUAL","value":{"integerValue":"1"}}}${"]}}".repeat(n)}}}`;
+  const eq = (i: number) => ({ fieldFilter: { field: { fieldPath: `f${i}` }, op: "EQUAL", value: { integerValue: "1" } } });
+  const set = (fields: object, id = "a") => commitOf([{ update: { name: name(`bad/${id}`), fields } }]);
+  const notUtf8 = () => {
+    const text = JSON.stringify(set({ s: { stringValue: "@@" } }));
+    const at = text.indexOf("@@");
+    return Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xc3, 0x28]), Buffer.from(text.slice(at + 2))]);
+  };
+  // Under a million characters, but three bytes each in UTF-8.
+  const euros = { stringValue: "€".repeat(340_000) };
+  const inputs: [string, "commit" | "runQuery", string | object | Uint8Array][] = [
+    ["filters nested 100,000 deep", "runQuery", deep(100_000)],
+    ["filters nested 21 deep", "runQuery", deep(21)],
+    ["101 filters", "runQuery", { structuredQuery: { from: [{ collectionId: "bad" }], where: { compositeFilter: { op: "AND", filters: Array.from({ length: 101 }, (_, i) => eq(i)) } } } }],
+    ["a lone surrogate in a string", "commit", set({ s: { stringValue: "a\ud800b" } })],
+    ["a lone surrogate in a field name", "commit", set({ ["k\udc00"]: { nullValue: null } })],
+    ["a lone surrogate in a document id", "commit", set({}, "\ud83d")],
+    ["bytes that are not UTF-8", "commit", notUtf8()],
+    ["a document of 3 MB in UTF-8", "commit", set({ a: euros, b: euros, c: euros })],
     ["an array union of more than 5,000 elements", "commit", commitOf([{
       update: { name: name("bad/a"), fields: {} },
       updateTransforms: [{ fieldPath: "l", appendMissingElements: { values: Array.from({ length: 5001 }, (_, i) => ({ integerValue: String(i) })) } }],
@@ -165,6 +185,12 @@ describe("bad input", () => {
     expect(r.status).toBe(400);
     expect(r.json.error.status).toBe("INVALID_ARGUMENT");
     expect((await getDocs(collection(owner, "bad"))).empty).toBe(true);
+  });
+
+  it("keeps 20 nested filters and 100 filters working", async () => {
+    expect((await rest(b, "POST", `${DOCS}:runQuery`, deep(20), "owner")).status).toBe(200);
+    const hundred = { structuredQuery: { from: [{ collectionId: "bad" }], where: { compositeFilter: { op: "AND", filters: Array.from({ length: 100 }, (_, i) => eq(i)) } } } };
+    expect((await rest(b, "POST", `${DOCS}:runQuery`, hundred, "owner")).status).toBe(200);
   });
 
   it("refuses a huge body and stays up", async () => {
