@@ -51,7 +51,7 @@ export interface WriteResult {
 
 /** Called inside the commit with each write's before and after; throws to refuse the whole commit. */
 export type WriteCheck = (w: Write, before: StoredDoc | null, after: Fields | null) => void;
-/** Called before a write's transforms, with the document it finds; throws to refuse the whole commit. */
+/** Called before a write's preconditions and transforms, with the document it finds; throws to refuse the whole commit. */
 export type WritePrecheck = (w: Write, before: StoredDoc | null) => void;
 
 export type Direction = "ASCENDING" | "DESCENDING";
@@ -271,15 +271,10 @@ export class Documents {
   private apply(w: Write, commitTime: string, check?: WriteCheck, precheck?: WritePrecheck): WriteResult {
     const { parent, id } = checkDocPath(w.path);
     const before = this.get(w.path);
-    const pre = w.precondition;
-    if (pre?.exists === true && !before) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
-    if (pre?.exists === false && before) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
-    if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
-      throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
-    }
     precheck?.(w, before);
     if (w.kind === "delete") {
       check?.(w, before, null);
+      checkPrecondition(w, before);
       if (before) {
         this.reindex(w.path, parent, id, before.fields, null);
         this.st.del.run(w.path);
@@ -299,6 +294,8 @@ export class Documents {
       transformResults.push(v);
     }
     check?.(w, before, after);
+    // After the rules, so that a refused write does not learn whether the document exists.
+    checkPrecondition(w, before);
     if (documentSize(w.path, after) > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${w.path} is larger than 1 MiB.`);
     const text = JSON.stringify(after);
     this.version++;
@@ -475,6 +472,15 @@ export class Documents {
 
 export function answerTooLarge(maxBytes: number): ApiError {
   return new ApiError(400, "INVALID_ARGUMENT", `The answer would hold more than ${maxBytes / 1024 / 1024} MiB of documents; ask for fewer (a smaller limit).`);
+}
+
+function checkPrecondition(w: Write, before: StoredDoc | null): void {
+  const pre = w.precondition;
+  if (pre?.exists === true && !before) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
+  if (pre?.exists === false && before) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
+  if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+    throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
+  }
 }
 
 function rankIsNumber(v: FsValue): boolean {

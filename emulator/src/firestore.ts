@@ -278,7 +278,7 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
     const op = after === null ? "delete" : before ? "update" : "create";
     if (!allowed(op, w.path, { auth, before: before?.fields ?? null, after })) throw DENIED();
   };
-  // A write its rule refuses whatever it would make is refused before its transforms.
+  // A write its rule refuses whatever it would make is refused before its preconditions and transforms.
   const precheck = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null) => {
     const op = w.kind === "delete" ? "delete" : before ? "update" : "create";
     if (ruleWithoutContent(op, w.path, auth, before?.fields ?? null, w.kind === "delete" ? null : UNSEEN) === false) throw DENIED();

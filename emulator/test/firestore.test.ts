@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getAuth } from "firebase/auth";
 import {
   arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc,
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
@@ -234,9 +235,11 @@ describe("bounded work", () => {
   const name = (p: string) => `projects/demo-zelvo/databases/(default)/documents/${p}`;
   const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
   let alice: Client, bob: Client, anon: Client;
+  let aliceToken: string;
 
   beforeAll(async () => {
     [alice, bob, anon] = await Promise.all([client(b, { sub: "w-alice" }), client(b, { sub: "w-bob" }), client(b, "anonymous")]);
+    aliceToken = await getAuth(alice.app).currentUser!.getIdToken();
   });
 
   /** Values the backend compared or keyed while `act` ran. */
@@ -298,5 +301,20 @@ describe("bounded work", () => {
     expect(r.json.error.message).toMatch(/16 MiB/);
     await expect(getDocs(collection(owner, "huge"))).rejects.toThrow(/16 MiB/);
     expect((await getDocs(query(collection(owner, "huge"), limit(4)))).size).toBe(4);
+  });
+
+  it.each([
+    ["an update of another user's missing account", { update: { name: name("account/ghost"), fields: { tutorial: { booleanValue: true } } }, updateMask: { fieldPaths: ["tutorial"] }, currentDocument: { exists: true } }],
+    ["a create over another user's notification", { update: { name: name("account/w-bob/notifications/n1"), fields: {} }, currentDocument: { exists: false } }],
+    ["a write with a stale update time", { update: { name: name("work/config"), fields: {} }, currentDocument: { updateTime: "2000-01-01T00:00:00Z" } }],
+    ["a delete of a missing document", { delete: name("server/none"), currentDocument: { exists: true } }],
+  ])("refuses %s as forbidden, whatever its precondition", async (_what, write) => {
+    await setDoc(doc(owner, "account/w-bob/notifications/n1"), { post: false });
+    await setDoc(doc(owner, "work/config"), { v: 1 });
+    const r = await rest(b, "POST", `${DOCS}:commit`, { writes: [write] }, aliceToken);
+    expect(r.status).toBe(403);
+    expect(r.json.error.status).toBe("PERMISSION_DENIED");
+    expect((await getDoc(doc(owner, "account/ghost"))).exists()).toBe(false);
+    expect((await getDoc(doc(owner, "account/w-bob/notifications/n1"))).data()).toEqual({ post: false });
   });
 });
