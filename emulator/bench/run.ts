@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { collection, doc, getDocs, limit, orderBy, query, startAfter, updateDoc, where, type Firestore } from "firebase/firestore/lite";
+import { arrayUnion, collection, doc, getDocs, limit, orderBy, query, startAfter, updateDoc, where, type Firestore } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { client, closeClients } from "../test/sdk.js";
@@ -109,6 +109,20 @@ async function main() {
   // The same for a user's own write, which the access rules check.
   const tokens = await timed(500, () => updateDoc(doc(user.db, "account", user.uid!), { tokenFMS: String(Math.random()) }));
   say(`user write under the access rules (n=500): p50 ${ms(pct(tokens, 50))}, ${(1000 / (tokens.reduce((a, x) => a + x, 0) / tokens.length)).toFixed(0)} commits/s`);
+
+  // A 2,000-element array union onto an account holding 2,000: another user's (refused) and one's own (allowed).
+  const other = await client(b, { sub: "bench-other", email: "other@demo.zelvo.app" });
+  const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+  const stored = (uid: string) => b.docs.commit([{ path: `account/${uid}`, kind: "set", fields: { following: { arrayValue: { values: ids(2000, "old").map((x) => ({ stringValue: x })) } } } }]);
+  stored(other.uid!);
+  const refused = await timed(20, () => updateDoc(doc(user.db, "account", other.uid!), { following: arrayUnion(...ids(2000, "new")) }).then(() => { throw new Error("not refused"); }, () => undefined));
+  say(`array union of 2,000 elements, refused by the rules (n=20): p50 ${ms(pct(refused, 50))}, p95 ${ms(pct(refused, 95))}`);
+  const allowed: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    stored(user.uid!);
+    allowed.push(...await timed(1, () => updateDoc(doc(user.db, "account", user.uid!), { following: arrayUnion(...ids(2000, "new")) })));
+  }
+  say(`array union of 2,000 elements onto 2,000, allowed (n=20): p50 ${ms(pct(allowed, 50))}, p95 ${ms(pct(allowed, 95))}`);
 
   await closeClients();
   await b.close();

@@ -28,8 +28,8 @@ export interface Backend {
   tokens: TokenVerifier;
   /** The functions' store on this backend's SQLite file, with admin rights. */
   store: Store;
-  /** What the backend served, for measurements. */
-  stats: { requests: number; documentReads: number };
+  /** What the backend served, for measurements; valueComparisons counts values compared or keyed for equality. */
+  stats: { requests: number; documentReads: number; readonly valueComparisons: number };
   /** The clock the callables see; tests may move it. */
   now(): Date;
 }

@@ -7,14 +7,16 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, getField,
-  invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, documentSize, encodeKey, encodeName, equalityKey,
+  getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const INDEXES_FILE = path.resolve(here, "../../firestore.indexes.json");
 const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
+/** Elements one array union or removal may carry. */
+export const MAX_ARRAY_TRANSFORM_ELEMENTS = 5000;
 
 export interface StoredDoc {
   path: string;
@@ -62,6 +64,8 @@ interface Change {
   updateTime?: string;
   createTime?: string;
 }
+/** Called before a write's preconditions and transforms, with the document as stored; throws to refuse the whole commit. */
+export type WritePrecheck = (w: Write, before: StoredDoc | null) => void;
 
 export type Direction = "ASCENDING" | "DESCENDING";
 export type FilterOp = "EQUAL" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
@@ -82,6 +86,8 @@ export interface Query {
   endAt?: Cursor;
   limit?: number;
   offset?: number;
+  /** Refuse the query once the documents it answers hold more than this (their stored text). */
+  maxBytes?: number;
 }
 
 interface IndexDef {
@@ -264,14 +270,14 @@ export class Documents {
    * conditional: when any of those documents changed, nothing is written and null is returned.
    * The writes are folded in memory first, so `check` sees each document once, stored → final.
    */
-  commit(writes: Write[], opts: { check?: WriteCheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
+  commit(writes: Write[], opts: { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
     const run = this.db.transaction(() => {
       if (opts.expect) {
         for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
       const changes = new Map<string, Change>();
-      const results = writes.map((w) => this.fold(w, commitTime, changes));
+      const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
       if (opts.check) for (const [p, c] of changes) opts.check(p, c.stored, c.fields);
       for (const [p, c] of changes) this.store(p, c, commitTime);
       return { commitTime, results };
@@ -279,7 +285,7 @@ export class Documents {
     return run.immediate();
   }
 
-  private fold(w: Write, commitTime: string, changes: Map<string, Change>): WriteResult {
+  private fold(w: Write, commitTime: string, changes: Map<string, Change>, precheck?: WritePrecheck): WriteResult {
     checkDocPath(w.path);
     let c = changes.get(w.path);
     if (!c) {
@@ -287,6 +293,8 @@ export class Documents {
       c = { stored, fields: stored?.fields ?? null, owned: false, updateTime: stored?.updateTime, createTime: stored?.createTime };
       changes.set(w.path, c);
     }
+    // Before the preconditions, so that a refused write does not learn whether the document exists.
+    precheck?.(w, c.stored);
     const pre = w.precondition;
     if (pre?.exists === true && !c.fields) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
     if (pre?.exists === false && c.fields) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
@@ -324,8 +332,8 @@ export class Documents {
       }
       return;
     }
+    if (documentSize(p, c.fields) > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${p} is larger than 1 MiB.`);
     const text = JSON.stringify(c.fields);
-    if (text.length > MAX_DOC_BYTES) throw new ApiError(400, "INVALID_ARGUMENT", `Document ${p} is larger than 1 MiB.`);
     this.version++;
     this.reindex(p, parent, id, c.stored?.fields ?? null, c.fields);
     // Deleted and written again in this commit: a new document.
@@ -351,6 +359,7 @@ export class Documents {
     const out: StoredDoc[] = [];
     if (plan.lo.compare(plan.hi) >= 0) return out;
     let skip = q.offset ?? 0;
+    let bytes = 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
     const rows = this.db.prepare(sql).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<{ path: string; id: string; fields: string; version: number; create_time: string; update_time: string }>;
@@ -361,6 +370,8 @@ export class Documents {
         skip--;
         continue;
       }
+      bytes += row.fields.length;
+      if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
       out.push({ path: row.path, id: row.id, fields, version: row.version, createTime: row.create_time, updateTime: row.update_time });
       if (out.length >= limit) break;
     }
@@ -496,6 +507,10 @@ export class Documents {
   }
 }
 
+export function answerTooLarge(maxBytes: number): ApiError {
+  return new ApiError(400, "INVALID_ARGUMENT", `The answer would hold more than ${maxBytes / 1024 / 1024} MiB of documents; ask for fewer (a smaller limit).`);
+}
+
 function rankIsNumber(v: FsValue): boolean {
   return "integerValue" in v || "doubleValue" in v;
 }
@@ -550,15 +565,19 @@ function applyTransform(cur: FsValue | undefined, t: Transform, commitTime: stri
     }
     case "appendMissingElements": {
       const list = cur && "arrayValue" in cur ? [...(cur.arrayValue.values ?? [])] : [];
+      const present = new Set(list.map(equalityKey));
       for (const e of (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []) {
-        if (!list.some((x) => valuesEqual(x, e) || (compareValues(x, e) === 0))) list.push(e);
+        const key = equalityKey(e);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(e);
       }
       return { arrayValue: { values: list } };
     }
     case "removeAllFromArray": {
       const list = cur && "arrayValue" in cur ? cur.arrayValue.values ?? [] : [];
-      const drop = (t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? [];
-      return { arrayValue: { values: list.filter((x) => !drop.some((e) => compareValues(x, e) === 0)) } };
+      const drop = new Set(((t.value as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []).map(equalityKey));
+      return { arrayValue: { values: list.filter((x) => !drop.has(equalityKey(x))) } };
     }
   }
 }
@@ -582,6 +601,10 @@ export function parseTransform(raw: unknown): Transform {
     return { segs, kind: k, value: v };
   }
   if (k === "appendMissingElements" || k === "removeAllFromArray") {
+    const values = (r[k] as { values?: unknown } | null)?.values;
+    if (Array.isArray(values) && values.length > MAX_ARRAY_TRANSFORM_ELEMENTS) {
+      throw new ApiError(400, "INVALID_ARGUMENT", `${k} may carry at most ${MAX_ARRAY_TRANSFORM_ELEMENTS} elements.`);
+    }
     const v = checkValue({ arrayValue: r[k] });
     return { segs, kind: k, value: v };
   }

@@ -1,13 +1,21 @@
 // Firestore v1 REST subset: batchGet, runQuery and commit, under the access rules.
 import type { IncomingMessage } from "node:http";
-import { ApiError, isObject, readJson, sendJson } from "./http.js";
+import { ApiError, isObject, readJson, sendJson, sendJsonList } from "./http.js";
 import { callerOf, type Backend, type Caller, type Route } from "./context.js";
 import { checkFields, checkValue, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
-import { checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
-import { allowed, allowedList } from "./rules.js";
+import { answerTooLarge, checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
+import { allowed, allowedList, type Operation } from "./rules.js";
 
 const DENIED = () => new ApiError(403, "PERMISSION_DENIED", "Missing or insufficient permissions.");
 const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
+
+/** Names one batchGet may ask for; duplicates are elided first. */
+export const MAX_BATCH_GET_NAMES = 1000;
+/** Documents (their stored text) one answer may hold. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+/** How deep composite filters may nest, and how many field filters a query may have in all. */
+export const MAX_FILTER_DEPTH = 20;
+export const MAX_FILTERS = 100;
 
 function docsOf(backend: Backend): Documents {
   return (backend as Backend & { docs: Documents }).docs;
@@ -35,7 +43,7 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
       {
         const out = batchGet(docs, root, caller, body);
         stats.documentReads += out.length;
-        sendJson(res, 200, out);
+        await sendJsonList(res, out);
       }
       return true;
     case "runQuery":
@@ -43,7 +51,7 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
         const out = runQuery(docs, root, sub ? sub.slice(1) : "", caller, body);
         // An empty answer ([{readTime}]) counts as one read, as Firestore bills it.
         stats.documentReads += out.length;
-        sendJson(res, 200, out);
+        await sendJsonList(res, out);
       }
       return true;
     case "commit":
@@ -87,21 +95,57 @@ function docJson(root: string, d: StoredDoc) {
   return { name: `${root}/${d.path}`, fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
 }
 
-function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>) {
-  const names = body.documents;
-  if (!Array.isArray(names) || names.length === 0 || names.length > 1000) throw bad("documents must be a list of 1 to 1000 names.");
-  const paths = names.map((n) => relName(root, n));
-  const readTime = nowTimestamp();
-  const found = paths.map((p) => docs.get(p));
-  if (caller.kind !== "owner") {
-    paths.forEach((p, i) => {
-      if (!allowed("read", p, { auth: authOf(caller), before: found[i]?.fields ?? null, after: null })) throw DENIED();
-    });
+// ---- rules judged before the work they do not need ----
+
+const NEEDS_CONTENT = Symbol("the rule needs the document's content");
+
+/** Stands for a document not read or not made yet: a rule that looks into it needs its content. */
+const UNSEEN = new Proxy({}, {
+  get: () => { throw NEEDS_CONTENT; },
+  has: () => { throw NEEDS_CONTENT; },
+  ownKeys: () => { throw NEEDS_CONTENT; },
+  getOwnPropertyDescriptor: () => { throw NEEDS_CONTENT; },
+}) as Fields;
+
+/** The rule's answer when it holds whatever the documents hold, or null when it depends on their content. */
+function ruleWithoutContent(op: Operation, path: string, auth: { uid: string } | null, before: Fields | null, after: Fields | null): boolean | null {
+  try {
+    return allowed(op, path, { auth, before, after });
+  } catch (err) {
+    if (err === NEEDS_CONTENT) return null;
+    throw err;
   }
-  return paths.map((p, i) => {
-    const d = found[i];
-    return d ? { found: docJson(root, d), readTime } : { missing: `${root}/${p}`, readTime };
+}
+
+/** A read's answer before the document is read: the same whether it is missing or holds anything, or null. */
+function readWithoutContent(path: string, auth: { uid: string } | null): boolean | null {
+  const missing = ruleWithoutContent("read", path, auth, null, null);
+  const present = ruleWithoutContent("read", path, auth, UNSEEN, null);
+  return missing !== null && missing === present ? missing : null;
+}
+
+function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>): string[] {
+  const names = body.documents;
+  if (!Array.isArray(names) || names.length === 0 || names.length > MAX_BATCH_GET_NAMES) {
+    throw bad(`documents must be a list of 1 to ${MAX_BATCH_GET_NAMES} names.`);
+  }
+  // Duplicate names are elided, as Firestore does: one result per document.
+  const paths = [...new Set(names.map((n) => relName(root, n)))];
+  const auth = authOf(caller);
+  const early = paths.map((p) => (caller.kind === "owner" ? true : readWithoutContent(p, auth)));
+  if (early.includes(false)) throw DENIED();
+  const readTime = nowTimestamp();
+  const out: string[] = [];
+  let bytes = 0;
+  paths.forEach((p, i) => {
+    const d = docs.get(p);
+    if (early[i] === null && !allowed("read", p, { auth, before: d?.fields ?? null, after: null })) throw DENIED();
+    const item = JSON.stringify(d ? { found: docJson(root, d), readTime } : { missing: `${root}/${p}`, readTime });
+    bytes += Buffer.byteLength(item);
+    if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge(MAX_ANSWER_BYTES);
+    out.push(item);
   });
+  return out;
 }
 
 const OPS: Record<string, FilterOp> = {
@@ -116,13 +160,15 @@ function fieldPathOf(f: unknown): string {
   return p;
 }
 
-function parseFilter(raw: unknown, out: Filter[]): void {
+function parseFilter(raw: unknown, out: Filter[], depth = 0): void {
   if (!isObject(raw)) throw bad("Invalid filter.");
+  if (out.length >= MAX_FILTERS) throw bad(`A query may have at most ${MAX_FILTERS} filters.`);
   if (raw.compositeFilter !== undefined) {
     const c = raw.compositeFilter as { op?: unknown; filters?: unknown };
+    if (depth >= MAX_FILTER_DEPTH) throw bad(`Composite filters may nest at most ${MAX_FILTER_DEPTH} deep.`);
     if (c.op !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
     if (!Array.isArray(c.filters)) throw bad("A composite filter needs filters.");
-    for (const f of c.filters) parseFilter(f, out);
+    for (const f of c.filters) parseFilter(f, out, depth + 1);
     return;
   }
   if (raw.fieldFilter !== undefined) {
@@ -179,13 +225,13 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
   }
   const q: Query = {
     parent, filters, orderBy, startAt: parseCursor(sq.startAt), endAt: parseCursor(sq.endAt),
-    limit: parseCount(sq.limit, "limit"), offset: parseCount(sq.offset, "offset"),
+    limit: parseCount(sq.limit, "limit"), offset: parseCount(sq.offset, "offset"), maxBytes: MAX_ANSWER_BYTES,
   };
   if (caller.kind !== "owner" && !allowedList(parent, authOf(caller))) throw DENIED();
   const readTime = nowTimestamp();
   const found = docs.query(q);
-  if (found.length === 0) return [{ readTime }];
-  return found.map((d) => ({ document: docJson(root, d), readTime }));
+  if (found.length === 0) return [JSON.stringify({ readTime })];
+  return found.map((d) => JSON.stringify({ document: docJson(root, d), readTime }));
 }
 
 function parseWrite(root: string, raw: unknown): Write {
@@ -232,6 +278,11 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
     const op = after === null ? "delete" : before ? "update" : "create";
     if (!allowed(op, path, { auth, before: before?.fields ?? null, after })) throw DENIED();
   };
-  const out = docs.commit(parsed, { check })!;
+  // A write its rule refuses whatever it would make is refused before its preconditions and transforms.
+  const precheck = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null) => {
+    const op = w.kind === "delete" ? "delete" : before ? "update" : "create";
+    if (ruleWithoutContent(op, w.path, auth, before?.fields ?? null, w.kind === "delete" ? null : UNSEEN) === false) throw DENIED();
+  };
+  const out = docs.commit(parsed, { check, precheck })!;
   return { writeResults: out.results, commitTime: out.commitTime };
 }

@@ -20,12 +20,32 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
   return Buffer.concat(chunks);
 }
 
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+// Only a \u escape of a surrogate can leave one alone in the parsed text, so only then are the strings looked at.
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function refuseLoneSurrogates(key: string, value: unknown): unknown {
+  if (LONE_SURROGATE.test(key) || (typeof value === "string" && LONE_SURROGATE.test(value))) {
+    throw new ApiError(400, "INVALID_ARGUMENT", "The request holds text that is not valid UTF-8 (a lone surrogate).");
+  }
+  return value;
+}
+
+/** Reads a JSON body; text that is not valid UTF-8 is refused, never replaced. */
 export async function readJson(req: IncomingMessage, limit = MAX_BODY): Promise<unknown> {
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
+  let text: string;
   try {
-    return JSON.parse(body.toString("utf8"));
+    text = utf8.decode(body);
   } catch {
+    throw new ApiError(400, "INVALID_ARGUMENT", "The request body is not valid UTF-8.");
+  }
+  try {
+    return SURROGATE_ESCAPE.test(text) ? JSON.parse(text, refuseLoneSurrogates) : JSON.parse(text);
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
     throw new ApiError(400, "INVALID_ARGUMENT", "Invalid JSON payload received.");
   }
 }
@@ -34,6 +54,32 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
   const text = JSON.stringify(body);
   res.writeHead(httpStatus, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
   res.end(text);
+}
+
+/** Sends a JSON list of items already serialised, one item at a time as the socket takes them. */
+export async function sendJsonList(res: ServerResponse, items: string[]): Promise<void> {
+  let length = 2 + Math.max(0, items.length - 1);
+  for (const item of items) length += Buffer.byteLength(item);
+  res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": length });
+  res.write("[");
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) res.write(",");
+    if (!res.write(items[i])) await drained(res);
+    if (res.destroyed) return;
+  }
+  res.end("]");
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off("drain", done);
+      res.off("close", done);
+      resolve();
+    };
+    res.on("drain", done);
+    res.on("close", done);
+  });
 }
 
 /** The Google API error shape that every SDK understands. */

@@ -1,6 +1,7 @@
 import path from "node:path";
 import { mkdirSync } from "node:fs";
 import { startBackend, DEFAULT_PORT } from "./server.js";
+import { parseOrigins } from "./access.js";
 
 function usage(): never {
   console.error("usage: npm run emulator -- [--memory] [--port N] [--no-seed]");
@@ -21,9 +22,17 @@ for (let i = 0; i < args.length; i++) {
 }
 if (!Number.isInteger(port) || port < 0 || port > 65535) usage();
 
+let devOrigins: string[] | undefined;
+try {
+  if (process.env.ZELVO_DEV_ORIGINS !== undefined) devOrigins = parseOrigins(process.env.ZELVO_DEV_ORIGINS);
+} catch (err) {
+  console.error(`ZELVO_DEV_ORIGINS: ${(err as Error).message}`);
+  process.exit(2);
+}
+
 const dataFile = path.resolve(process.env.ZELVO_DATA ?? ".zelvo/data.sqlite");
 if (!memory) mkdirSync(path.dirname(dataFile), { recursive: true });
-const backend = await startBackend({ memory, dataFile, port, seed });
+const backend = await startBackend({ memory, dataFile, port, seed, devOrigins });
 console.log(`listening on ${backend.origin()}`);
 
 const stop = () => {

@@ -13,6 +13,8 @@ import { SqliteStore } from "./store.js";
 import { seed } from "./seed.js";
 import { ApiError, isLoopback, sendError, sendJson } from "./http.js";
 import { BUCKET, PROJECT_ID, type Backend, type Route } from "./context.js";
+import { valueWork } from "./values.js";
+import { Access, DEFAULT_DEV_ORIGINS } from "./access.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_PORT = 8642;
@@ -29,6 +31,8 @@ export interface BackendOptions {
   appDir?: string;
   /** Clock for the callables (tests). */
   now?: () => Date;
+  /** Browser origins besides the app's own that may use the backend (development servers); default the Vite dev server's. */
+  devOrigins?: readonly string[];
 }
 
 export interface RunningBackend extends Backend {
@@ -41,15 +45,6 @@ export interface RunningBackend extends Backend {
   setNow(now: () => Date): void;
   close(): Promise<void>;
 }
-
-const CORS_HEADERS = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
-  "Access-Control-Allow-Headers":
-    "Authorization, Content-Type, X-Goog-Api-Client, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Header-Content-Length, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Offset, X-Client-Version, X-Firebase-Client, X-Firebase-GMPID, X-Firebase-Appcheck, X-Firebase-Instance-Id-Token, X-Firebase-Storage-Version, X-Firebase-Locale",
-  "Access-Control-Expose-Headers": "X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Chunk-Granularity, X-Goog-Upload-Size-Received",
-  "Access-Control-Max-Age": "3600",
-};
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".css": "text/css; charset=utf-8",
@@ -97,7 +92,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   });
   let origin = "";
   const backend: RunningBackend = {
-    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth, stats: { requests: 0, documentReads: 0 },
+    db, docs, auth, storage, store, projectId: PROJECT_ID, bucket: BUCKET, tokens: auth, stats: { requests: 0, documentReads: 0, get valueComparisons() { return valueWork.comparisons; } },
     origin: () => origin, now: () => clock(), setNow: (now) => { clock = now; },
     server: undefined as unknown as Server, port: 0,
     close: async () => {
@@ -114,16 +109,18 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const routes: Route[] = [auth.route, firestoreRoute, functionsRoute, storage.route, mergeRoute, fixturesRoute];
   if (opts.appDir !== "") routes.push(staticRoute(opts.appDir ?? DEFAULT_APP_DIR));
 
+  let access: Access | undefined;
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     backend.stats.requests++;
-    if (req.method === "OPTIONS") {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
     try {
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      access ??= new Access(backend.port, opts.devOrigins ?? DEFAULT_DEV_ORIGINS, opts.host);
+      access.check(req, res, url);
+      if (req.method === "OPTIONS") {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       for (const route of routes) if (await route(req, res, url, backend)) return;
       throw new ApiError(404, "NOT_FOUND", `Nothing is served at ${req.method} ${url.pathname}`);
     } catch (err) {

@@ -96,6 +96,14 @@ export function objectNameProblem(name: string): string | null {
   return null;
 }
 
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*${TOKEN}=(?:${TOKEN}|"[\\x20\\x21\\x23-\\x5b\\x5d-\\x7e]*"))*$`);
+
+/** Why a content type is refused (it must go out again as an HTTP header), or null. */
+export function contentTypeProblem(type: string): string | null {
+  return MEDIA_TYPE.test(type) ? null : `The content type ${JSON.stringify(type)} is not a media type an HTTP header can carry.`;
+}
+
 function checkName(name: string): void {
   const problem = objectNameProblem(name);
   if (problem) throw new ApiError(400, "INVALID_ARGUMENT", problem);
@@ -272,7 +280,7 @@ export class StorageService {
 
   /** Stores an object with admin rights; returns its download token. */
   putObject(name: string, contentType: string, data: Buffer): { token: string } {
-    const problem = objectNameProblem(name);
+    const problem = objectNameProblem(name) ?? contentTypeProblem(contentType);
     if (problem) throw new Error(problem);
     return { token: this.write(name, contentType, data).token };
   }
@@ -339,6 +347,8 @@ export class StorageService {
     }
     if (name === null) throw new ApiError(400, "INVALID_ARGUMENT", "The object name is missing.");
     checkName(name);
+    const typeProblem = contentTypeProblem(contentType);
+    if (typeProblem) throw new ApiError(400, "INVALID_ARGUMENT", typeProblem);
     const refusal = writeRefusal(caller, name, { contentType, size: data.length });
     if (refusal) throw denied(refusal);
     return this.resource(this.write(name, contentType, data));

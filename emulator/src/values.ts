@@ -18,6 +18,10 @@ export type Fields = { [key: string]: FsValue };
 
 const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
 const MAX_DEPTH = 20;
+
+/** Values compared or keyed for equality, for tests and measurements of how much work a request did. */
+export const valueWork = { comparisons: 0 };
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -166,6 +170,7 @@ function compareBytes(a: Buffer, b: Buffer): number {
 
 /** Firestore's total order of values. */
 export function compareValues(a: FsValue, b: FsValue): number {
+  valueWork.comparisons++;
   const ra = rank(a), rb = rank(b);
   if (ra !== rb) return ra - rb;
   switch (ra) {
@@ -220,6 +225,71 @@ export function valuesEqual(a: FsValue, b: FsValue): boolean {
     if (Number.isNaN(x) || Number.isNaN(y)) return false;
   }
   return compareValues(a, b) === 0;
+}
+
+/**
+ * A text that two values share exactly when they are equal as Firestore compares them (numbers by
+ * numeric value whatever their type, NaN equal to NaN, maps whatever their key order), so that sets
+ * of values are hashed rather than compared pairwise.
+ */
+export function equalityKey(v: FsValue): string {
+  valueWork.comparisons++;
+  return JSON.stringify(canonical(v));
+}
+
+function canonical(v: FsValue): unknown {
+  if ("nullValue" in v) return "n";
+  if ("booleanValue" in v) return v.booleanValue ? "t" : "f";
+  if ("integerValue" in v) return ["i", v.integerValue];
+  if ("doubleValue" in v) {
+    const x = toNumber(v);
+    if (Number.isNaN(x)) return "NaN";
+    // Whole doubles meet integers of the same value; the text keeps every digit.
+    if (Number.isInteger(x) && x >= -(2 ** 63) && x < 2 ** 63) return ["i", BigInt(x).toString()];
+    return ["d", String(x)];
+  }
+  if ("timestampValue" in v) {
+    const t = parseTimestamp(v.timestampValue);
+    return ["T", t.seconds, t.nanos];
+  }
+  if ("stringValue" in v) return ["s", v.stringValue];
+  if ("bytesValue" in v) return ["b", Buffer.from(v.bytesValue, "base64").toString("base64")];
+  if ("referenceValue" in v) return ["r", v.referenceValue];
+  if ("geoPointValue" in v) return ["g", v.geoPointValue.latitude + 0, v.geoPointValue.longitude + 0];
+  if ("arrayValue" in v) return ["a", (v.arrayValue.values ?? []).map(canonical)];
+  const entries = Object.entries(v.mapValue.fields ?? {}).sort(([p], [q]) => (p < q ? -1 : p > q ? 1 : 0));
+  return ["m", entries.map(([k, x]) => [k, canonical(x)])];
+}
+
+// ---- sizes, as Firestore counts them against its limits ----
+
+const textSize = (s: string) => Buffer.byteLength(s, "utf8") + 1;
+
+/** A document name's size: each collection id and document id as text, plus 16. */
+function nameSize(path: string): number {
+  return path.split("/").reduce((n, seg) => n + textSize(seg), 16);
+}
+
+function valueSize(v: FsValue): number {
+  if ("nullValue" in v || "booleanValue" in v) return 1;
+  if ("integerValue" in v || "doubleValue" in v || "timestampValue" in v) return 8;
+  if ("stringValue" in v) return textSize(v.stringValue);
+  if ("bytesValue" in v) return Buffer.byteLength(v.bytesValue, "base64");
+  if ("referenceValue" in v) return nameSize(v.referenceValue.replace(/^projects\/[^/]+\/databases\/[^/]+\/documents\//, ""));
+  if ("geoPointValue" in v) return 16;
+  if ("arrayValue" in v) return (v.arrayValue.values ?? []).reduce((n, x) => n + valueSize(x), 0);
+  return fieldsSize(v.mapValue.fields ?? {});
+}
+
+function fieldsSize(f: Fields): number {
+  let n = 0;
+  for (const [k, v] of Object.entries(f)) n += textSize(k) + valueSize(v);
+  return n;
+}
+
+/** The stored size of a document the way Firestore sizes it for its 1 MiB limit: name, field names and values in UTF-8, plus 32. */
+export function documentSize(path: string, fields: Fields): number {
+  return nameSize(path) + fieldsSize(fields) + 32;
 }
 
 // ---- index keys: byte strings whose order (memcmp) is the value order ----

@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getAuth } from "firebase/auth";
 import {
   arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc,
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
 } from "firebase/firestore/lite";
 import type { RunningBackend } from "../src/server.js";
-import { backend, client, closeClients, DOCS, rest } from "./sdk.js";
+import { parseTimestamp } from "../src/values.js";
+import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
+
+/** A timestamp's text as a number of nanoseconds: the texts drop trailing zeros, so they do not sort as texts. */
+function instant(text: string): bigint {
+  const t = parseTimestamp(text);
+  return BigInt(t.seconds) * 1_000_000_000n + BigInt(t.nanos);
+}
 
 let b: RunningBackend;
 let owner: Firestore;
@@ -57,7 +65,7 @@ describe("documents", () => {
     const found = await stored();
     expect((await getDoc(ref)).data()).toEqual({ n: 15, list: ["a"] });
     // Deleted and made again: a new document.
-    expect(found.createTime > created).toBe(true);
+    expect(instant(found.createTime) > instant(created)).toBe(true);
     expect(found.updateTime).toBe(found.createTime);
   });
 
@@ -172,6 +180,45 @@ describe("bad input", () => {
     expect((await getDoc(doc(owner, "server/config"))).exists()).toBe(false);
   });
 
+  const deep = (n: number) =>
+    `{"structuredQuery":{"from":[{"collectionId":"bad"}],"where":${'{"compositeFilter":{"op":"AND","filters":['.repeat(n)}` +
+    `{"fieldFilter":{"field":{"fieldPath":"a"},"op":"EQUAL","value":{"integerValue":"1"}}}${"]}}".repeat(n)}}}`;
+  const eq = (i: number) => ({ fieldFilter: { field: { fieldPath: `f${i}` }, op: "EQUAL", value: { integerValue: "1" } } });
+  const set = (fields: object, id = "a") => commitOf([{ update: { name: name(`bad/${id}`), fields } }]);
+  const notUtf8 = () => {
+    const text = JSON.stringify(set({ s: { stringValue: "@@" } }));
+    const at = text.indexOf("@@");
+    return Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xc3, 0x28]), Buffer.from(text.slice(at + 2))]);
+  };
+  // Under a million characters, but three bytes each in UTF-8.
+  const euros = { stringValue: "€".repeat(340_000) };
+  const inputs: [string, "commit" | "runQuery", string | object | Uint8Array][] = [
+    ["filters nested 100,000 deep", "runQuery", deep(100_000)],
+    ["filters nested 21 deep", "runQuery", deep(21)],
+    ["101 filters", "runQuery", { structuredQuery: { from: [{ collectionId: "bad" }], where: { compositeFilter: { op: "AND", filters: Array.from({ length: 101 }, (_, i) => eq(i)) } } } }],
+    ["a lone surrogate in a string", "commit", set({ s: { stringValue: "a\ud800b" } })],
+    ["a lone surrogate in a field name", "commit", set({ ["k\udc00"]: { nullValue: null } })],
+    ["a lone surrogate in a document id", "commit", set({}, "\ud83d")],
+    ["bytes that are not UTF-8", "commit", notUtf8()],
+    ["a document of 3 MB in UTF-8", "commit", set({ a: euros, b: euros, c: euros })],
+    ["an array union of more than 5,000 elements", "commit", commitOf([{
+      update: { name: name("bad/a"), fields: {} },
+      updateTransforms: [{ fieldPath: "l", appendMissingElements: { values: Array.from({ length: 5001 }, (_, i) => ({ integerValue: String(i) })) } }],
+    }])],
+  ];
+  it.each(inputs)("answers %s with 400, stores nothing and stays up", async (_what, method, body) => {
+    const r = await rest(b, "POST", `${DOCS}:${method}`, body, "owner");
+    expect(r.status).toBe(400);
+    expect(r.json.error.status).toBe("INVALID_ARGUMENT");
+    expect((await getDocs(collection(owner, "bad"))).empty).toBe(true);
+  });
+
+  it("keeps 20 nested filters and 100 filters working", async () => {
+    expect((await rest(b, "POST", `${DOCS}:runQuery`, deep(20), "owner")).status).toBe(200);
+    const hundred = { structuredQuery: { from: [{ collectionId: "bad" }], where: { compositeFilter: { op: "AND", filters: Array.from({ length: 100 }, (_, i) => eq(i)) } } } };
+    expect((await rest(b, "POST", `${DOCS}:runQuery`, hundred, "owner")).status).toBe(200);
+  });
+
   it("refuses a huge body and stays up", async () => {
     const big = JSON.stringify(commitOf([{ update: { name: name("bad/big"), fields: { s: { stringValue: "x".repeat(9 * 1024 * 1024) } } } }]));
     const r = await rest(b, "POST", `${DOCS}:commit`, big, "owner").catch(() => ({ status: 413, json: null }));
@@ -206,5 +253,93 @@ describe("concurrency", () => {
     await Promise.all([bump(), bump()]);
     expect((await getDoc(doc(owner, "counter/t"))).data()!.n).toBe(2);
     expect(runs).toBe(3);
+  });
+});
+
+describe("bounded work", () => {
+  const name = (p: string) => `projects/demo-zelvo/databases/(default)/documents/${p}`;
+  const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+  let alice: Client, bob: Client, anon: Client;
+  let aliceToken: string;
+
+  beforeAll(async () => {
+    [alice, bob, anon] = await Promise.all([client(b, { sub: "w-alice" }), client(b, { sub: "w-bob" }), client(b, "anonymous")]);
+    aliceToken = await getAuth(alice.app).currentUser!.getIdToken();
+  });
+
+  /** Values the backend compared or keyed while `act` ran. */
+  async function work(act: () => Promise<unknown>): Promise<number> {
+    const before = b.stats.valueComparisons;
+    await act();
+    return b.stats.valueComparisons - before;
+  }
+
+  it("refuses a forbidden 2,000-element union before doing any of it", async () => {
+    await setDoc(doc(owner, `account/${bob.uid}`), { following: ids(2000, "old") });
+    for (const db of [anon.db, alice.db]) {
+      const spent = await work(() =>
+        expect(updateDoc(doc(db, `account/${bob.uid}`), { following: arrayUnion(...ids(2000, "new")) })).rejects.toMatchObject({ code: "permission-denied" }));
+      expect(spent).toBe(0);
+    }
+    expect((await getDoc(doc(owner, `account/${bob.uid}`))).data()!.following).toHaveLength(2000);
+  });
+
+  it("does work linear in the size of an allowed union", async () => {
+    const union = async (n: number) => {
+      await setDoc(doc(owner, `account/${alice.uid}`), { following: ids(n, "f") });
+      // All but a few already there: a write may add only a few.
+      const spent = await work(() => updateDoc(doc(alice.db, `account/${alice.uid}`), { following: arrayUnion(...ids(n, "f"), ...ids(5, "g")) }));
+      expect((await getDoc(doc(owner, `account/${alice.uid}`))).data()!.following).toEqual([...ids(n, "f"), ...ids(5, "g")]);
+      return spent;
+    };
+    const small = await union(1000), large = await union(2000);
+    expect(large / small).toBeLessThan(2.5);
+    expect(large).toBeLessThan(20 * 2000);
+  });
+
+  it("unions and removes by Firestore's value equality", async () => {
+    const at = name("work/eq");
+    // The stored {a: 1, b: 2} with its keys the other way round.
+    const swapped = { mapValue: { fields: { b: { integerValue: "2" }, a: { integerValue: "1" } } } };
+    const write = (transform: object) => rest(b, "POST", `${DOCS}:commit`, { writes: [{ transform: { document: at, fieldTransforms: [{ fieldPath: "l", ...transform }] } }] }, "owner");
+    await setDoc(doc(owner, "work/eq"), { l: [1, { a: 1, b: 2 }, "x"] });
+    expect((await write({ appendMissingElements: { values: [{ doubleValue: 1 }, swapped, { doubleValue: "NaN" }, { doubleValue: "NaN" }, { stringValue: "1" }] } })).status).toBe(200);
+    expect((await getDoc(doc(owner, "work/eq"))).data()!.l).toEqual([1, { a: 1, b: 2 }, "x", NaN, "1"]);
+    expect((await write({ removeAllFromArray: { values: [{ doubleValue: 1 }, swapped, { doubleValue: "NaN" }] } })).status).toBe(200);
+    expect((await getDoc(doc(owner, "work/eq"))).data()!.l).toEqual(["x", "1"]);
+  });
+
+  it("answers a name asked for 1,000 times with one document", async () => {
+    await setDoc(doc(owner, "big/one"), { s: "x".repeat(400_000) });
+    const r = await rest(b, "POST", `${DOCS}:batchGet`, { documents: Array(1000).fill(name("big/one")) }, "owner");
+    expect(r.status).toBe(200);
+    expect(r.json).toHaveLength(1);
+    expect(r.json[0].found.fields.s.stringValue).toHaveLength(400_000);
+    expect((await getDoc(doc(owner, "big/one"))).data()!.s).toHaveLength(400_000);
+  });
+
+  it("refuses an answer of more than 16 MiB, which a limit brings down", async () => {
+    const text = "y".repeat(1_000_000);
+    for (let i = 0; i < 18; i++) await setDoc(doc(owner, `huge/h${i}`), { s: text });
+    const r = await rest(b, "POST", `${DOCS}:batchGet`, { documents: ids(18, "huge/h").map(name) }, "owner");
+    expect(r.status).toBe(400);
+    expect(r.json.error.message).toMatch(/16 MiB/);
+    await expect(getDocs(collection(owner, "huge"))).rejects.toThrow(/16 MiB/);
+    expect((await getDocs(query(collection(owner, "huge"), limit(4)))).size).toBe(4);
+  });
+
+  it.each([
+    ["an update of another user's missing account", { update: { name: name("account/ghost"), fields: { tutorial: { booleanValue: true } } }, updateMask: { fieldPaths: ["tutorial"] }, currentDocument: { exists: true } }],
+    ["a create over another user's notification", { update: { name: name("account/w-bob/notifications/n1"), fields: {} }, currentDocument: { exists: false } }],
+    ["a write with a stale update time", { update: { name: name("work/config"), fields: {} }, currentDocument: { updateTime: "2000-01-01T00:00:00Z" } }],
+    ["a delete of a missing document", { delete: name("server/none"), currentDocument: { exists: true } }],
+  ])("refuses %s as forbidden, whatever its precondition", async (_what, write) => {
+    await setDoc(doc(owner, "account/w-bob/notifications/n1"), { post: false });
+    await setDoc(doc(owner, "work/config"), { v: 1 });
+    const r = await rest(b, "POST", `${DOCS}:commit`, { writes: [write] }, aliceToken);
+    expect(r.status).toBe(403);
+    expect(r.json.error.status).toBe("PERMISSION_DENIED");
+    expect((await getDoc(doc(owner, "account/ghost"))).exists()).toBe(false);
+    expect((await getDoc(doc(owner, "account/w-bob/notifications/n1"))).data()).toEqual({ post: false });
   });
 });

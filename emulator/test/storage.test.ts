@@ -111,6 +111,10 @@ describe("refused uploads store nothing", () => {
     ["a path outside the avatar folders", () => ({ storage: alice.storage, name: `account/${alice.uid}/avatar.png`, data: PNG, contentType: "image/png" }), "storage/unauthorized"],
     ["a '..' segment", () => ({ storage: alice.storage, name: `account/avatar/${alice.uid}/../${bob.uid}/avatar.png`, data: PNG, contentType: "image/png" }), "storage/unknown"],
     ["nobody signed in", () => ({ storage: anonymous, name: avatar(alice.uid), data: PNG, contentType: "image/png" }), "storage/unauthorized"],
+    // Content types that could not go out again as a header of the download.
+    ["a content type with a line break", () => ({ storage: alice.storage, name: avatar(alice.uid, "avatar.jpg"), data: PNG, contentType: "image/png\r\nX-Injected: 1" }), "storage/unknown"],
+    ["a content type with a NUL", () => ({ storage: alice.storage, name: avatar(alice.uid, "avatar.jpg"), data: PNG, contentType: "image/png\u0000" }), "storage/unknown"],
+    ["a content type outside ASCII", () => ({ storage: alice.storage, name: avatar(alice.uid, "avatar.jpg"), data: PNG, contentType: "image/图" }), "storage/unknown"],
   ];
 
   it.each(cases)("%s", async (_case, make, code) => {
