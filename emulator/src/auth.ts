@@ -75,6 +75,8 @@ async function readForm(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 export class AuthService implements TokenVerifier {
   private readonly secret: Buffer;
+  private readonly st;
+  private readonly deleteTx: (uid: string) => void;
 
   constructor(readonly db: Database.Database, readonly projectId: string, readonly now: () => Date = () => new Date()) {
     db.exec(`
@@ -96,6 +98,22 @@ export class AuthService implements TokenVerifier {
     `);
     db.prepare("INSERT OR IGNORE INTO auth_secret (id, secret) VALUES (1, ?)").run(randomBytes(32));
     this.secret = (db.prepare("SELECT secret FROM auth_secret WHERE id = 1").get() as { secret: Buffer }).secret;
+    this.st = {
+      userById: db.prepare("SELECT * FROM auth_users WHERE local_id = ?"),
+      userBySub: db.prepare("SELECT * FROM auth_users WHERE sub = ?"),
+      allUsers: db.prepare("SELECT * FROM auth_users ORDER BY coalesce(email, ''), local_id"),
+      ensureUser: db.prepare("INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
+      insertUser: db.prepare("INSERT INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
+      signedIn: db.prepare("UPDATE auth_users SET email = coalesce(?, email), display_name = coalesce(?, display_name), last_login_at = ? WHERE local_id = ?"),
+      deleteUser: db.prepare("DELETE FROM auth_users WHERE local_id = ?"),
+      addRefresh: db.prepare("INSERT INTO auth_refresh_tokens (token_hash, local_id, auth_time) VALUES (?, ?, ?)"),
+      refreshByHash: db.prepare("SELECT local_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?"),
+      deleteRefreshOf: db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?"),
+    };
+    this.deleteTx = db.transaction((uid: string) => {
+      this.st.deleteRefreshOf.run(uid);
+      this.st.deleteUser.run(uid);
+    });
   }
 
   private get issuer(): string {
@@ -111,7 +129,7 @@ export class AuthService implements TokenVerifier {
   }
 
   private userById(uid: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM auth_users WHERE local_id = ?").get(uid) as UserRow | undefined;
+    return this.st.userById.get(uid) as UserRow | undefined;
   }
 
   private issueIdToken(user: UserRow, authTime: number): string {
@@ -140,7 +158,7 @@ export class AuthService implements TokenVerifier {
 
   private issueRefreshToken(uid: string, authTime: number): string {
     const token = randomBytes(32).toString("base64url");
-    this.db.prepare("INSERT INTO auth_refresh_tokens (token_hash, local_id, auth_time) VALUES (?, ?, ?)").run(hashToken(token), uid, authTime);
+    this.st.addRefresh.run(hashToken(token), uid, authTime);
     return token;
   }
 
@@ -173,21 +191,16 @@ export class AuthService implements TokenVerifier {
   ensureUser(user: { localId: string; sub: string; email: string; displayName?: string }): void {
     if (!user.localId || !user.sub) throw new Error("ensureUser needs a localId and a sub");
     const t = this.now().getTime();
-    this.db
-      .prepare("INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
+    this.st.ensureUser.run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
   }
 
   deleteUser(uid: string): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?").run(uid);
-      this.db.prepare("DELETE FROM auth_users WHERE local_id = ?").run(uid);
-    })();
+    this.deleteTx(uid);
   }
 
   /** Accounts for the local account picker, by e-mail. */
   listAccounts(): { localId: string; email?: string; sub: string; displayName?: string }[] {
-    const rows = this.db.prepare("SELECT * FROM auth_users ORDER BY coalesce(email, ''), local_id").all() as UserRow[];
+    const rows = this.st.allUsers.all() as UserRow[];
     return rows.map((u) => ({
       localId: u.local_id,
       ...(u.email ? { email: u.email } : {}),
@@ -221,18 +234,14 @@ export class AuthService implements TokenVerifier {
 
     const t = this.now().getTime();
     const { user, isNewUser } = this.db.transaction(() => {
-      const found = this.db.prepare("SELECT * FROM auth_users WHERE sub = ?").get(sub) as UserRow | undefined;
+      const found = this.st.userBySub.get(sub) as UserRow | undefined;
       if (found) {
-        this.db
-          .prepare("UPDATE auth_users SET email = coalesce(?, email), display_name = coalesce(?, display_name), last_login_at = ? WHERE local_id = ?")
-          .run(email, name, t, found.local_id);
+        this.st.signedIn.run(email, name, t, found.local_id);
         return { user: this.userById(found.local_id)!, isNewUser: false };
       }
       let localId = newLocalId();
       while (this.userById(localId)) localId = newLocalId();
-      this.db
-        .prepare("INSERT INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(localId, sub, email, name, t, t);
+      this.st.insertUser.run(localId, sub, email, name, t, t);
       return { user: this.userById(localId)!, isNewUser: true };
     })();
 
@@ -293,7 +302,7 @@ export class AuthService implements TokenVerifier {
     if (body.grant_type !== "refresh_token") throw idpError("INVALID_GRANT_TYPE");
     const token = body.refresh_token;
     if (typeof token !== "string" || token === "") throw idpError("MISSING_REFRESH_TOKEN");
-    const row = this.db.prepare("SELECT local_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?").get(hashToken(token)) as
+    const row = this.st.refreshByHash.get(hashToken(token)) as
       | { local_id: string; auth_time: number }
       | undefined;
     const user = row && this.userById(row.local_id);

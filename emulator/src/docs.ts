@@ -120,11 +120,20 @@ function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]):
   }
 }
 
+type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
+type CommitOptions = { check?: WriteCheck; expect?: Map<string, number>; now?: Date };
+type CommitResult = { commitTime: string; results: WriteResult[] } | null;
+
+/** A query's index range scan; its text depends only on the direction, so it is prepared once per direction. */
+const scanSql = (dir: "ASC" | "DESC") => `SELECT d.path, d.id, d.fields, d.version, d.create_time, d.update_time FROM idx i JOIN docs d ON d.path = i.path
+      WHERE i.ix = ? AND i.parent = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${dir}`;
+
 export class Documents {
   private version: number;
   private lastCommitMicros = 0;
   private indexes: IndexDef[] = [];
   private st;
+  private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
 
   constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
     db.exec(`
@@ -147,7 +156,19 @@ export class Documents {
       idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
       idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
       maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
+      scanAsc: db.prepare(scanSql("ASC")),
+      scanDesc: db.prepare(scanSql("DESC")),
+      clearIdx: db.prepare("DELETE FROM idx"),
+      clearDocs: db.prepare("DELETE FROM docs"),
     };
+    this.commitTx = db.transaction((writes: Write[], opts: CommitOptions): CommitResult => {
+      if (opts.expect) {
+        for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
+      }
+      const commitTime = this.nextTime(opts.now ?? new Date());
+      const results = writes.map((w) => this.apply(w, commitTime, opts.check));
+      return { commitTime, results };
+    });
     this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
     this.loadIndexes(indexesFile);
   }
@@ -226,7 +247,7 @@ export class Documents {
   // ---- reads ----
 
   get(p: string): StoredDoc | null {
-    const row = this.st.get.get(p) as { path: string; id: string; fields: string; version: number; create_time: string; update_time: string } | undefined;
+    const row = this.st.get.get(p) as DocRow | undefined;
     if (!row) return null;
     return { path: row.path, id: row.id, fields: JSON.parse(row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
   }
@@ -250,16 +271,8 @@ export class Documents {
    * Applies the writes in one SQLite transaction. `expect` (path → version, 0 = missing) makes it
    * conditional: when any of those documents changed, nothing is written and null is returned.
    */
-  commit(writes: Write[], opts: { check?: WriteCheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
-    const run = this.db.transaction(() => {
-      if (opts.expect) {
-        for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
-      }
-      const commitTime = this.nextTime(opts.now ?? new Date());
-      const results = writes.map((w) => this.apply(w, commitTime, opts.check));
-      return { commitTime, results };
-    });
-    return run.immediate();
+  commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
+    return this.commitTx.immediate(writes, opts);
   }
 
   private apply(w: Write, commitTime: string, check?: WriteCheck): WriteResult {
@@ -302,8 +315,8 @@ export class Documents {
 
   clear(): void {
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM idx").run();
-      this.db.prepare("DELETE FROM docs").run();
+      this.st.clearIdx.run();
+      this.st.clearDocs.run();
     })();
   }
 
@@ -313,14 +326,12 @@ export class Documents {
   query(q: Query): StoredDoc[] {
     checkCollectionPath(q.parent);
     const plan = this.plan(q);
-    const sql = `SELECT d.path, d.id, d.fields, d.version, d.create_time, d.update_time FROM idx i JOIN docs d ON d.path = i.path
-      WHERE i.ix = ? AND i.parent = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${plan.reverse ? "DESC" : "ASC"}`;
     const out: StoredDoc[] = [];
     if (plan.lo.compare(plan.hi) >= 0) return out;
     let skip = q.offset ?? 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
-    const rows = this.db.prepare(sql).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<{ path: string; id: string; fields: string; version: number; create_time: string; update_time: string }>;
+    const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<DocRow>;
     for (const row of rows) {
       const fields = JSON.parse(row.fields) as Fields;
       if (!q.filters.every((f) => matches(fields, f))) continue;
