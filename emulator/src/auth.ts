@@ -5,11 +5,14 @@ import type { IncomingMessage } from "node:http";
 import type Database from "better-sqlite3";
 import type { Route, TokenVerifier } from "./context.js";
 import { ApiError, isLoopback, isObject, readBody, sendJson } from "./http.js";
+import { deepFreeze } from "./values.js";
 
 const GOOGLE = "google.com";
 const TOKEN_TTL_SECONDS = 3600;
 const AUTH_BODY_LIMIT = 64 * 1024;
 const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+/** ID tokens whose check is remembered; past this the least recently used is forgotten. */
+export const VERIFIED_TOKENS_KEPT = 4096;
 
 interface UserRow {
   local_id: string;
@@ -18,6 +21,12 @@ interface UserRow {
   display_name: string | null;
   created_at: number;
   last_login_at: number;
+}
+
+interface Verified {
+  uid: string;
+  claims: Record<string, unknown>;
+  exp: number;
 }
 
 type Inspected =
@@ -76,6 +85,13 @@ async function readForm(req: IncomingMessage): Promise<Record<string, unknown>> 
 export class AuthService implements TokenVerifier {
   private readonly secret: Buffer;
   private readonly st;
+  /**
+   * ID tokens that passed every check, by the token's text, least recently used first. The
+   * signature and claims of a given text never change, so a hit only needs its `exp` checked
+   * against the clock; the user's existence is kept true by `forgetUser`, which every path that
+   * removes an account calls.
+   */
+  private readonly verified = new Map<string, Verified>();
   private readonly deleteTx: (uid: string) => void;
 
   constructor(readonly db: Database.Database, readonly projectId: string, readonly now: () => Date = () => new Date()) {
@@ -163,6 +179,28 @@ export class AuthService implements TokenVerifier {
   }
 
   private inspect(token: string): Inspected {
+    const hit = this.verified.get(token);
+    if (hit) {
+      this.verified.delete(token);
+      if (hit.exp <= this.nowSeconds()) return { ok: false, reason: "TOKEN_EXPIRED" };
+      this.verified.set(token, hit);
+      return { ok: true, uid: hit.uid, claims: hit.claims };
+    }
+    const r = this.check(token);
+    if (r.ok) {
+      if (this.verified.size >= VERIFIED_TOKENS_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { uid: r.uid, claims: deepFreeze(r.claims), exp: r.claims.exp as number });
+    }
+    return r;
+  }
+
+  /** Drops the remembered tokens of `uid`: after its account is removed they are refused at once. */
+  private forgetUser(uid: string): void {
+    for (const [token, v] of this.verified) if (v.uid === uid) this.verified.delete(token);
+  }
+
+  /** The full check of an ID token: signature, claims, expiry, and that its user exists. */
+  private check(token: string): Inspected {
     const parts = token.split(".");
     if (parts.length !== 3) return { ok: false, reason: "INVALID_ID_TOKEN" };
     const [h, p, s] = parts;
@@ -196,6 +234,7 @@ export class AuthService implements TokenVerifier {
 
   deleteUser(uid: string): void {
     this.deleteTx(uid);
+    this.forgetUser(uid);
   }
 
   /** Accounts for the local account picker, by e-mail. */
