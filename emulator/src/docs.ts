@@ -7,7 +7,7 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, encodeKey, encodeName, getField,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, encodeKey, encodeName, getField,
   invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
@@ -15,6 +15,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const INDEXES_FILE = path.resolve(here, "../../firestore.indexes.json");
 const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
+/** Parsed documents kept for reads, and the largest stored text kept parsed. */
+const PARSED_KEPT = 10_000;
+const MAX_PARSED_TEXT = 64 * 1024;
 
 export interface StoredDoc {
   path: string;
@@ -121,6 +124,8 @@ function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]):
 }
 
 type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
+/** A scan's row: path, id, fields, version, create_time, update_time. */
+type ScanRow = [string, string, string, number, string, string];
 type CommitOptions = { check?: WriteCheck; expect?: Map<string, number>; now?: Date };
 type CommitResult = { commitTime: string; results: WriteResult[] } | null;
 
@@ -134,6 +139,12 @@ export class Documents {
   private indexes: IndexDef[] = [];
   private st;
   private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
+  /**
+   * Fields of recently read documents by path, with the version they were parsed at, least
+   * recently used first. A version is never given twice in a process, so an entry is good exactly
+   * while the stored row has its version. Entries are frozen: readers share them, none may edit.
+   */
+  private readonly parsed = new Map<string, { version: number; fields: Fields }>();
 
   constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
     db.exec(`
@@ -149,6 +160,7 @@ export class Documents {
     `);
     this.st = {
       get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
+      version: db.prepare("SELECT version FROM docs WHERE path = ?"),
       put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
@@ -156,14 +168,15 @@ export class Documents {
       idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
       idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
       maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
-      scanAsc: db.prepare(scanSql("ASC")),
-      scanDesc: db.prepare(scanSql("DESC")),
+      // Rows as arrays (in the columns' order): a scan makes many of them.
+      scanAsc: db.prepare(scanSql("ASC")).raw(true),
+      scanDesc: db.prepare(scanSql("DESC")).raw(true),
       clearIdx: db.prepare("DELETE FROM idx"),
       clearDocs: db.prepare("DELETE FROM docs"),
     };
     this.commitTx = db.transaction((writes: Write[], opts: CommitOptions): CommitResult => {
       if (opts.expect) {
-        for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
+        for (const [p, v] of opts.expect) if (this.versionOf(p) !== v) return null;
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
       const results = writes.map((w) => this.apply(w, commitTime, opts.check));
@@ -249,13 +262,36 @@ export class Documents {
   get(p: string): StoredDoc | null {
     const row = this.st.get.get(p) as DocRow | undefined;
     if (!row) return null;
-    return { path: row.path, id: row.id, fields: JSON.parse(row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+    return { path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+  }
+
+  /** The fields of a stored row, parsed once per version (shared and frozen). */
+  private fieldsOf(p: string, version: number, text: string): Fields {
+    const hit = this.parsed.get(p);
+    if (hit) {
+      this.parsed.delete(p);
+      if (hit.version === version) {
+        this.parsed.set(p, hit);
+        return hit.fields;
+      }
+    }
+    const fields = deepFreeze(JSON.parse(text) as Fields);
+    if (text.length <= MAX_PARSED_TEXT) {
+      if (this.parsed.size >= PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value!);
+      this.parsed.set(p, { version, fields });
+    }
+    return fields;
+  }
+
+  /** The current version of a path (0 when missing), without reading the document. */
+  private versionOf(p: string): number {
+    return (this.st.version.get(p) as { version: number } | undefined)?.version ?? 0;
   }
 
   /** The current version of each path (0 when missing). */
   versions(paths: Iterable<string>): Map<string, number> {
     const m = new Map<string, number>();
-    for (const p of paths) m.set(p, this.get(p)?.version ?? 0);
+    for (const p of paths) m.set(p, this.versionOf(p));
     return m;
   }
 
@@ -289,6 +325,7 @@ export class Documents {
       if (before) {
         this.reindex(w.path, parent, id, before.fields, null);
         this.st.del.run(w.path);
+        this.parsed.delete(w.path);
       }
       return { updateTime: commitTime };
     }
@@ -310,6 +347,7 @@ export class Documents {
     this.version++;
     this.reindex(w.path, parent, id, before?.fields ?? null, after);
     this.st.put.run(w.path, parent, id, text, this.version, before?.createTime ?? commitTime, commitTime);
+    this.parsed.delete(w.path);
     return w.transforms?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   }
 
@@ -318,6 +356,7 @@ export class Documents {
       this.st.clearIdx.run();
       this.st.clearDocs.run();
     })();
+    this.parsed.clear();
   }
 
   // ---- queries ----
@@ -331,15 +370,15 @@ export class Documents {
     let skip = q.offset ?? 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
-    const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<DocRow>;
-    for (const row of rows) {
-      const fields = JSON.parse(row.fields) as Fields;
+    const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<ScanRow>;
+    for (const [docPath, id, text, version, createTime, updateTime] of rows) {
+      const fields = this.fieldsOf(docPath, version, text);
       if (!q.filters.every((f) => matches(fields, f))) continue;
       if (skip > 0) {
         skip--;
         continue;
       }
-      out.push({ path: row.path, id: row.id, fields, version: row.version, createTime: row.create_time, updateTime: row.update_time });
+      out.push({ path: docPath, id, fields, version, createTime, updateTime });
       if (out.length >= limit) break;
     }
     return out;
