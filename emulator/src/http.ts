@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { MIN_COMPRESSED_BYTES, acceptedEncodings, compressNow, varyOnEncoding } from "./encoding.js";
 
 export class ApiError extends Error {
   constructor(public httpStatus: number, public status: string, message: string) {
@@ -30,9 +31,21 @@ export async function readJson(req: IncomingMessage, limit = MAX_BODY): Promise<
   }
 }
 
+/** Answers JSON, compressed when the client accepts it and the body is worth it. */
 export function sendJson(res: ServerResponse, httpStatus: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(httpStatus, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  const type = "application/json; charset=utf-8";
+  if (text.length >= MIN_COMPRESSED_BYTES) {
+    varyOnEncoding(res);
+    const encoding = acceptedEncodings(res.req?.headers["accept-encoding"])[0];
+    if (encoding) {
+      const out = compressNow(text, encoding);
+      res.writeHead(httpStatus, { "Content-Type": type, "Content-Encoding": encoding, "Content-Length": out.length });
+      res.end(out);
+      return;
+    }
+  }
+  res.writeHead(httpStatus, { "Content-Type": type, "Content-Length": Buffer.byteLength(text) });
   res.end(text);
 }
 
