@@ -7,10 +7,14 @@ export type Encoding = "br" | "gzip";
 /** Bodies smaller than this go out as they are: they fit a packet either way. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-// Answers are made per request and travel over loopback or a LAN: the fastest settings already
-// shrink Firestore's JSON about 15 times, for some 20-30 µs per 10 KB.
-const DYNAMIC_GZIP: zlib.ZlibOptions = { level: 1 };
-const DYNAMIC_BROTLI_QUALITY = 2;
+// Answers are made per request and travel over loopback or a LAN, so they get the cheapest
+// compression that still shrinks Firestore's JSON about 15 times: gzip's fastest level with a
+// 4 KiB window and small tables. Each call sets a compressor up anew, and with zlib's default
+// tables (256 KiB, a quarter of them cleared each time) or brotli above quality 1 that costs more
+// than the compressing, in time and in the caches the rest of the request needs. Brotli, for the
+// rare client that takes it but not gzip, gets its fastest quality and smallest window likewise.
+const DYNAMIC_GZIP: zlib.ZlibOptions = { level: 1, windowBits: 12, memLevel: 6 };
+const DYNAMIC_BROTLI: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 12 } };
 
 /** Types worth compressing; images, fonts and archives in compressed formats are not. */
 export function isCompressible(contentType: string): boolean {
@@ -43,12 +47,15 @@ export function varyOnEncoding(res: ServerResponse): void {
   if (!list.some((v) => v === "*" || v.toLowerCase() === "accept-encoding")) res.setHeader("Vary", [...list, "Accept-Encoding"].join(", "));
 }
 
-/** A per-request body compressed with the fast settings. */
+/** The encoding for a body made per request: gzip whenever the client takes it (see above), else what it takes. */
+export function dynamicEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = acceptedEncodings(header);
+  return accepted.includes("gzip") ? "gzip" : accepted[0];
+}
+
+/** A per-request body compressed with the cheap settings. */
 export function compressNow(body: string | Buffer, encoding: Encoding): Buffer {
-  if (encoding === "gzip") return zlib.gzipSync(body, DYNAMIC_GZIP);
-  return zlib.brotliCompressSync(body, {
-    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-  });
+  return encoding === "gzip" ? zlib.gzipSync(body, DYNAMIC_GZIP) : zlib.brotliCompressSync(body, DYNAMIC_BROTLI);
 }
 
 /** A file's body compressed once, as small as zlib makes it, off the main thread. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { MIN_COMPRESSED_BYTES, acceptedEncodings, compressNow, varyOnEncoding } from "./encoding.js";
+import { MIN_COMPRESSED_BYTES, compressNow, dynamicEncoding, varyOnEncoding } from "./encoding.js";
 
 export class ApiError extends Error {
   constructor(public httpStatus: number, public status: string, message: string) {
@@ -37,7 +37,7 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
   const type = "application/json; charset=utf-8";
   if (text.length >= MIN_COMPRESSED_BYTES) {
     varyOnEncoding(res);
-    const encoding = acceptedEncodings(res.req?.headers["accept-encoding"])[0];
+    const encoding = dynamicEncoding(res.req?.headers["accept-encoding"]);
     if (encoding) {
       const out = compressNow(text, encoding);
       res.writeHead(httpStatus, { "Content-Type": type, "Content-Encoding": encoding, "Content-Length": out.length });

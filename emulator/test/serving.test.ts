@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningBackend } from "../src/server.js";
 import { cacheControlOf, IMMUTABLE } from "../src/static.js";
-import { acceptedEncodings } from "../src/encoding.js";
+import { acceptedEncodings, dynamicEncoding } from "../src/encoding.js";
 import { backend, DOCS } from "./sdk.js";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "zelvo-app-"));
@@ -157,5 +157,10 @@ describe("JSON answers", () => {
     expect(acceptedEncodings("br;q=0, *")).toEqual(["gzip"]);
     expect(acceptedEncodings("identity")).toEqual([]);
     expect(acceptedEncodings(undefined)).toEqual([]);
+    // Per-request answers take gzip, the cheaper to make, whenever it is acceptable.
+    expect(dynamicEncoding("gzip, deflate, br")).toBe("gzip");
+    expect(dynamicEncoding("br")).toBe("br");
+    expect(dynamicEncoding("br, gzip;q=0")).toBe("br");
+    expect(dynamicEncoding("deflate")).toBeUndefined();
   });
 });
