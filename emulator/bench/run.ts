@@ -8,6 +8,7 @@ import { httpsCallable } from "firebase/functions";
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { client, closeClients } from "../test/sdk.js";
 import type { Write } from "../src/docs.js";
+import { compareLoad, THIS_CHECKOUT } from "./load.js";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
 
@@ -127,6 +128,13 @@ async function main() {
   await closeClients();
   await b.close();
   rmSync(dir, { recursive: true, force: true });
+
+  // The backend as a server: its own process, 50 signed-in users at once (see load.ts). With
+  // ZELVO_BENCH_BASELINE=<another checkout> the same figure of that checkout is taken in turn.
+  const baseline = process.env.ZELVO_BENCH_BASELINE;
+  const roots = baseline ? [path.resolve(baseline), THIS_CHECKOUT] : [THIS_CHECKOUT];
+  await compareLoad(roots, say, { rounds: Number(process.env.ZELVO_LOAD_ROUNDS ?? 2) });
+  say("(the server is one Node process, single-threaded: \"cores busy\" is its CPU time over wall time, helper threads included)");
 }
 
 await main();

@@ -5,11 +5,14 @@ import type { IncomingMessage } from "node:http";
 import type Database from "better-sqlite3";
 import type { Route, TokenVerifier } from "./context.js";
 import { ApiError, isLoopback, isObject, readBody, sendJson } from "./http.js";
+import { deepFreeze } from "./values.js";
 
 const GOOGLE = "google.com";
 const TOKEN_TTL_SECONDS = 3600;
 const AUTH_BODY_LIMIT = 64 * 1024;
 const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+/** ID tokens whose check is remembered; past this the least recently used is forgotten. */
+export const VERIFIED_TOKENS_KEPT = 4096;
 
 interface UserRow {
   local_id: string;
@@ -18,6 +21,12 @@ interface UserRow {
   display_name: string | null;
   created_at: number;
   last_login_at: number;
+}
+
+interface Verified {
+  uid: string;
+  claims: Record<string, unknown>;
+  exp: number;
 }
 
 type Inspected =
@@ -75,6 +84,15 @@ async function readForm(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 export class AuthService implements TokenVerifier {
   private readonly secret: Buffer;
+  private readonly st;
+  /**
+   * ID tokens that passed every check, by the token's text, least recently used first. The
+   * signature and claims of a given text never change, so a hit only needs its `exp` checked
+   * against the clock; the user's existence is kept true by `forgetUser`, which every path that
+   * removes an account calls.
+   */
+  private readonly verified = new Map<string, Verified>();
+  private readonly deleteTx: (uid: string) => void;
 
   constructor(readonly db: Database.Database, readonly projectId: string, readonly now: () => Date = () => new Date()) {
     db.exec(`
@@ -96,6 +114,22 @@ export class AuthService implements TokenVerifier {
     `);
     db.prepare("INSERT OR IGNORE INTO auth_secret (id, secret) VALUES (1, ?)").run(randomBytes(32));
     this.secret = (db.prepare("SELECT secret FROM auth_secret WHERE id = 1").get() as { secret: Buffer }).secret;
+    this.st = {
+      userById: db.prepare("SELECT * FROM auth_users WHERE local_id = ?"),
+      userBySub: db.prepare("SELECT * FROM auth_users WHERE sub = ?"),
+      allUsers: db.prepare("SELECT * FROM auth_users ORDER BY coalesce(email, ''), local_id"),
+      ensureUser: db.prepare("INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
+      insertUser: db.prepare("INSERT INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
+      signedIn: db.prepare("UPDATE auth_users SET email = coalesce(?, email), display_name = coalesce(?, display_name), last_login_at = ? WHERE local_id = ?"),
+      deleteUser: db.prepare("DELETE FROM auth_users WHERE local_id = ?"),
+      addRefresh: db.prepare("INSERT INTO auth_refresh_tokens (token_hash, local_id, auth_time) VALUES (?, ?, ?)"),
+      refreshByHash: db.prepare("SELECT local_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?"),
+      deleteRefreshOf: db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?"),
+    };
+    this.deleteTx = db.transaction((uid: string) => {
+      this.st.deleteRefreshOf.run(uid);
+      this.st.deleteUser.run(uid);
+    });
   }
 
   private get issuer(): string {
@@ -111,7 +145,7 @@ export class AuthService implements TokenVerifier {
   }
 
   private userById(uid: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM auth_users WHERE local_id = ?").get(uid) as UserRow | undefined;
+    return this.st.userById.get(uid) as UserRow | undefined;
   }
 
   private issueIdToken(user: UserRow, authTime: number): string {
@@ -140,11 +174,33 @@ export class AuthService implements TokenVerifier {
 
   private issueRefreshToken(uid: string, authTime: number): string {
     const token = randomBytes(32).toString("base64url");
-    this.db.prepare("INSERT INTO auth_refresh_tokens (token_hash, local_id, auth_time) VALUES (?, ?, ?)").run(hashToken(token), uid, authTime);
+    this.st.addRefresh.run(hashToken(token), uid, authTime);
     return token;
   }
 
   private inspect(token: string): Inspected {
+    const hit = this.verified.get(token);
+    if (hit) {
+      this.verified.delete(token);
+      if (hit.exp <= this.nowSeconds()) return { ok: false, reason: "TOKEN_EXPIRED" };
+      this.verified.set(token, hit);
+      return { ok: true, uid: hit.uid, claims: hit.claims };
+    }
+    const r = this.check(token);
+    if (r.ok) {
+      if (this.verified.size >= VERIFIED_TOKENS_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { uid: r.uid, claims: deepFreeze(r.claims), exp: r.claims.exp as number });
+    }
+    return r;
+  }
+
+  /** Drops the remembered tokens of `uid`: after its account is removed they are refused at once. */
+  private forgetUser(uid: string): void {
+    for (const [token, v] of this.verified) if (v.uid === uid) this.verified.delete(token);
+  }
+
+  /** The full check of an ID token: signature, claims, expiry, and that its user exists. */
+  private check(token: string): Inspected {
     const parts = token.split(".");
     if (parts.length !== 3) return { ok: false, reason: "INVALID_ID_TOKEN" };
     const [h, p, s] = parts;
@@ -173,9 +229,7 @@ export class AuthService implements TokenVerifier {
   ensureUser(user: { localId: string; sub: string; email: string; displayName?: string }): void {
     if (!user.localId || !user.sub) throw new Error("ensureUser needs a localId and a sub");
     const t = this.now().getTime();
-    this.db
-      .prepare("INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
+    this.st.ensureUser.run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
   }
 
   /** Runs once a sign-in account is gone, as Firebase runs the functions' user-deletion trigger. */
@@ -183,12 +237,9 @@ export class AuthService implements TokenVerifier {
 
   /** Removes the account at once; the answer waits for the deletion trigger, which cannot fail the deletion. */
   async deleteUser(uid: string): Promise<void> {
-    const user = this.db.transaction(() => {
-      const row = this.userById(uid);
-      this.db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?").run(uid);
-      this.db.prepare("DELETE FROM auth_users WHERE local_id = ?").run(uid);
-      return row;
-    })();
+    const user = this.userById(uid);
+    this.deleteTx(uid);
+    this.forgetUser(uid);
     if (!user || !this.onUserDeleted) return;
     try {
       // Google vouches for the e-mail addresses of its accounts.
@@ -200,7 +251,7 @@ export class AuthService implements TokenVerifier {
 
   /** Accounts for the local account picker, by e-mail. */
   listAccounts(): { localId: string; email?: string; sub: string; displayName?: string }[] {
-    const rows = this.db.prepare("SELECT * FROM auth_users ORDER BY coalesce(email, ''), local_id").all() as UserRow[];
+    const rows = this.st.allUsers.all() as UserRow[];
     return rows.map((u) => ({
       localId: u.local_id,
       ...(u.email ? { email: u.email } : {}),
@@ -234,18 +285,14 @@ export class AuthService implements TokenVerifier {
 
     const t = this.now().getTime();
     const { user, isNewUser } = this.db.transaction(() => {
-      const found = this.db.prepare("SELECT * FROM auth_users WHERE sub = ?").get(sub) as UserRow | undefined;
+      const found = this.st.userBySub.get(sub) as UserRow | undefined;
       if (found) {
-        this.db
-          .prepare("UPDATE auth_users SET email = coalesce(?, email), display_name = coalesce(?, display_name), last_login_at = ? WHERE local_id = ?")
-          .run(email, name, t, found.local_id);
+        this.st.signedIn.run(email, name, t, found.local_id);
         return { user: this.userById(found.local_id)!, isNewUser: false };
       }
       let localId = newLocalId();
       while (this.userById(localId)) localId = newLocalId();
-      this.db
-        .prepare("INSERT INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(localId, sub, email, name, t, t);
+      this.st.insertUser.run(localId, sub, email, name, t, t);
       return { user: this.userById(localId)!, isNewUser: true };
     })();
 
@@ -306,7 +353,7 @@ export class AuthService implements TokenVerifier {
     if (body.grant_type !== "refresh_token") throw idpError("INVALID_GRANT_TYPE");
     const token = body.refresh_token;
     if (typeof token !== "string" || token === "") throw idpError("MISSING_REFRESH_TOKEN");
-    const row = this.db.prepare("SELECT local_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?").get(hashToken(token)) as
+    const row = this.st.refreshByHash.get(hashToken(token)) as
       | { local_id: string; auth_time: number }
       | undefined;
     const user = row && this.userById(row.local_id);

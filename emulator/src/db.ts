@@ -14,10 +14,25 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql` on this database, prepared on first use and kept. For SQL that the code
+ * itself spells (constants, or text assembled only from its own plan), never from request input:
+ * each distinct text stays prepared as long as the database is open.
+ */
+export function statement(db: Database.Database, sql: string): Database.Statement {
+  let m = statements.get(db);
+  if (!m) statements.set(db, (m = new Map()));
+  let st = m.get(sql);
+  if (!st) m.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 export function getMeta(db: Database.Database, key: string): string | undefined {
-  return (db.prepare("SELECT v FROM meta WHERE k = ?").get(key) as { v: string } | undefined)?.v;
+  return (statement(db, "SELECT v FROM meta WHERE k = ?").get(key) as { v: string } | undefined)?.v;
 }
 
 export function setMeta(db: Database.Database, key: string, value: string): void {
-  db.prepare("INSERT INTO meta (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v").run(key, value);
+  statement(db, "INSERT INTO meta (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v").run(key, value);
 }

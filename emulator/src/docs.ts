@@ -7,7 +7,7 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, documentSize, encodeKey, encodeName, equalityKey,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, equalityKey,
   getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
@@ -17,6 +17,9 @@ const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
 /** Elements one array union or removal may carry. */
 export const MAX_ARRAY_TRANSFORM_ELEMENTS = 5000;
+/** Parsed documents kept for reads, and the largest stored text kept parsed. */
+const PARSED_KEPT = 10_000;
+const MAX_PARSED_TEXT = 64 * 1024;
 
 export interface StoredDoc {
   path: string;
@@ -139,11 +142,28 @@ function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]):
   }
 }
 
+type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
+/** A scan's row: path, id, fields, version, create_time, update_time. */
+type ScanRow = [string, string, string, number, string, string];
+type CommitOptions = { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date };
+type CommitResult = { commitTime: string; results: WriteResult[] } | null;
+
+/** A query's index range scan; its text depends only on the direction, so it is prepared once per direction. */
+const scanSql = (dir: "ASC" | "DESC") => `SELECT d.path, d.id, d.fields, d.version, d.create_time, d.update_time FROM idx i JOIN docs d ON d.path = i.path
+      WHERE i.ix = ? AND i.parent = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${dir}`;
+
 export class Documents {
   private version: number;
   private lastCommitMicros = 0;
   private indexes: IndexDef[] = [];
   private st;
+  private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
+  /**
+   * Fields of recently read documents by path, with the version they were parsed at, least
+   * recently used first. A version is never given twice in a process, so an entry is good exactly
+   * while the stored row has its version. Entries are frozen: readers share them, none may edit.
+   */
+  private readonly parsed = new Map<string, { version: number; fields: Fields }>();
 
   constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
     db.exec(`
@@ -159,6 +179,7 @@ export class Documents {
     `);
     this.st = {
       get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
+      version: db.prepare("SELECT version FROM docs WHERE path = ?"),
       put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
@@ -166,7 +187,23 @@ export class Documents {
       idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
       idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
       maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
+      // Rows as arrays (in the columns' order): a scan makes many of them.
+      scanAsc: db.prepare(scanSql("ASC")).raw(true),
+      scanDesc: db.prepare(scanSql("DESC")).raw(true),
+      clearIdx: db.prepare("DELETE FROM idx"),
+      clearDocs: db.prepare("DELETE FROM docs"),
     };
+    this.commitTx = db.transaction((writes: Write[], opts: CommitOptions): CommitResult => {
+      if (opts.expect) {
+        for (const [p, v] of opts.expect) if (this.versionOf(p) !== v) return null;
+      }
+      const commitTime = this.nextTime(opts.now ?? new Date());
+      const changes = new Map<string, Change>();
+      const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
+      if (opts.check) for (const [p, c] of changes) opts.check(p, c.stored, c.fields);
+      for (const [p, c] of changes) this.store(p, c, commitTime);
+      return { commitTime, results };
+    });
     this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
     this.loadIndexes(indexesFile);
   }
@@ -245,15 +282,38 @@ export class Documents {
   // ---- reads ----
 
   get(p: string): StoredDoc | null {
-    const row = this.st.get.get(p) as { path: string; id: string; fields: string; version: number; create_time: string; update_time: string } | undefined;
+    const row = this.st.get.get(p) as DocRow | undefined;
     if (!row) return null;
-    return { path: row.path, id: row.id, fields: JSON.parse(row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+    return { path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+  }
+
+  /** The fields of a stored row, parsed once per version (shared and frozen). */
+  private fieldsOf(p: string, version: number, text: string): Fields {
+    const hit = this.parsed.get(p);
+    if (hit) {
+      this.parsed.delete(p);
+      if (hit.version === version) {
+        this.parsed.set(p, hit);
+        return hit.fields;
+      }
+    }
+    const fields = deepFreeze(JSON.parse(text) as Fields);
+    if (text.length <= MAX_PARSED_TEXT) {
+      if (this.parsed.size >= PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value!);
+      this.parsed.set(p, { version, fields });
+    }
+    return fields;
+  }
+
+  /** The current version of a path (0 when missing), without reading the document. */
+  private versionOf(p: string): number {
+    return (this.st.version.get(p) as { version: number } | undefined)?.version ?? 0;
   }
 
   /** The current version of each path (0 when missing). */
   versions(paths: Iterable<string>): Map<string, number> {
     const m = new Map<string, number>();
-    for (const p of paths) m.set(p, this.get(p)?.version ?? 0);
+    for (const p of paths) m.set(p, this.versionOf(p));
     return m;
   }
 
@@ -270,19 +330,8 @@ export class Documents {
    * conditional: when any of those documents changed, nothing is written and null is returned.
    * The writes are folded in memory first, so `check` sees each document once, stored → final.
    */
-  commit(writes: Write[], opts: { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date } = {}): { commitTime: string; results: WriteResult[] } | null {
-    const run = this.db.transaction(() => {
-      if (opts.expect) {
-        for (const [p, v] of opts.expect) if ((this.get(p)?.version ?? 0) !== v) return null;
-      }
-      const commitTime = this.nextTime(opts.now ?? new Date());
-      const changes = new Map<string, Change>();
-      const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
-      if (opts.check) for (const [p, c] of changes) opts.check(p, c.stored, c.fields);
-      for (const [p, c] of changes) this.store(p, c, commitTime);
-      return { commitTime, results };
-    });
-    return run.immediate();
+  commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
+    return this.commitTx.immediate(writes, opts);
   }
 
   private fold(w: Write, commitTime: string, changes: Map<string, Change>, precheck?: WritePrecheck): WriteResult {
@@ -329,6 +378,7 @@ export class Documents {
       if (c.stored) {
         this.reindex(p, parent, id, c.stored.fields, null);
         this.st.del.run(p);
+        this.parsed.delete(p);
       }
       return;
     }
@@ -339,13 +389,15 @@ export class Documents {
     // Deleted and written again in this commit: a new document.
     if (c.stored && c.createTime !== c.stored.createTime) this.st.del.run(p);
     this.st.put.run(p, parent, id, text, this.version, c.createTime ?? commitTime, commitTime);
+    this.parsed.delete(p);
   }
 
   clear(): void {
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM idx").run();
-      this.db.prepare("DELETE FROM docs").run();
+      this.st.clearIdx.run();
+      this.st.clearDocs.run();
     })();
+    this.parsed.clear();
   }
 
   // ---- queries ----
@@ -354,25 +406,23 @@ export class Documents {
   query(q: Query): StoredDoc[] {
     checkCollectionPath(q.parent);
     const plan = this.plan(q);
-    const sql = `SELECT d.path, d.id, d.fields, d.version, d.create_time, d.update_time FROM idx i JOIN docs d ON d.path = i.path
-      WHERE i.ix = ? AND i.parent = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${plan.reverse ? "DESC" : "ASC"}`;
     const out: StoredDoc[] = [];
     if (plan.lo.compare(plan.hi) >= 0) return out;
     let skip = q.offset ?? 0;
     let bytes = 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
-    const rows = this.db.prepare(sql).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<{ path: string; id: string; fields: string; version: number; create_time: string; update_time: string }>;
-    for (const row of rows) {
-      const fields = JSON.parse(row.fields) as Fields;
+    const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<ScanRow>;
+    for (const [docPath, id, text, version, createTime, updateTime] of rows) {
+      const fields = this.fieldsOf(docPath, version, text);
       if (!q.filters.every((f) => matches(fields, f))) continue;
       if (skip > 0) {
         skip--;
         continue;
       }
-      bytes += row.fields.length;
+      bytes += text.length;
       if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
-      out.push({ path: row.path, id: row.id, fields, version: row.version, createTime: row.create_time, updateTime: row.update_time });
+      out.push({ path: docPath, id, fields, version, createTime, updateTime });
       if (out.length >= limit) break;
     }
     return out;

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { MIN_COMPRESSED_BYTES, compressNow, dynamicEncoding, varyOnEncoding } from "./encoding.js";
 
 export class ApiError extends Error {
   constructor(public httpStatus: number, public status: string, message: string) {
@@ -50,17 +51,47 @@ export async function readJson(req: IncomingMessage, limit = MAX_BODY): Promise<
   }
 }
 
+/** Answers JSON, compressed when the client accepts it and the body is worth it. */
 export function sendJson(res: ServerResponse, httpStatus: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(httpStatus, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  const type = "application/json; charset=utf-8";
+  if (text.length >= MIN_COMPRESSED_BYTES) {
+    varyOnEncoding(res);
+    const encoding = dynamicEncoding(res.req?.headers["accept-encoding"]);
+    if (encoding) {
+      const out = compressNow(text, encoding);
+      res.writeHead(httpStatus, { "Content-Type": type, "Content-Encoding": encoding, "Content-Length": out.length });
+      res.end(out);
+      return;
+    }
+  }
+  res.writeHead(httpStatus, { "Content-Type": type, "Content-Length": Buffer.byteLength(text) });
   res.end(text);
 }
 
-/** Sends a JSON list of items already serialised, one item at a time as the socket takes them. */
+/**
+ * Sends a JSON list of items already serialised, as the socket takes them: compressed when the client
+ * accepts it and the list is worth it, else one item at a time.
+ */
 export async function sendJsonList(res: ServerResponse, items: string[]): Promise<void> {
+  const type = "application/json; charset=utf-8";
   let length = 2 + Math.max(0, items.length - 1);
   for (const item of items) length += Buffer.byteLength(item);
-  res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": length });
+  if (length >= MIN_COMPRESSED_BYTES) {
+    varyOnEncoding(res);
+    const encoding = dynamicEncoding(res.req?.headers["accept-encoding"]);
+    if (encoding) {
+      const out = compressNow(`[${items.join(",")}]`, encoding);
+      res.writeHead(200, { "Content-Type": type, "Content-Encoding": encoding, "Content-Length": out.length });
+      for (let at = 0; at < out.length; at += LIST_CHUNK) {
+        if (!res.write(out.subarray(at, at + LIST_CHUNK))) await drained(res);
+        if (res.destroyed) return;
+      }
+      res.end();
+      return;
+    }
+  }
+  res.writeHead(200, { "Content-Type": type, "Content-Length": length });
   res.write("[");
   for (let i = 0; i < items.length; i++) {
     if (i > 0) res.write(",");
@@ -69,6 +100,8 @@ export async function sendJsonList(res: ServerResponse, items: string[]): Promis
   }
   res.end("]");
 }
+
+const LIST_CHUNK = 64 * 1024;
 
 function drained(res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {

@@ -2,6 +2,7 @@
 // form field "email" answers {"coins", "partners"} of the old account with that e-mail.
 import type Database from "better-sqlite3";
 import type { Route } from "./context.js";
+import { statement } from "./db.js";
 import { ApiError, readBody, sendJson } from "./http.js";
 
 export const MERGE_PATH = "/http/merge/merge.php";
@@ -42,7 +43,7 @@ export const mergeRoute: Route = async (req, res, url, backend) => {
   const email = await formEmail(req, await readBody(req, 64 * 1024));
   if (!email) throw new ApiError(400, "INVALID_ARGUMENT", 'The form field "email" is required.');
   ensureMergeTable(backend.db);
-  const row = backend.db.prepare("SELECT coins, partners FROM merge_accounts WHERE email = ?").get(email) as
+  const row = statement(backend.db, "SELECT coins, partners FROM merge_accounts WHERE email = ?").get(email) as
     | { coins: number; partners: number }
     | undefined;
   sendJson(res, 200, { coins: row?.coins ?? 0, partners: row?.partners ?? 0 });

@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from "node:http";
-import { createReadStream, existsSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { openDatabase } from "./db.js";
@@ -11,6 +10,7 @@ import { firestoreRoute } from "./firestore.js";
 import { mergeRoute } from "./merge.js";
 import { SqliteStore } from "./store.js";
 import { seed } from "./seed.js";
+import { staticRoute } from "./static.js";
 import { ApiError, isLoopback, sendError, sendJson } from "./http.js";
 import { BUCKET, PROJECT_ID, type Backend, type Route } from "./context.js";
 import { valueWork } from "./values.js";
@@ -44,40 +44,6 @@ export interface RunningBackend extends Backend {
   /** Moves the callables' clock (tests). */
   setNow(now: () => Date): void;
   close(): Promise<void>;
-}
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8", ".png": "image/png", ".jpg": "image/jpeg", ".svg": "image/svg+xml",
-  ".ico": "image/x-icon", ".woff2": "font/woff2", ".woff": "font/woff", ".ttf": "font/ttf", ".webp": "image/webp",
-  ".txt": "text/plain; charset=utf-8", ".webmanifest": "application/manifest+json",
-};
-
-function staticRoute(appDir: string): Route {
-  const root = path.resolve(appDir);
-  return async (req, res, url) => {
-    if (req.method !== "GET" && req.method !== "HEAD") return false;
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      throw new ApiError(400, "INVALID_ARGUMENT", "Bad path.");
-    }
-    let file = path.resolve(root, "." + path.posix.normalize("/" + rel));
-    if (file !== root && !file.startsWith(root + path.sep)) throw new ApiError(404, "NOT_FOUND", "Not found.");
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      // Routes of the app itself fall back to its page; missing files stay missing.
-      if (path.extname(rel) !== "") return false;
-      file = path.join(root, "index.html");
-      if (!existsSync(file)) return false;
-    }
-    const type = MIME[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
-    res.writeHead(200, { "Content-Type": type, "Content-Length": statSync(file).size, "Cache-Control": cache });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
-    return true;
-  };
 }
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {

@@ -207,6 +207,8 @@ const unimplemented = (what: string) =>
   new ApiError(400, "UNIMPLEMENTED", `${what} is not served by the local backend; it serves multipart upload, metadata, download and delete.`);
 
 export class StorageService {
+  private readonly st;
+
   constructor(readonly db: Database.Database, readonly bucket: string) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS storage_objects (
@@ -223,12 +225,24 @@ export class StorageService {
         PRIMARY KEY (bucket, name)
       );
     `);
+    this.st = {
+      generation: db.prepare("SELECT generation FROM storage_objects WHERE bucket = ? AND name = ?"),
+      put: db.prepare(
+        `INSERT OR REPLACE INTO storage_objects (bucket, name, content_type, size, md5, token, generation, time_created, updated, data)
+           VALUES (@bucket, @name, @content_type, @size, @md5, @token, @generation, @time_created, @updated, @data)`,
+      ),
+      row: db.prepare("SELECT bucket, name, content_type, size, md5, token, generation, time_created, updated FROM storage_objects WHERE bucket = ? AND name = ?"),
+      object: db.prepare("SELECT name, content_type, size, token, data FROM storage_objects WHERE bucket = ? AND name = ?"),
+      names: db.prepare("SELECT name FROM storage_objects WHERE bucket = ? AND instr(name, ?) = 1 ORDER BY name"),
+      deletePrefix: db.prepare("DELETE FROM storage_objects WHERE bucket = ? AND instr(name, ?) = 1"),
+      deleteOne: db.prepare("DELETE FROM storage_objects WHERE bucket = ? AND name = ?"),
+    };
   }
 
   private write(name: string, contentType: string, data: Buffer): ObjectRow {
     const now = new Date();
     return this.db.transaction(() => {
-      const prev = this.db.prepare("SELECT generation FROM storage_objects WHERE bucket = ? AND name = ?").get(this.bucket, name) as
+      const prev = this.st.generation.get(this.bucket, name) as
         | { generation: number }
         | undefined;
       const row: ObjectRow = {
@@ -242,20 +256,13 @@ export class StorageService {
         time_created: now.toISOString(),
         updated: now.toISOString(),
       };
-      this.db
-        .prepare(
-          `INSERT OR REPLACE INTO storage_objects (bucket, name, content_type, size, md5, token, generation, time_created, updated, data)
-           VALUES (@bucket, @name, @content_type, @size, @md5, @token, @generation, @time_created, @updated, @data)`,
-        )
-        .run({ ...row, data });
+      this.st.put.run({ ...row, data });
       return row;
     })();
   }
 
   private row(name: string): ObjectRow | undefined {
-    return this.db
-      .prepare("SELECT bucket, name, content_type, size, md5, token, generation, time_created, updated FROM storage_objects WHERE bucket = ? AND name = ?")
-      .get(this.bucket, name) as ObjectRow | undefined;
+    return this.st.row.get(this.bucket, name) as ObjectRow | undefined;
   }
 
   private resource(r: ObjectRow): Record<string, unknown> {
@@ -286,7 +293,7 @@ export class StorageService {
   }
 
   getObject(name: string): StoredObject | null {
-    const r = this.db.prepare("SELECT name, content_type, size, token, data FROM storage_objects WHERE bucket = ? AND name = ?").get(this.bucket, name) as
+    const r = this.st.object.get(this.bucket, name) as
       | { name: string; content_type: string; size: number; token: string; data: Buffer }
       | undefined;
     return r ? { name: r.name, contentType: r.content_type, size: r.size, token: r.token, data: r.data } : null;
@@ -294,14 +301,14 @@ export class StorageService {
 
   /** Names of the stored objects that start with `prefix`, in order. */
   listNames(prefix = ""): string[] {
-    const rows = this.db.prepare("SELECT name FROM storage_objects WHERE bucket = ? AND instr(name, ?) = 1 ORDER BY name").all(this.bucket, prefix) as {
+    const rows = this.st.names.all(this.bucket, prefix) as {
       name: string;
     }[];
     return rows.map((r) => r.name);
   }
 
   deleteObjects(prefix: string): void {
-    this.db.prepare("DELETE FROM storage_objects WHERE bucket = ? AND instr(name, ?) = 1").run(this.bucket, prefix);
+    this.st.deletePrefix.run(this.bucket, prefix);
   }
 
   private async upload(req: IncomingMessage, url: URL, backend: Backend): Promise<Record<string, unknown>> {
@@ -401,7 +408,7 @@ export class StorageService {
     if (req.method === "DELETE") {
       const refusal = writeRefusal(caller, name);
       if (refusal) throw denied(refusal);
-      const gone = this.db.prepare("DELETE FROM storage_objects WHERE bucket = ? AND name = ?").run(this.bucket, name);
+      const gone = this.st.deleteOne.run(this.bucket, name);
       if (gone.changes === 0) throw new ApiError(404, "NOT_FOUND", `No object ${name}`);
       res.writeHead(204);
       res.end();

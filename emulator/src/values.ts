@@ -490,3 +490,12 @@ export function setField(fields: Fields, segs: string[], value: FsValue | undefi
 export function cloneFields(f: Fields): Fields {
   return structuredClone(f);
 }
+
+/** Freezes a JSON-like value and everything in it, for values that readers share. */
+export function deepFreeze<T>(v: T): T {
+  if (typeof v === "object" && v !== null && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const x of Object.values(v)) deepFreeze(x);
+  }
+  return v;
+}

@@ -223,3 +223,59 @@ describe("the account picker's list", () => {
     await expect(backend.auth.route(req, {} as ServerResponse, url, backend)).rejects.toMatchObject({ httpStatus: 403, status: "PERMISSION_DENIED" });
   });
 });
+
+describe("remembered ID token checks", () => {
+  const firestoreGet = (token: string, uid: string) =>
+    fetch(`${backend.origin()}/v1/projects/${PROJECT_ID}/databases/(default)/documents:batchGet`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ documents: [`projects/${PROJECT_ID}/databases/(default)/documents/account/${uid}`] }),
+    });
+
+  it("end when the token expires on the service's clock, however often it was checked before", async () => {
+    const { user } = await signInWithCredential(freshAuth(), google({ sub: "cached-expiry", email: "ce@zelvo.test" }));
+    const token = await user.getIdToken();
+    const exp = unb64(token.split(".")[1]).exp as number;
+    let now = (exp - 60) * 1000;
+    const auth = new AuthService(backend.db, PROJECT_ID, () => new Date(now));
+    for (let i = 0; i < 3; i++) expect(auth.verifyIdToken(token)?.uid).toBe(user.uid);
+    now = exp * 1000;
+    expect(auth.verifyIdToken(token)).toBeNull();
+    now = (exp + 3600) * 1000;
+    expect(auth.verifyIdToken(token)).toBeNull();
+  });
+
+  it("end when the user is deleted, on every path that deletes one", async () => {
+    // Directly, as the deleteAccount callable's store does.
+    const direct = await signInWithCredential(freshAuth(), google({ sub: "cached-direct" }));
+    const directToken = await direct.user.getIdToken();
+    const other = await signInWithCredential(freshAuth(), google({ sub: "cached-bystander" }));
+    const otherToken = await other.user.getIdToken();
+    expect((await firestoreGet(directToken, direct.user.uid)).status).toBe(200);
+    expect(backend.auth.verifyIdToken(otherToken)?.uid).toBe(other.user.uid);
+    backend.auth.deleteUser(direct.user.uid);
+    expect(backend.auth.verifyIdToken(directToken)).toBeNull();
+    expect((await firestoreGet(directToken, direct.user.uid)).status).toBe(401);
+    expect(backend.auth.verifyIdToken(otherToken)?.uid).toBe(other.user.uid);
+
+    // Through Identity Toolkit's accounts:delete, with a token checked (and remembered) just before.
+    const viaRest = await signInWithCredential(freshAuth(), google({ sub: "cached-rest" }));
+    const restToken = await viaRest.user.getIdToken();
+    expect((await firestoreGet(restToken, viaRest.user.uid)).status).toBe(200);
+    expect((await post("/identitytoolkit.googleapis.com/v1/accounts:delete", JSON.stringify({ idToken: restToken }))).status).toBe(200);
+    expect((await firestoreGet(restToken, viaRest.user.uid)).status).toBe(401);
+    expect((await post("/identitytoolkit.googleapis.com/v1/accounts:lookup", JSON.stringify({ idToken: restToken }))).body.error?.message).toBe("USER_NOT_FOUND");
+
+    // Through the deleteAccount callable, which removes the auth user by the store's effects.
+    const viaCallable = await signInWithCredential(freshAuth(), google({ sub: "cached-callable" }));
+    const callableToken = await viaCallable.user.getIdToken();
+    expect((await firestoreGet(callableToken, viaCallable.user.uid)).status).toBe(200);
+    const deleted = await fetch(`${backend.origin()}/${PROJECT_ID}/us-central1/deleteAccount`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${callableToken}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ data: null }),
+    });
+    expect(await deleted.json()).toEqual({ result: { status: true } });
+    expect((await firestoreGet(callableToken, viaCallable.user.uid)).status).toBe(401);
+  });
+});

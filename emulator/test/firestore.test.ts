@@ -77,6 +77,31 @@ describe("documents", () => {
     // Arrays and maps are not ordered by value here, so they are not in the ordering at all.
     expect(shown).toEqual(["null", "false", "true", "-1", "2.5", "3", "ts", '"a"', '"b"']);
   });
+  it("reads each document's latest version, though reads share one parsed copy per version", () => {
+    const docs = b.docs;
+    const path = "shared/s1";
+    const text = (v: string) => ({ t: { stringValue: v } });
+    docs.commit([{ path, kind: "set", fields: text("one") }]);
+    const first = docs.get(path)!;
+    expect(docs.get(path)!.fields).toBe(first.fields);
+    expect(Object.isFrozen(first.fields) && Object.isFrozen(first.fields.t)).toBe(true);
+    expect(() => {
+      (first.fields as Record<string, unknown>).t = text("edited");
+    }).toThrow(TypeError);
+    const inQuery = () => docs.query({ parent: "shared", filters: [], orderBy: [] }).map((d) => d.fields.t);
+    expect(inQuery()).toEqual([{ stringValue: "one" }]);
+
+    docs.commit([{ path, kind: "set", fields: text("two") }]);
+    expect(docs.get(path)!.fields).toEqual(text("two"));
+    expect(inQuery()).toEqual([{ stringValue: "two" }]);
+    docs.commit([{ path, kind: "delete" }]);
+    expect(docs.get(path)).toBeNull();
+    docs.commit([{ path, kind: "set", fields: text("one") }]);
+    expect(docs.get(path)!.version).toBeGreaterThan(first.version);
+    // A refused commit leaves the document, and what is read of it, as it was.
+    expect(() => docs.commit([{ path, kind: "set", fields: text("three") }, { path: "shared/none", kind: "set", fields: {}, precondition: { exists: true } }])).toThrow();
+    expect(docs.get(path)!.fields).toEqual(text("one"));
+  });
 });
 
 // A small model of the campaign queries the app runs, to compare the backend's answers with.
