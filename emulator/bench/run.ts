@@ -111,7 +111,8 @@ async function main() {
   const tokens = await timed(500, () => updateDoc(doc(user.db, "account", user.uid!), { tokenFMS: String(Math.random()) }));
   say(`user write under the access rules (n=500): p50 ${ms(pct(tokens, 50))}, ${(1000 / (tokens.reduce((a, x) => a + x, 0) / tokens.length)).toFixed(0)} commits/s`);
 
-  // A 2,000-element array union onto an account holding 2,000: another user's (refused) and one's own (allowed).
+  // A 2,000-element array union onto an account holding 2,000: another user's (refused), and one's own that
+  // repeats the 2,000 and adds the few a write may add (allowed).
   const other = await client(b, { sub: "bench-other", email: "other@demo.zelvo.app" });
   const ids = (n: number, tag: string) => Array.from({ length: n }, (_, i) => `${tag}${i}`);
   const stored = (uid: string) => b.docs.commit([{ path: `account/${uid}`, kind: "set", fields: { following: { arrayValue: { values: ids(2000, "old").map((x) => ({ stringValue: x })) } } } }]);
@@ -121,9 +122,9 @@ async function main() {
   const allowed: number[] = [];
   for (let i = 0; i < 20; i++) {
     stored(user.uid!);
-    allowed.push(...await timed(1, () => updateDoc(doc(user.db, "account", user.uid!), { following: arrayUnion(...ids(2000, "new")) })));
+    allowed.push(...await timed(1, () => updateDoc(doc(user.db, "account", user.uid!), { following: arrayUnion(...ids(2000, "old"), ...ids(5, "new")) })));
   }
-  say(`array union of 2,000 elements onto 2,000, allowed (n=20): p50 ${ms(pct(allowed, 50))}, p95 ${ms(pct(allowed, 95))}`);
+  say(`array union of 2,005 elements onto 2,000 (5 new), allowed (n=20): p50 ${ms(pct(allowed, 50))}, p95 ${ms(pct(allowed, 95))}`);
 
   await closeClients();
   await b.close();
