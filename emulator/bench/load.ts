@@ -216,7 +216,11 @@ export function describeLoad(label: string, r: LoadResult, users = 50): string {
 }
 
 const label = (root: string) => (root === THIS_CHECKOUT ? "this checkout" : root);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
 
 /**
  * The figure for each checkout, `rounds` times, in turn (so that a shared machine's moods fall on

@@ -7,6 +7,10 @@ export function openDatabase(file: string): Database.Database {
     db.pragma("journal_mode = WAL");
     // Every acknowledged commit is on disk before the answer goes out.
     db.pragma("synchronous = FULL");
+    // Reads copy from a map of the file instead of a read() call per page. A document over about
+    // 1 KB spills into overflow pages, which SQLite otherwise reads from the file each time, past
+    // its cache. Writes are unchanged: through the WAL, synced as above.
+    db.pragma("mmap_size = 268435456");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -4,7 +4,7 @@ import type { ServerResponse } from "node:http";
 
 export type Encoding = "br" | "gzip";
 
-/** Bodies smaller than this go out as they are: they fit a packet either way. */
+/** Bodies smaller than this go out as they are: compressing them would save a few hundred bytes at most, for its cost. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
 // Answers are made per request and travel over loopback or a LAN, so they get the cheapest
