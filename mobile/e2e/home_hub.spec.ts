@@ -213,3 +213,17 @@ test("when the home cannot load, the splash says so and offers to try again", as
   await settleHome(page);
   await expect(page.getByTestId("app_home_body")).toContainText("lost.user");
 });
+
+test("a notice whose code cannot be fetched says so, and shows once it can", async ({ page, backend }) => {
+  await setConfig(backend, { ...noMerge, version: 99 });
+  const me = await makeUser(backend, "offline-user", { ig: "offline.user", news: 1 });
+  let offline = true;
+  await page.route(/\/assets\/app_alerts_version-[^/]*\.js$/, (route) => (offline ? route.abort() : route.continue()));
+  await signIn(page, me.email);
+  const failed = page.getByRole("alert");
+  await expect(failed).toContainText("This screen could not open");
+  await shot(page, "screen_could_not_open");
+  offline = false;
+  await failed.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByTestId("app_alerts_version")).toBeVisible();
+});

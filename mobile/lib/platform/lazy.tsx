@@ -9,24 +9,43 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-/** A fetch of a screen's code, marked as React reads a settled promise, so a fetched screen never waits. */
-type Code<P> = Promise<ComponentType<P>> & { status?: string; value?: ComponentType<P> };
+/** What fetching a screen's code came to. */
+type Outcome<P> = { screen: ComponentType<P> } | { error: unknown };
+/** A fetch that always settles as fulfilled, marked as React reads a settled promise, so a fetched screen never waits. */
+type Fetch<P> = Promise<Outcome<P>> & { status?: string; value?: Outcome<P> };
+
+/** Bumped by "Try again": a fetch that failed before it is made anew when drawn again. */
+let attempt = 0;
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let code: Code<P> | null = null;
-  const fetchCode = (): Code<P> => {
-    if (code) return code;
-    const fetching: Code<P> = load();
-    code = fetching;
-    fetching.then(
-      (screen) => Object.assign(fetching, { status: "fulfilled", value: screen }),
-      // A failed fetch (offline) is tried again on the next draw or preload.
-      () => (code = null),
+  let code: Fetch<P> | null = null;
+  let failedAt = -1;
+  const stale = () => code?.value !== undefined && "error" in code.value && failedAt < attempt;
+  const fetchCode = (): Fetch<P> => {
+    if (code && !stale()) return code;
+    const fetching: Fetch<P> = load().then(
+      (screen): Outcome<P> => ({ screen }),
+      (error: unknown): Outcome<P> => {
+        failedAt = attempt;
+        return { error };
+      },
     );
+    fetching.then((value) => Object.assign(fetching, { status: "fulfilled", value }));
+    code = fetching;
     return fetching;
   };
-  const screen = (props: P): ReactNode => createElement(use(fetchCode() as Promise<ComponentType<P>>), props);
-  return Object.assign(screen, { preload: () => fetchCode().then(() => undefined) });
+  const screen = (props: P): ReactNode => {
+    const outcome = use(fetchCode() as Promise<Outcome<P>>);
+    // A failed fetch (offline) shows in the route until the user tries again.
+    if ("error" in outcome) throw outcome.error;
+    return createElement(outcome.screen, props);
+  };
+  const preload = async () => {
+    if (code?.value && "error" in code.value) code = null;
+    const outcome = await fetchCode();
+    if ("error" in outcome) throw outcome.error;
+  };
+  return Object.assign(screen, { preload });
 }
 
 /** Fetches screens' code ahead, without waiting for it and without a failure reaching the caller. */
@@ -55,7 +74,10 @@ export class RouteBoundary extends Component<{ children: ReactNode }, BoundarySt
       return (
         <div className="route-failed" role="alert">
           <p>{all.text("all_5")}</p>
-          <button type="button" onClick={() => this.setState({ failed: false })}>{all.text("all_6")}</button>
+          <button type="button" onClick={() => {
+            attempt++;
+            this.setState({ failed: false });
+          }}>{all.text("all_6")}</button>
         </div>
       );
     }
