@@ -1,7 +1,7 @@
 // First-run data: server settings, demo users with running campaigns, old accounts for the merge.
 // Adds what is missing and never overwrites.
 import type { Data, Store } from "../../functions/src/store.js";
-import { addDays, dayKey } from "../../functions/src/daykey.js";
+import { addDays, dayKey, minuteKey } from "../../functions/src/daykey.js";
 import type { AuthService } from "./auth.js";
 import type { StorageService } from "./storage.js";
 import { BUCKET } from "./context.js";
@@ -216,16 +216,8 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
   seedMergeAccounts(storage.db, OLD_ACCOUNTS);
 }
 
-const localMinute = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "America/Sao_Paulo", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23",
-});
-
 /** "YYYY-MM-DD HH:MM" in São Paulo time, as notification dates are written. */
-export function notificationDate(at: Date): string {
-  const p: Record<string, string> = {};
-  for (const part of localMinute.formatToParts(at)) p[part.type] = part.value;
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
-}
+export const notificationDate = minuteKey;
 
 /** How many helps each demo user has received from the others. */
 export const SEEDED_NOTIFICATIONS = 4;
