@@ -80,7 +80,9 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     if (!(await tx.get(`account/${owner}`))) return refuse("unknown-owner");
     const profile = (await tx.get(`profiles/${uid}`)) ?? me;
     const config = await tx.get("server/config");
-    const reward = Math.max(0, Math.floor(num(map(config?.[kind.setting]).reward, kind.fallback)));
+    // The app shows the setting as text, so an operator may have written it as one.
+    const setting = map(config?.[kind.setting]).reward;
+    const reward = Math.max(0, Math.floor(num(typeof setting === "string" && setting.trim() !== "" ? Number(setting) : setting, kind.fallback)));
     const hearts = me.premium === true && num(me[kind.counter]) < kind.doubleBelow ? 2 * reward : reward;
 
     tx.update(campaignPath, { [kind.left]: left - 1, ...(left - 1 === 0 ? { active: false } : {}) });

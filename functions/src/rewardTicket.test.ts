@@ -117,6 +117,17 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     }]);
   });
 
+  it.each([
+    ["a number", 4, 4],
+    ["a number as text", "4", 4],
+    ["missing", undefined, kind === "post" ? 3 : 1],
+    ["not a number", "many", kind === "post" ? 3 : 1],
+  ])("pays the server setting when it is %s", async (_, reward, hearts) => {
+    const setting = kind === "post" ? "help_post" : "help_users";
+    await t.put("server/config", { ...SERVER_CONFIG, ...(reward === undefined ? {} : { [setting]: { reward } }) });
+    expect(await call()).toEqual({ status: true, hearts });
+  });
+
   it("pays a banned caller nothing", async () => {
     await t.put("ban/me.helps", { perma: true, until: "" });
     expect(await call()).toEqual({ status: false, error: "banned" });
