@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from "firebase/firestore/lite";
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, startAfter, where } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import type { RunningBackend } from "../src/server.js";
 import { dayKey } from "../../functions/src/daykey.js";
@@ -44,6 +44,10 @@ describe("help rewards through the SDK", () => {
     expect(fast.docs.map((d) => d.id)).toEqual(["rw-c1"]);
     const posts = await getDocs(query(collection(helper.db, "campaigns_post"), where("active", "==", true), orderBy("order"), limit(25)));
     expect(posts.docs.map((d) => d.id)).toEqual(["rw-p1"]);
+    const fastPosts = await getDocs(query(collection(helper.db, "campaigns_post"), where("active", "==", true), where("fast", "==", true), where("created", "==", today), orderBy("order"), limit(30)));
+    expect(fastPosts.size).toBe(0);
+    const more = await getDocs(query(collection(helper.db, "campaigns"), where("active", "==", true), orderBy("order"), startAfter(fast.docs[0]), limit(25)));
+    expect(more.size).toBe(0);
 
     const reward = httpsCallable(helper.fns, "rewardTicket");
     expect((await reward({ ticket: fast.docs[0].id })).data).toEqual({ status: true, hearts: 2 });
