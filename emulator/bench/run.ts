@@ -126,6 +126,38 @@ async function main() {
   }
   say(`array union of 2,005 elements onto 2,000 (5 new), allowed (n=20): p50 ${ms(pct(allowed, 50))}, p95 ${ms(pct(allowed, 95))}`);
 
+  // The follow reward with 50 helpers calling at once, each helping owners of its own, round after
+  // round; the backend's clock moves 11 s a round so that pacing pays every call.
+  const HELPERS = 50, ROUNDS = 10;
+  const helpers = await Promise.all(Array.from({ length: HELPERS }, (_, h) => client(b, { sub: `bench-h${h}` })));
+  await b.store.transaction(async (tx) => {
+    tx.set("server/config", { ...(await tx.get("server/config")), help_users: { reward: 1 } });
+    for (const [h, c] of helpers.entries()) {
+      tx.set(`account/${c.uid}`, { ig: `bench.helper${h}`, photo: "", premium: false, hearts: 0, helped: 0, following: [] });
+      tx.set(`profiles/${c.uid}`, { ig: `bench.helper${h}`, photo: "" });
+      for (let r = 0; r < ROUNDS; r++) {
+        const o = `bench-o${h}-${r}`;
+        tx.set(`account/${o}`, { ig: `bench.owner${h}.${r}`, photo: "" });
+        tx.set(`campaigns/bench-${h}-${r}`, { uid: o, active: true, fast: false, created: "2026-12-21", order: -1, tickets: 5, ticketsLimit: 5 });
+      }
+    }
+  });
+  let clock = Date.now();
+  const rewards: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    clock += 11_000;
+    const at = new Date(clock);
+    b.setNow(() => at);
+    await Promise.all(helpers.map(async (c, h) => {
+      const t = performance.now();
+      const { data } = await httpsCallable<{ ticket: string }, { status: boolean }>(c.fns, "rewardTicket")({ ticket: `bench-${h}-${r}` });
+      rewards.push(performance.now() - t);
+      if (data.status !== true) throw new Error(`reward refused: ${JSON.stringify(data)}`);
+    }));
+  }
+  b.setNow(() => new Date());
+  say(`rewardTicket with ${HELPERS} helpers at once (${ROUNDS} rounds, n=${rewards.length}): p50 ${ms(pct(rewards, 50))}, p95 ${ms(pct(rewards, 95))}`);
+
   await closeClients();
   await b.close();
   rmSync(dir, { recursive: true, force: true });

@@ -144,6 +144,10 @@ export const DOC_RULES: DocRule[] = [
   { match: "campaigns_post/{id}", allow: { read: signedIn } },
   // Server only: what may happen once per e-mail address.
   { match: "once/{emailHash}", allow: {} },
+  // Server only: when a helper was last paid, and whom and which posts the helper was paid for.
+  { match: "helps/{uid}", allow: {} },
+  { match: "helps/{uid}/follows/{owner}", allow: {} },
+  { match: "helps/{uid}/posts/{urlHash}", allow: {} },
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

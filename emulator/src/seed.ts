@@ -1,7 +1,7 @@
 // First-run data: server settings, demo users with running campaigns, old accounts for the merge.
 // Adds what is missing and never overwrites.
 import type { Data, Store } from "../../functions/src/store.js";
-import { addDays, dayKey } from "../../functions/src/daykey.js";
+import { addDays, dayKey, minuteKey } from "../../functions/src/daykey.js";
 import type { AuthService } from "./auth.js";
 import type { StorageService } from "./storage.js";
 import { BUCKET } from "./context.js";
@@ -32,6 +32,34 @@ export const DEMO_USERS: DemoUser[] = [
   { uid: "demo-felipe", name: "Felipe Alves", handle: "felipe.laughs", language: "pt", hearts: 8, hearts2: 0, colors: [[20, 184, 166], [59, 130, 246]], shape: "person", tickets: [1, 1], visits: [5, 10] },
 ];
 
+const FIRST = ["lucas", "julia", "mateus", "sofia", "rafa", "bia", "theo", "lara", "caio", "nina"];
+const TOPICS = ["runs", "sings", "bakes", "travels", "games"];
+const SHAPES: Shape[] = ["person", "star", "note", "heart", "wave", "diamond"];
+/** Crowd avatars are small and come in six looks, each drawn once: drawing is most of a seed's time. */
+const CROWD_AVATAR = 64;
+const LANGUAGES = ["pt", "en", "es"] as const;
+
+/**
+ * More owners of running campaigns, so a first run can help for a while (the follow missions
+ * reach 50 helps). They have no sign-in account: nobody signs in as them.
+ */
+export const CROWD: DemoUser[] = Array.from({ length: 50 }, (_, i) => {
+  const handle = `${FIRST[i % FIRST.length]}.${TOPICS[Math.floor(i / FIRST.length)]}`;
+  const tickets = 20 + ((i * 13) % 60);
+  return {
+    uid: `demo-owner-${String(i + 1).padStart(2, "0")}`,
+    name: handle,
+    handle,
+    language: LANGUAGES[i % LANGUAGES.length],
+    hearts: 10 + (i % 7) * 5,
+    hearts2: 5 + (i % 5) * 3,
+    colors: DEMO_USERS[i % DEMO_USERS.length].colors,
+    shape: SHAPES[i % SHAPES.length],
+    tickets: [tickets, tickets + 10],
+    visits: [15 + (i % 4) * 10, 50],
+  };
+});
+
 export const OLD_ACCOUNTS = [
   { email: "old.player@demo.zelvo.app", coins: 350, partners: 0 },
   { email: "old.partner@demo.zelvo.app", coins: 1200, partners: 3 },
@@ -56,6 +84,10 @@ const REWARDS = {
   rewardAd: { active: true, dailyLimit: 10, hearts: 5, cooldown: 5 },
   rewardAdBlueC: { active: true, dailyLimit: 10, hearts2: 5, cooldown: 5 },
 };
+
+/** Hearts paid for a follow, and hearts2 for a post help. */
+const HELP_USERS_REWARD = 1;
+const HELP_POST_REWARD = 3;
 
 function serverConfig(newsImage: string): Data {
   return {
@@ -104,7 +136,8 @@ function serverConfig(newsImage: string): Data {
     merge: true,
     rewards: REWARDS,
     feedback: true,
-    help_post: { reward: 3 },
+    help_users: { reward: HELP_USERS_REWARD },
+    help_post: { reward: HELP_POST_REWARD },
   };
 }
 
@@ -138,16 +171,33 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
     const { token } = storage.putObject(name, "image/png", bannerPng(320, 160, [255, 94, 135], [124, 58, 237]));
     await createIfMissing(store, "server/config", serverConfig(downloadPath(name, token)));
   }
+  // A configuration seeded before the help rewards were settings gets them.
+  await store.transaction(async (tx) => {
+    const config = await tx.get("server/config");
+    if (!config) return;
+    const missing: Data = {};
+    if (config.help_users === undefined) missing.help_users = { reward: HELP_USERS_REWARD };
+    if (config.help_post === undefined) missing.help_post = { reward: HELP_POST_REWARD };
+    if (Object.keys(missing).length > 0) tx.update("server/config", missing);
+  });
   await createIfMissing(store, "server/campaign", SERVER_CAMPAIGN);
 
-  for (const [i, u] of DEMO_USERS.entries()) {
+  const owners = [...DEMO_USERS, ...CROWD];
+  const looks = new Map<string, Buffer>();
+  const avatarOf = (u: DemoUser, size: number) => {
+    const key = `${size} ${u.shape} ${u.colors.join()}`;
+    let png = looks.get(key);
+    if (!png) looks.set(key, (png = avatarPng(size, u.colors[0], u.colors[1], u.shape)));
+    return png;
+  };
+  for (const [i, u] of owners.entries()) {
     const email = demoEmail(u);
-    auth.ensureUser({ localId: u.uid, sub: u.uid, email, displayName: u.name });
+    if (i < DEMO_USERS.length) auth.ensureUser({ localId: u.uid, sub: u.uid, email, displayName: u.name });
 
     const accountPath = `account/${u.uid}`;
     if (!(await store.get(accountPath))) {
       const avatar = `account/avatar/${u.uid}/avatar.png`;
-      const { token } = storage.putObject(avatar, "image/png", avatarPng(128, u.colors[0], u.colors[1], u.shape));
+      const { token } = storage.putObject(avatar, "image/png", avatarOf(u, i < DEMO_USERS.length ? 128 : CROWD_AVATAR));
       await createIfMissing(store, accountPath, {
         premium: u.premium === true,
         ig: u.handle,
@@ -187,7 +237,8 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
       });
     }
 
-    const order = now.getTime() - (DEMO_USERS.length - i) * 60_000;
+    // Creation times in milliseconds: the demo users' a few minutes ago, the crowd's after them.
+    const order = i < DEMO_USERS.length ? now.getTime() - (DEMO_USERS.length - i) * 60_000 : now.getTime() - 60_000 + (i - DEMO_USERS.length + 1) * 1_000;
     await createIfMissing(store, `campaigns/${u.uid}-followers`, {
       uid: u.uid,
       active: true,
@@ -201,7 +252,7 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
       await createIfMissing(store, `campaigns_post/${u.uid}-post`, {
         uid: u.uid,
         active: true,
-        fast: false,
+        fast: u.premium === true,
         created: today,
         order,
         visits: u.visits[0],
@@ -216,16 +267,8 @@ export async function seed(store: Store, auth: AuthService, storage: StorageServ
   seedMergeAccounts(storage.db, OLD_ACCOUNTS);
 }
 
-const localMinute = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "America/Sao_Paulo", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23",
-});
-
 /** "YYYY-MM-DD HH:MM" in São Paulo time, as notification dates are written. */
-export function notificationDate(at: Date): string {
-  const p: Record<string, string> = {};
-  for (const part of localMinute.formatToParts(at)) p[part.type] = part.value;
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
-}
+export const notificationDate = minuteKey;
 
 /** How many helps each demo user has received from the others. */
 export const SEEDED_NOTIFICATIONS = 4;

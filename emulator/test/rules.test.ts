@@ -50,6 +50,8 @@ async function reset() {
   await setDoc(doc(owner, "ban/bad.guy"), { perma: true });
   await setDoc(doc(owner, "campaigns/c1"), { uid: B, active: true, order: 1, tickets: 3 });
   await setDoc(doc(owner, "once/h1"), { merge: { uid: A } });
+  await setDoc(doc(owner, `helps/${A}`), { lastFollow: new Date(0) });
+  await setDoc(doc(owner, `helps/${A}/follows/${B}`), { ticket: "c1" });
 }
 
 type Case = [string, () => Promise<unknown>];
@@ -123,6 +125,11 @@ const refused: Case[] = [
   ["an e-mail record read", () => getDoc(doc(alice, "once/h1"))],
   ["an e-mail record removed", () => deleteDoc(doc(alice, "once/h1"))],
   ["an e-mail record made", () => setDoc(doc(alice, "once/h2"), {})],
+  ["own help pacing read", () => getDoc(doc(alice, `helps/${A}`))],
+  ["own help pacing moved back", () => setDoc(doc(alice, `helps/${A}`), { lastFollow: new Date(0), lastPost: new Date(0) })],
+  ["own paid follow removed", () => deleteDoc(doc(alice, `helps/${A}/follows/${B}`))],
+  ["own paid follows listed", () => getDocs(collection(alice, `helps/${A}/follows`))],
+  ["a paid post help made", () => setDoc(doc(alice, `helps/${A}/posts/h1`), { ticket: "p1" })],
   ["anonymous read", () => getDoc(doc(anon, `account/${A}`))],
   ["anonymous write", () => updateDoc(doc(anon, `account/${A}`), { tutorial: true })],
   ["anonymous query", () => getDocs(query(collection(anon, "campaigns"), where("active", "==", true), orderBy("order")))],
@@ -160,7 +167,8 @@ const permitted: Case[] = [
 
 async function snapshot(): Promise<string> {
   const paths = [`account/${A}`, `account/${B}`, `profiles/${A}`, `profiles/${B}`, `premium/${B}`, `premium/${A}`, "server/config", "ban/bad.guy", "campaigns/c1", "campaigns/c9",
-    `account/${A}/notifications/n9`, "account/someone-else", "once/h1", "once/h2"];
+    `account/${A}/notifications/n9`, "account/someone-else", "once/h1", "once/h2",
+    `helps/${A}`, `helps/${A}/follows/${B}`, `helps/${A}/posts/h1`];
   const docs = await Promise.all(paths.map((p) => getDoc(doc(owner, p))));
   return JSON.stringify(docs.map((d) => d.data() ?? null));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpsCallable } from "firebase/functions";
 import type { RunningBackend } from "../src/server.js";
-import { seed } from "../src/seed.js";
+import { CROWD, DEMO_USERS, seed } from "../src/seed.js";
 import { backend, client, closeClients } from "./sdk.js";
 import { isHandle } from "../../functions/src/checks.js";
 
@@ -32,6 +32,7 @@ describe("seed data", () => {
       message: { active: false },
       merge: true,
       feedback: true,
+      help_users: { reward: 1 },
       help_post: { reward: 3 },
       rewards: {
         rewardAd: { active: true, dailyLimit: 10, hearts: 5, cooldown: 5 },
@@ -53,7 +54,7 @@ describe("seed data", () => {
 
   it("has demo users with photos, claimed handles, public profiles and running campaigns", async () => {
     const accounts = await b.store.query({ collection: "account" });
-    expect(accounts).toHaveLength(6);
+    expect(accounts).toHaveLength(DEMO_USERS.length + CROWD.length);
     let posts = 0;
     for (const a of accounts) {
       expect(a.data).toMatchObject({ tutorial: true, ref: { refs: 0, rewarded: [] }, premium: expect.any(Boolean) });
@@ -70,7 +71,28 @@ describe("seed data", () => {
         posts++;
       }
     }
-    expect(posts).toBeGreaterThanOrEqual(4);
+    expect(posts).toBeGreaterThanOrEqual(50);
+  });
+
+  it("has enough other owners for a first run's follow missions, in creation order, fast when premium", async () => {
+    const feed = await b.store.query({ collection: "campaigns", where: [["active", "==", true]], orderBy: [["order", "asc"]] });
+    expect(new Set(feed.map((c) => c.data.uid)).size).toBeGreaterThanOrEqual(51);
+    for (const kind of ["campaigns", "campaigns_post"]) {
+      for (const c of await b.store.query({ collection: kind })) {
+        expect(typeof c.data.order).toBe("number");
+        expect(c.data.order as number).toBeLessThanOrEqual(Date.now());
+        expect(c.data.fast).toBe((await b.store.get(`account/${c.data.uid}`))!.premium === true);
+      }
+    }
+  });
+
+  it("gives a configuration seeded without them the help rewards, keeping what it has", async () => {
+    await b.store.transaction(async (tx) => {
+      const { help_users: _, ...rest } = (await tx.get("server/config"))!;
+      tx.set("server/config", { ...rest, help_post: { reward: 7 } });
+    });
+    await seed(b.store, b.auth, b.storage, new Date());
+    expect(await b.store.get("server/config")).toMatchObject({ help_users: { reward: 1 }, help_post: { reward: 7 } });
   });
 
   it("lets the local account picker sign in as a demo user", async () => {

@@ -31,3 +31,14 @@ export function dayOf(v: unknown): string | null {
   if (typeof v === "string" && isDayKey(v.slice(0, 10))) return v.slice(0, 10);
   return null;
 }
+
+const minuteFormat = new Intl.DateTimeFormat("en-CA", {
+  timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23",
+});
+
+/** "YYYY-MM-DD HH:mm" in São Paulo time, as notification dates are written. */
+export function minuteKey(at: Date): string {
+  const p: Record<string, string> = {};
+  for (const part of minuteFormat.formatToParts(at)) p[part.type] = part.value;
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}

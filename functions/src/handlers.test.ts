@@ -13,6 +13,8 @@ const payloads: Record<CallableName, { good: unknown; bad: unknown[] }> = {
   updateProfile: { good: { tag: "fine" }, bad: oneText("tag") },
   userInvite: { good: { code: "someone" }, bad: oneText("code") },
   reportUser: { good: { notification: "n1" }, bad: [...oneText("notification"), { notification: "a/b" }, { notification: "" }] },
+  rewardTicket: { good: { ticket: "c1" }, bad: [...oneText("ticket"), { ticket: "a/b" }, { ticket: "" }, { ticket: "__x__" }, { ticket: "c".repeat(1501) }] },
+  rewardTicketPost: { good: { ticket: "p1" }, bad: [...oneText("ticket"), { ticket: "a/b" }, { ticket: "" }, { ticket: ".." }] },
 };
 const cases = callableNames.map((name) => [name, payloads[name]] as const);
 
@@ -27,6 +29,8 @@ const bannedAnswers: Record<CallableName, unknown> = {
   mergeAccount: { merged: false, error: "banned" },
   updateProfile: { status: false, ban: true },
   userInvite: { status: false, error: "banned" },
+  rewardTicket: { status: false, error: "banned" },
+  rewardTicketPost: { status: false, error: "banned" },
 };
 const refusingBanned = callableNames.filter((name) => bannedAnswers[name] !== null);
 

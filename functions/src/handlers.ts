@@ -6,6 +6,8 @@ import { deleteAccount } from "./deleteAccount.js";
 import { mergeAccount } from "./mergeAccount.js";
 import { userInvite } from "./userInvite.js";
 import { reportUser } from "./reportUser.js";
+import { rewardTicket } from "./rewardTicket.js";
+import { rewardTicketPost } from "./rewardTicketPost.js";
 
 /** Every callable by its name, as the app calls it; `index.ts` deploys each of them. */
 export const handlers = {
@@ -16,6 +18,8 @@ export const handlers = {
   mergeAccount,
   userInvite,
   reportUser,
+  rewardTicket,
+  rewardTicketPost,
 } satisfies Record<string, Handler>;
 
 export type CallableName = keyof typeof handlers;

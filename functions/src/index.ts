@@ -34,6 +34,8 @@ export const deleteAccount = callable(handlers.deleteAccount);
 export const mergeAccount = callable(handlers.mergeAccount);
 export const userInvite = callable(handlers.userInvite);
 export const reportUser = callable(handlers.reportUser);
+export const rewardTicket = callable(handlers.rewardTicket);
+export const rewardTicketPost = callable(handlers.rewardTicketPost);
 
 // Auth has no v2 trigger for a deleted user.
 export const userDeleted = auth.user().onDelete((user) =>

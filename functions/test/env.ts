@@ -33,7 +33,7 @@ export const SERVER_CAMPAIGN: Data = {
   energy2: { normal: 4 },
 };
 
-const COLLECTIONS = ["account", "handles", "ban", "premium", "campaigns", "campaigns_post", "server", "once", "profiles"];
+const COLLECTIONS = ["account", "handles", "ban", "premium", "campaigns", "campaigns_post", "server", "once", "profiles", "helps"];
 
 export async function testEnv(startIso = "2026-03-09T15:00:00Z"): Promise<TestEnv> {
   const mem = openMemoryStore();
