@@ -6,6 +6,7 @@ import type { Env, CallRequest } from "./context.js";
 import { arrayUnion, increment, type Data, type Value } from "./store.js";
 import { isDocId, isHandle, map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { minuteKey } from "./daykey.js";
+import { personKey, verifiedEmail } from "./once.js";
 
 export interface HelpKind {
   collection: "campaigns" | "campaigns_post";
@@ -36,12 +37,14 @@ export const POST: HelpKind = {
   lastField: "lastPost", balance: "hearts2", counter: "helpedPost", list: "postsView", doubleBelow: 0,
 };
 
+// A helper's records are the person's (see once.ts), so a new account of the same person is paid no
+// second time for the same owner or post.
 /** The helper's server-only record: when the last paid helps were. */
-export const helperPath = (uid: string) => `helps/${uid}`;
+export const helperPath = (person: string) => `helps/${person}`;
 /** A paid follow of `owner` by the helper. */
-export const followPath = (uid: string, owner: string) => `helps/${uid}/follows/${owner}`;
+export const followPath = (person: string, owner: string) => `helps/${person}/follows/${owner}`;
 /** A paid help on the post at `url` by the helper. */
-export const postPath = (uid: string, url: string) => `helps/${uid}/posts/${urlHash(url)}`;
+export const postPath = (person: string, url: string) => `helps/${person}/posts/${urlHash(url)}`;
 
 const urlHash = (url: string) => createHash("sha256").update(url, "utf8").digest("hex");
 
@@ -49,9 +52,12 @@ const refuse = (error: string) => ({ status: false, error });
 
 /** Pays the caller for helping with the campaign whose id is the payload's "ticket". */
 export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Promise<unknown> {
-  const { uid } = requireAuth(req);
+  const { uid, token } = requireAuth(req);
   const ticket = requireString(requirePayload(req.data, ["ticket"]), "ticket", 1500);
   if (!isDocId(ticket)) throw new HttpsError("invalid-argument", "ticket must be a document id");
+  const email = verifiedEmail(token);
+  if (email === null) return refuse("unverified-email");
+  const person = personKey(email);
 
   return env.store.transaction(async (tx) => {
     const now = env.now();
@@ -71,9 +77,9 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     const url = campaign.url;
     if (kind === POST && (typeof url !== "string" || url === "")) return refuse("unknown-ticket");
 
-    const donePath = kind === POST ? postPath(uid, url as string) : followPath(uid, owner);
+    const donePath = kind === POST ? postPath(person, url as string) : followPath(person, owner);
     if (await tx.get(donePath)) return refuse("already-helped");
-    const pace = await tx.get(helperPath(uid));
+    const pace = await tx.get(helperPath(person));
     const last = pace?.[kind.lastField];
     if (last instanceof Date && now.getTime() - last.getTime() < kind.paceMs) return refuse("too-soon");
 
@@ -88,8 +94,8 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     tx.update(campaignPath, { [kind.left]: left - 1, ...(left - 1 === 0 ? { active: false } : {}) });
     const item: Value = kind === POST ? (url as string) : owner;
     tx.update(accountPath, { [kind.balance]: increment(hearts), [kind.counter]: increment(1), [kind.list]: arrayUnion(item) });
-    if (pace) tx.update(helperPath(uid), { [kind.lastField]: now });
-    else tx.create(helperPath(uid), { [kind.lastField]: now });
+    if (pace) tx.update(helperPath(person), { [kind.lastField]: now });
+    else tx.create(helperPath(person), { [kind.lastField]: now });
     tx.create(donePath, { ticket, owner, at: now, hearts, ...(kind === POST ? { url: url as string } : {}) });
 
     const note: Data = {

@@ -10,9 +10,14 @@ export function verifiedEmail(token: Record<string, unknown>): string | null {
   return email;
 }
 
-/** The server-only record of one e-mail address: `once/<SHA-256 hex of it trimmed and lower-cased>`. */
+/** Who a person is for the server's once-only records, whatever account they sign up with: the SHA-256 hex of the e-mail address trimmed and lower-cased. */
+export function personKey(email: string): string {
+  return createHash("sha256").update(email.trim().toLowerCase(), "utf8").digest("hex");
+}
+
+/** The server-only record of one e-mail address: `once/<personKey>`. */
 export function oncePath(email: string): string {
-  return `once/${createHash("sha256").update(email.trim().toLowerCase(), "utf8").digest("hex")}`;
+  return `once/${personKey(email)}`;
 }
 
 /** Whether the record, as read, already holds `field`. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { rewardTicket } from "./rewardTicket.js";
 import { rewardTicketPost } from "./rewardTicketPost.js";
 import { followPath, helperPath, postPath } from "./help.js";
+import { personKey } from "./once.js";
 import { testEnv, SERVER_CONFIG, type TestEnv } from "../test/env.js";
 import type { Data } from "./store.js";
 
@@ -27,8 +28,10 @@ const helper = (fields: Data = {}): Data => ({ ig: "me.helps", photo: "", premiu
 describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
   const k = kinds[kind];
   let t: TestEnv;
-  const call = (uid = "me", ticket = "c1") => t.call(k.fn, uid, { ticket });
-  const donePath = (uid = "me") => (kind === "post" ? postPath(uid, URL) : followPath(uid, "ana"));
+  // Each uid signs in with its own verified address, unless `email` says otherwise.
+  const call = (uid = "me", ticket = "c1", email = `${uid}@example.com`) => t.call(k.fn, uid, { ticket }, { email, email_verified: true });
+  const person = (uid = "me") => personKey(`${uid}@example.com`);
+  const donePath = (uid = "me") => (kind === "post" ? postPath(person(uid), URL) : followPath(person(uid), "ana"));
 
   beforeEach(async () => {
     t = await testEnv(START);
@@ -82,7 +85,7 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     if (c.otherKind) await t.put(`${kind === "post" ? "campaigns" : "campaigns_post"}/c2`, campaign(kind === "post" ? "follow" : "post"));
     if (c.ownerMissing) await t.store.transaction(async (tx) => tx.delete("account/ana"));
     if (c.paidBefore) {
-      await t.put(helperPath("me"), { [kind === "post" ? "lastPost" : "lastFollow"]: new Date(Date.parse(START) - c.paidBefore.ms) });
+      await t.put(helperPath(person()), { [kind === "post" ? "lastPost" : "lastFollow"]: new Date(Date.parse(START) - c.paidBefore.ms) });
       if (c.paidBefore.done) await t.put(donePath(), { ticket: "old" });
     }
     const before = await t.snapshot();
@@ -106,7 +109,7 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     });
     const now = new Date(START);
     expect(await t.get(donePath())).toMatchObject({ ticket: "c1", owner: "ana", at: now, hearts: c.hearts });
-    expect((await t.get(helperPath("me")))?.[kind === "post" ? "lastPost" : "lastFollow"]).toEqual(now);
+    expect((await t.get(helperPath(person())))?.[kind === "post" ? "lastPost" : "lastFollow"]).toEqual(now);
     const notes = await t.store.query({ collection: "account/ana/notifications" });
     expect(notes.map((n) => n.data)).toEqual([{
       order: now,
@@ -141,6 +144,17 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     await t.put("account/me", { ...(await t.get("account/me"))!, [k.list]: [] });
     t.setNow(later(3_600_000));
     expect(await call("me", "c2")).toEqual({ status: false, error: "already-helped" });
+  });
+
+  it("pays a person once for ever, whatever account they help from, and one without a verified address not at all", async () => {
+    await t.put(`${k.collection}/c2`, campaign(kind));
+    expect(await call()).toEqual({ status: true, hearts: k.reward });
+    // The same person after deleting the account and signing up again: a new uid, the same address.
+    await t.put("account/me-again", helper({ ig: "me.again" }));
+    t.setNow(later(3_600_000));
+    expect(await call("me-again", "c2", " Me@Example.com ")).toEqual({ status: false, error: "already-helped" });
+    expect(await t.call(k.fn, "me-again", { ticket: "c2" }, { email: "me-again@example.com", email_verified: false })).toEqual({ status: false, error: "unverified-email" });
+    expect((await t.get(`${k.collection}/c2`))?.[k.left]).toBe(5);
   });
 
   it("pays exactly as many of 20 helpers at once as the campaign has left", async () => {
