@@ -287,7 +287,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
           <div key={name} style={{ height: 50 }} />
         );
       case "ref":
-        return <div key={name}>{referralCard()}</div>;
+        return <div key={name} data-testid="hub-referral">{referralCard()}</div>;
       case "missionsHeading":
         return (
           <div key={name} data-testid="hub-missions-heading" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10, marginTop: 25 }}>
