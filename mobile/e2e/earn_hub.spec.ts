@@ -113,6 +113,15 @@ for (const [who, fields, badge] of [
     if (badge) {
       await expectTextsFit(page, "the earn hub in the dark theme");
       await shot(page, "earn_hub_dark_premium");
+      // The badge names its flight only while the hub is on top: the choice over it takes the tag away.
+      const tag = () => page.getByTestId("hub-benefit-2x").evaluate((el) => getComputedStyle(el).viewTransitionName);
+      expect(await tag()).toBe("benefit_2x");
+      await page.getByTestId("hub-help").click({ force: true });
+      await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toBeVisible();
+      expect(await tag()).toBe("none");
+      await page.goBack();
+      await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toHaveCount(0);
+      expect(await tag()).toBe("benefit_2x");
     }
   });
 }

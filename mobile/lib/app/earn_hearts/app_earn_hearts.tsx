@@ -226,7 +226,6 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
         style={{
           position: "absolute", top: `calc(10px + ${SAFE_TOP})`, right: 20, width: 100, height: 38, borderRadius: 100, boxSizing: "border-box",
           backgroundColor: css(withOpacity(black, 0.2)), display: "flex", alignItems: "center", justifyContent: "center", gap: 6,
-          transform: `translateY(${anim[0] - REST[0]}px)`, transition: move(1000),
         }}
       >
         <img src="assets/img/heart.png" alt="" style={{ width: 23, display: "block" }} />
