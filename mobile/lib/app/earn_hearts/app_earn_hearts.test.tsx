@@ -68,6 +68,16 @@ describe("earn hub", () => {
     expect(screen.queryByTestId("hub-benefit-2x")).toBeNull();
   });
 
+  it("the referral card opens the referral route, the back button closes the hub", () => {
+    const { nav } = mount({ hearts: 5 });
+    fireEvent.click(screen.getByTestId("hub-ref"));
+    expect(nav.top.name).toBe("/ref");
+    act(() => nav.pop());
+    fireEvent.click(screen.getByRole("button", { name: "[all_3]" }));
+    expect(screen.queryByTestId("app_earn_hearts")).toBeNull();
+    expect(nav.top.name).toBe("/home");
+  });
+
   it("a loop closed without a map leaves the hub as it was; a free tap closes the choice", async () => {
     const { nav, setStateUser } = mount({ hearts: 5 });
     fireEvent.click(screen.getByTestId("hub-help"));
