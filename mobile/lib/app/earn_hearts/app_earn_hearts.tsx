@@ -195,7 +195,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
                   <div
                     style={{
                       width: 60, height: 60, borderRadius: "50%", flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center",
-                      backgroundImage: cssGradient(theme.gradient1, "to bottom right"),
+                      backgroundImage: cssGradient(theme.gradient3, "to bottom right"),
                     }}
                   >
                     <Icon icon={Icons.double_arrow} size={32} color={theme.font_white} />
