@@ -44,6 +44,30 @@ for (const lang of ["pt", "en", "es"] as const) {
     await expectButtonsNamed(page, `the home in ${lang}`);
     await shot(page, `fit_home_${lang}`);
 
+    // The earn hub and its help-kind choice, then back home.
+    await page.getByTestId("home-earn").click();
+    await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
+    await page.clock.runFor(3000);
+    await motionDone(page);
+    await expectTextsFit(page, `the earn hub in ${lang}`);
+    await expectButtonsNamed(page, `the earn hub in ${lang}`);
+    await shot(page, `fit_earn_hub_${lang}`);
+    await page.getByTestId("hub-ref").scrollIntoViewIfNeeded();
+    await expectTextsFit(page, `the earn hub's lower part in ${lang}`);
+    await shot(page, `fit_earn_hub_lower_${lang}`);
+    await page.getByTestId("hub-help").click({ force: true });
+    await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toBeVisible();
+    await page.clock.runFor(1000);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-kind choice in ${lang}`);
+    await expectButtonsNamed(page, `the help-kind choice in ${lang}`);
+    await shot(page, `fit_earn_opts_${lang}`);
+    await page.goBack();
+    await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId("app_earn_hearts")).toHaveCount(0);
+    await motionDone(page);
+
     const t = mergeLocales()[lang];
     // The notifications page, from the bell.
     const barButton = (key: string) =>

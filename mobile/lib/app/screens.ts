@@ -9,6 +9,7 @@ export const AppTerm = lazyScreen(() => import("./alerts/app_term").then((m) => 
 export const AppAlertsAdPremium = lazyScreen(() => import("./alerts/app_alerts_ad_premium").then((m) => m.AppAlertsAdPremium));
 export const AppAlertsBan = lazyScreen(() => import("./alerts/app_alerts_ban").then((m) => m.AppAlertsBan));
 export const AppAlertsCampaignOpts = lazyScreen(() => import("./alerts/app_alerts_campaign_opts").then((m) => m.AppAlertsCampaignOpts));
+export const AppAlertsEarnHeartsOpts = lazyScreen(() => import("./alerts/app_alerts_earn_hearts_opts").then((m) => m.AppAlertsEarnHeartsOpts));
 export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_end_premium").then((m) => m.AppAlertsEndPremium));
 export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
 export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
@@ -20,6 +21,8 @@ export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_ver
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
 export const AppConfigProfile = lazyScreen(() => import("./config/app_config_profile").then((m) => m.AppConfigProfile));
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
+export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));
+export const AppHelpUsers = lazyScreen(() => import("./earn_hearts/app_help_users").then((m) => m.AppHelpUsers));
 export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
 
 export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));

@@ -1,6 +1,28 @@
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { UserMap } from "@/account/account";
-import { useNavigator } from "@/platform/navigator";
+import { AdSize, AdWidget, BannerAd } from "@/platform/ads";
+import { useNavigator, useSharedTag } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { settings } from "@/settings";
+import { AdHelper } from "@/src/admob/AdHelper";
+import { all } from "@/src/language/GlobalTranslations";
+import { fastLinearToSlowEaseIn } from "@/src/others/curves";
+import { useEntrance } from "@/src/others/entrance";
+import { refillClock, refillCountdown } from "@/src/others/refill";
+import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
+import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Shake } from "@/src/widgets/shake";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import { useCloseDialog } from "@/src/widgets/close";
+import { src_fixed } from "@/src/widgets/src_fixed";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcGesture } from "@/src/widgets/src_gesture";
+import { MessengerHost, src_snackbar, useMessengerKey, type MessengerKey } from "@/src/widgets/src_snackbar";
 import { Placeholder } from "@/app/placeholder";
+import { AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
 
 export interface AppEarnHeartsProps {
   setStateUser: (user: UserMap) => void;
@@ -8,13 +30,295 @@ export interface AppEarnHeartsProps {
   server: Record<string, any>;
 }
 
-/** Stand-in of the earn hub until it is built: it only offers the way back. */
-export function AppEarnHearts(_: AppEarnHeartsProps) {
-  const nav = useNavigator();
+const heartGlyph = faSolid(0xf004);
+const giftGlyph = faSolid(0xf06b);
+
+/** Where the header card's top, the help button's bottom and the content's top margin come to rest. */
+const REST = [0, 25, 20] as const;
+
+/** The hub's success message: green, 20 seconds. */
+export function successMessage(messengerKey: MessengerKey, key: string): void {
+  new src_snackbar({ text: all.text(key), color: c.green, seconds: 20, icon: heartGlyph, textColor: white, messengerKey }).show();
+}
+
+/** The hub's error message: red, 10 seconds, with the support address. */
+export function errorMessage(messengerKey: MessengerKey): void {
+  new src_snackbar({ text: `Oops... Error! Support: ${settings.supportEmail}`, color: c.font_red, seconds: 10, icon: heartGlyph, textColor: white, messengerKey }).show();
+}
+
+/** The "2x" badge, shown while a premium account has helped fewer than ten profiles. */
+export function showsBenefit2x(user: UserMap): boolean {
+  return user.premium === true && Number(user.helped) < 10;
+}
+
+/** Which slots of the content column show, in their order, for a user and the server settings. */
+export function hubSlots(user: UserMap, server: Record<string, any>, prefsReady: boolean): string[] {
+  const rewards = server.rewards ?? {};
+  const adSlot = (switchOn: unknown, left: unknown) => switchOn === true && prefsReady && Number(left) > 0;
+  return [
+    server.feedback === true && user.feedback === false ? "feedback" : null,
+    "title",
+    adSlot(rewards.rewardAd?.active, user.rewardAd) ? "rewardAd" : null,
+    adSlot(rewards.rewardAdBlueC?.active, user.rewardAdBlueC) ? "rewardAdBlueC" : null,
+    "banner",
+    "ref",
+    "missionsHeading",
+    "missionsFollow",
+    "missionsPost",
+  ].filter((s): s is string => s !== null);
+}
+
+/** A slot whose card comes with its own work: marked, in its place. */
+function SlotStandIn({ name, what }: { name: string; what: string }) {
   return (
-    <Placeholder name="app_earn_hearts">
-      <p>The earn hub comes here.</p>
-      <button type="button" onClick={() => nav.pop()}>Back</button>
-    </Placeholder>
+    <div style={{ margin: "10px 0" }} data-testid={`hub-slot-${name}`}>
+      <Placeholder name={name} card>
+        <p>{what}</p>
+      </Placeholder>
+    </div>
+  );
+}
+
+/** The earn hub: balance, the help button, the daily rewards, the referral card and the missions. */
+export function AppEarnHearts(p: AppEarnHeartsProps) {
+  const nav = useNavigator();
+  const back = useCloseDialog();
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const messengerKey = useMessengerKey();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const user = useRef(p.user);
+  const [openedAt] = useState(refillClock);
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [anim, setAnim] = useState<readonly [number, number, number]>([-1000, 500, 1000]);
+  const banner = useRef<BannerAd | null>(null);
+  const [bannerLoaded, setBannerLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void Preferences.getInstance().then((prefs) => alive && setPrefs(prefs));
+    return () => {
+      alive = false;
+      banner.current?.dispose();
+      banner.current = null;
+    };
+  }, []);
+
+  const loadBanner = () => {
+    if (user.current.premium !== false) return;
+    const ad = new BannerAd({
+      adUnitId: AdHelper.banner_notifications,
+      size: AdSize.largeBanner,
+      listener: {
+        onAdLoaded: (loaded) => {
+          console.log(`${String(loaded)} loaded.`);
+          setBannerLoaded(true);
+        },
+        onAdFailedToLoad: (failed, error) => {
+          console.log("BannerAd failed to load: " + String(error));
+          failed.dispose();
+        },
+      },
+    });
+    banner.current = ad;
+    void ad.load();
+  };
+
+  useEntrance(
+    [
+      [100, () => setAnim((a) => [REST[0], a[1], a[2]])],
+      [100, () => setAnim((a) => [a[0], REST[1], a[2]])],
+      [200, () => setAnim((a) => [a[0], a[1], REST[2]])],
+      // The rewarded-ad slots load theirs here too, once they are built.
+      [100, loadBanner],
+    ],
+    prefs !== null,
+  );
+
+  const adopt = (result: UserMap | undefined) => {
+    if (!result) return;
+    user.current = result;
+    redraw();
+    p.setStateUser(result);
+  };
+  const help_users = async () => adopt(await nav.push<UserMap>(() => <AppHelpUsers user={user.current} />));
+  const help_post = async () => adopt(await nav.push<UserMap>(() => <AppHelpPost user={user.current} server={p.server} />));
+  const select_help = () => {
+    new src_fixed({
+      context: nav,
+      center: true,
+      closable: true,
+      barrierColor: withOpacity(black, 0.65),
+      children: [<AppAlertsEarnHeartsOpts key="opts" helpUsers={() => void help_users()} helpPost={() => void help_post()} />],
+    }).show();
+  };
+  const ref = () => void nav.pushNamed("/ref");
+
+  const u = user.current;
+  const benefit = showsBenefit2x(u);
+  const benefitTag = useSharedTag("benefit_2x", benefit);
+  const countdown = refillCountdown(all.text("campaign_18"), openedAt);
+  const move = (ms: number) => `transform ${ms}ms ${fastLinearToSlowEaseIn}`;
+
+  const header = () => (
+    <div style={{ position: "relative", height: `calc(400px + ${SAFE_TOP})` }}>
+      <div
+        data-testid="hub-header"
+        style={{
+          position: "absolute", top: REST[0], left: 7, right: 7, height: `calc(340px + ${SAFE_TOP})`,
+          backgroundImage: cssGradient(theme.gradient0, "to bottom right"), borderRadius: "0 0 40px 40px",
+          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", paddingTop: SAFE_TOP,
+          boxSizing: "border-box", transform: `translateY(${anim[0] - REST[0]}px)`, transition: move(1000),
+        }}
+      >
+        <img src="assets/img/earn_hearts.png" alt="" style={{ width: 115, height: 115, objectFit: "contain", display: "block" }} />
+        <SrcFont text={all.text("earn_hearts_0")} size={26} bold={700} color={theme.font_white} center top={10} bottom={60} />
+      </div>
+      <div
+        style={{
+          position: "absolute", left: 0, right: 0, bottom: REST[1], display: "flex", justifyContent: "center",
+          transform: `translateY(${REST[1] - anim[1]}px)`, transition: move(2000),
+        }}
+      >
+        <Shake inline angle={2} seconds={4}>
+          <div style={{ position: "relative" }}>
+            <SrcGesture
+              width={270}
+              height={80}
+              background={theme.bc_white}
+              borderRadius={100}
+              padding={{ left: 10, right: 15 }}
+              boxshadow
+              function={select_help}
+              child={
+                <div data-testid="hub-help" style={{ display: "flex", alignItems: "center", height: "100%", gap: 12 }}>
+                  <div
+                    style={{
+                      width: 60, height: 60, borderRadius: "50%", flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center",
+                      backgroundImage: cssGradient(theme.gradient3, "to bottom right"),
+                    }}
+                  >
+                    <Icon icon={Icons.double_arrow} size={32} color={theme.font_white} />
+                  </div>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <SrcFont text={all.text("earn_hearts_1")} size={20} bold={700} color={theme.font_purple1} top={0} bottom={0} />
+                  </div>
+                </div>
+              }
+            />
+            {benefit && (
+              <div
+                data-testid="hub-benefit-2x"
+                style={{
+                  position: "absolute", top: -4, right: -4, width: 30, height: 30, boxSizing: "border-box", borderRadius: "50%",
+                  backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}`,
+                  display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none", ...benefitTag,
+                }}
+              >
+                <SrcFont text="2x" size={11} bold={700} color={white} top={0} bottom={0} center />
+              </div>
+            )}
+          </div>
+        </Shake>
+      </div>
+      <div
+        data-testid="hub-balance"
+        style={{
+          position: "absolute", top: `calc(10px + ${SAFE_TOP})`, right: 20, width: 100, height: 38, borderRadius: 100, boxSizing: "border-box",
+          backgroundColor: css(withOpacity(black, 0.2)), display: "flex", alignItems: "center", justifyContent: "center", gap: 6,
+        }}
+      >
+        <img src="assets/img/heart.png" alt="" style={{ width: 23, display: "block" }} />
+        <SrcFont text={String(u.hearts ?? 0)} size={18} bold={700} color={theme.font_white} top={0} bottom={0} />
+      </div>
+      <div style={{ position: "absolute", top: `calc(5px + ${SAFE_TOP})`, left: 10 }}>
+        <SrcBtnOnlyIcon height={48} width={48} icon={Icons.chevron_left} sizeIcon={32} background={0x00000000} iconColor={theme.font_white} function={back} label={all.text("all_3")} />
+      </div>
+    </div>
+  );
+
+  const referralCard = () => (
+    <SrcGesture
+      width={Number.MAX_VALUE}
+      height={150}
+      background={theme.bc_white}
+      borderRadius={20}
+      padding={{ left: 20, right: 15 }}
+      boxshadow
+      function={ref}
+      child={
+        <div data-testid="hub-ref" style={{ display: "flex", alignItems: "center", height: "100%", gap: 18 }}>
+          <div style={{ display: "flex", flexDirection: "column", gap: 6, flexShrink: 0 }}>
+            {["heart", "premium", "money"].map((pic) => (
+              <img key={pic} src={`assets/img/${pic}.png`} alt="" style={{ width: 35, display: "block" }} />
+            ))}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SrcFont text={all.text("earn_hearts_16")} size={19} bold={700} color={theme.font_purple1} top={0} bottom={2} />
+            <SrcFont text={all.text("earn_hearts_17")} size={14} color={theme.font_grey1} top={0} bottom={8} />
+            <SrcBtnIcon icon={giftGlyph} text={all.text("earn_hearts_18")} width={140} height={40} sizeText={15} gradient={theme.gradient1} />
+          </div>
+        </div>
+      }
+    />
+  );
+
+  const slot = (name: string) => {
+    switch (name) {
+      case "feedback":
+        return <SlotStandIn key={name} name="store-review card" what="The store-review reward comes here." />;
+      case "title":
+        return <SrcFont key={name} text={all.text("earn_hearts_3")} size={20} bold={700} color={theme.font_purple1} top={10} bottom={10} />;
+      case "rewardAd":
+        return <SlotStandIn key={name} name="rewarded-ad card, slot 1" what="The rewarded ad paid in hearts comes here." />;
+      case "rewardAdBlueC":
+        return <SlotStandIn key={name} name="rewarded-ad card, slot 2" what="The rewarded ad paid in hearts2 comes here." />;
+      case "banner":
+        return u.premium !== true && bannerLoaded && banner.current ? (
+          <div key={name} data-testid="hub-banner" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <SrcFont text="AD" size={12} color={theme.font_grey1} />
+            <div style={{ borderRadius: 10, overflow: "hidden" }}>
+              <AdWidget ad={banner.current} />
+            </div>
+            <div style={{ height: 50 }} />
+          </div>
+        ) : (
+          <div key={name} style={{ height: 50 }} />
+        );
+      case "ref":
+        return <div key={name} data-testid="hub-referral">{referralCard()}</div>;
+      case "missionsHeading":
+        return (
+          <div key={name} data-testid="hub-missions-heading" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10, marginTop: 25 }}>
+            <SrcFont text={all.text("earn_hearts_2")} size={20} bold={700} color={theme.font_purple1} />
+            <div data-testid="hub-countdown">
+              <SrcFont text={countdown} size={14} color={theme.font_grey1} textAlign="right" />
+            </div>
+          </div>
+        );
+      case "missionsFollow":
+        return <SlotStandIn key={name} name="follow missions 1 to 3" what="The missions on profiles helped come here." />;
+      default:
+        return <SlotStandIn key={name} name="post missions 1 and 2" what="The missions on posts helped come here." />;
+    }
+  };
+
+  return (
+    <MessengerHost messengerKey={messengerKey}>
+      <div data-testid="app_earn_hearts" style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto", backgroundColor: css(theme.bc_grey1) }}>
+        <div style={{ maxWidth: 1200, margin: "0 auto" }}>
+          {header()}
+          <div
+            data-testid="hub-content"
+            style={{
+              width: size.width * 0.88, maxWidth: 500, margin: `${REST[2]}px auto 60px`, display: "flex", flexDirection: "column",
+              transform: `translateY(${anim[2] - REST[2]}px)`, transition: move(1200),
+            }}
+          >
+            {hubSlots(u, p.server, prefs !== null).map(slot)}
+          </div>
+        </div>
+      </div>
+    </MessengerHost>
   );
 }

@@ -136,9 +136,9 @@ describe("app_home_body actions", () => {
     const { nav } = mount({ user });
     fireEvent.click(screen.getByTestId("home-earn"));
     expect(nav.top.kind).toBe("page");
-    expect(screen.getByTestId("placeholder-app_earn_hearts")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(screen.queryByTestId("placeholder-app_earn_hearts")).toBeNull();
+    expect(screen.getByTestId("app_earn_hearts")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "[all_3]" }));
+    expect(screen.queryByTestId("app_earn_hearts")).toBeNull();
   });
 
   it("the premium button opens the member panel from the top over black at 70 %, without its document too", () => {
