@@ -72,14 +72,15 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
   await expect(opts).toHaveCount(0);
   await expect(hub).toBeVisible();
 
-  // Follow profiles: the loop's stand-in, and back with its button.
+  // Follow profiles: the loop, and back with its button.
   await page.getByTestId("hub-help").click({ force: true });
   await page.clock.runFor(1000);
   await motionDone(page);
   await page.getByTestId("earn-opts-users").click();
   await expect(opts).toHaveCount(0);
-  await expect(page.getByTestId("placeholder-app_help_users")).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("app_help_users")).toBeVisible();
+  await page.getByTestId("app_help_users").getByRole("button", { name: t.all_3 }).click();
+  await expect(page.getByTestId("app_help_users")).toHaveCount(0);
   await expect(hub).toBeVisible();
 
   // Help posts: the loop's stand-in, and back with the back key; then the back key leaves the hub.

@@ -62,8 +62,32 @@ for (const lang of ["pt", "en", "es"] as const) {
     await expectTextsFit(page, `the help-kind choice in ${lang}`);
     await expectButtonsNamed(page, `the help-kind choice in ${lang}`);
     await shot(page, `fit_earn_opts_${lang}`);
+    // The help-users loop: a profile card, the waiting panel and the reward panel.
+    await page.getByTestId("earn-opts-users").click();
+    await expect(page.getByTestId("hu-card")).toBeAttached();
+    await page.clock.runFor(900);
+    await motionDone(page);
+    await page.clock.runFor(4700);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-users profile card in ${lang}`);
+    await expectButtonsNamed(page, `the help-users profile card in ${lang}`);
+    await shot(page, `fit_help_users_card_${lang}`);
+    // The profile link is not followed here.
+    await page.evaluate(() => void (window.open = () => null));
+    await page.getByTestId("hu-help-or-skip").getByRole("button").first().click();
+    await page.clock.runFor(600);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-users waiting panel in ${lang}`);
+    await shot(page, `fit_help_users_waiting_${lang}`);
+    await page.clock.runFor(9500);
+    await expect(page.getByTestId("hu-reward")).toBeAttached();
+    await page.clock.runFor(1200);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-users reward panel in ${lang}`);
+    await expectButtonsNamed(page, `the help-users reward panel in ${lang}`);
+    await shot(page, `fit_help_users_reward_${lang}`);
     await page.goBack();
-    await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toHaveCount(0);
+    await expect(page.getByTestId("app_help_users")).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId("app_earn_hearts")).toHaveCount(0);
     await motionDone(page);

@@ -6,6 +6,9 @@ import { all } from "@/src/language/GlobalTranslations";
 import { screensFetched } from "@/app/screens_testing";
 import { AppEarnHearts, hubSlots, showsBenefit2x } from "./app_earn_hearts";
 
+// The loop opened here finds nothing.
+vi.mock("@/account/help_users", () => ({ helpUsersPage: async () => ({ page: [], cursor: null }) }));
+
 beforeAll(screensFetched);
 beforeEach(() => void vi.spyOn(all, "text").mockImplementation((key) => `[${key}]`));
 afterEach(() => {
@@ -61,7 +64,7 @@ describe("earn hub", () => {
     expect(screen.getByTestId("app_alerts_earn_hearts_opts")).toBeTruthy();
     fireEvent.click(screen.getByTestId("earn-opts-users"));
     expect(screen.queryByTestId("app_alerts_earn_hearts_opts")).toBeNull();
-    expect(screen.getByTestId("placeholder-app_help_users")).toBeTruthy();
+    expect(screen.getByTestId("app_help_users")).toBeTruthy();
     await act(async () => nav.pop({ hearts: 17, premium: true, helped: 10 }));
     expect(setStateUser).toHaveBeenCalledWith({ hearts: 17, premium: true, helped: 10 });
     expect(screen.getByTestId("hub-balance").textContent).toBe("17");
