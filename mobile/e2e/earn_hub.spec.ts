@@ -33,7 +33,10 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
   await page.clock.install();
   await signIn(page, me.email);
   await settleHome(page);
+  // The page clock runs on: the countdown the hub takes when it opens lies between these two.
+  const before = await countdownNow(page);
   await openHub(page);
+  const after = await countdownNow(page);
 
   const hub = page.getByTestId("app_earn_hearts");
   await expect(hub.getByText(t.earn_hearts_0, { exact: true })).toBeVisible();
@@ -47,9 +50,9 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
     "hub-banner", "hub-referral", "hub-missions-heading", "hub-slot-follow missions 1 to 3", "hub-slot-post missions 1 and 2",
   ]);
   await expect(page.getByTestId("hub-banner").getByTestId("test-ad-banner")).toBeVisible();
-  await expect(page.getByTestId("hub-countdown")).toHaveText(await countdownNow(page));
-  // The countdown is taken when the hub opens, not a running clock.
   const shown = await page.getByTestId("hub-countdown").textContent();
+  expect([before, after]).toContain(shown);
+  // The countdown is taken when the hub opens, not a running clock.
   await page.clock.runFor(60 * 60_000);
   await expect(page.getByTestId("hub-countdown")).toHaveText(shown!);
   await expectTextsFit(page, "the earn hub");
