@@ -125,7 +125,7 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
         <div style={divider(white)} />
         <SrcFont text={all.text("help_post_16")} size={15} color={theme.font_white} center bottom={20} />
         <div data-testid="hp-no-result-ok">
-          <SrcBtnIcon icon={Icons.check_circle} text={all.text("help_post_17")} width={220} height={50} gradient={theme.gradient1} function={() => s.back()} />
+          <SrcBtnIcon icon={Icons.check_circle} text={all.text("help_post_17")} width={220} height={50} gradient={theme.gradient3} function={() => s.back()} />
         </div>
       </div>
     </Layer>
@@ -150,12 +150,12 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
         <Ink onTap={() => s.steps(1)} splash={splash15} as="div" label={all.text("help_post_2")} style={{ position: "absolute", inset: 0, borderRadius: 18 }}>
           <BlurredPhoto photo={photo} radius={18} />
           <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <SrcAvatar gradient={theme.gradient1} border={3} photo={photo} size={50} />
+            <SrcAvatar gradient={theme.gradient3} border={3} photo={photo} size={50} />
           </div>
         </Ink>
       </div>
       <div data-testid="hp-help" style={{ marginTop: 18 }}>
-        <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_2")} width={260} height={55} gradient={theme.gradient1} function={() => s.steps(1)} />
+        <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_2")} width={260} height={55} gradient={theme.gradient3} function={() => s.steps(1)} />
       </div>
       <div data-testid="hp-skip">
         <SrcBtnIcon icon={Icons.double_arrow} text={all.text("help_post_3")} width={260} height={45} background={withOpacity(white, 0.15)} loading={s.skipping} function={() => void s.skip()} />
@@ -191,7 +191,7 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
           ))}
         <div style={divider(theme.font_purple1)} />
         <div data-testid="hp-open">
-          <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_21")} width={250} height={52} gradient={theme.gradient1} function={() => s.steps(2)} />
+          <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_21")} width={250} height={52} gradient={theme.gradient3} function={() => s.steps(2)} />
         </div>
       </div>
     </Panel>
@@ -208,7 +208,7 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
       <SrcFont text={all.text("help_post_10")} size={18} bold={700} color={theme.font_white} center top={18} />
       <div style={divider(white)} />
       <div data-testid="hp-open-again">
-        <SrcBtnIcon icon={Icons.refresh} text={all.text("help_post_9")} width={230} height={48} gradient={theme.gradient1} function={() => s.open_video()} />
+        <SrcBtnIcon icon={Icons.refresh} text={all.text("help_post_9")} width={230} height={48} gradient={theme.gradient3} function={() => s.open_video()} />
       </div>
       <div style={{ width: "85%", maxWidth: 420 }}>
         <SrcFont text={all.text("help_post_18")} size={14} color={theme.font_white} center top={10} />
@@ -226,7 +226,7 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
         </div>
       </div>
       <div data-testid="hp-more" style={{ marginTop: 25 }}>
-        <SrcBtnIcon icon={Icons.double_arrow} text={all.text(REWARD_KEYS[0])} width={250} height={55} gradient={theme.gradient1} function={() => s.more()} />
+        <SrcBtnIcon icon={Icons.double_arrow} text={all.text(REWARD_KEYS[0])} width={250} height={55} gradient={theme.gradient3} function={() => s.more()} />
       </div>
       <div data-testid="hp-close">
         <SrcBtnIcon icon={Icons.chevron_left} text={all.text(REWARD_KEYS[1])} width={250} height={45} background={transparent} textColor={theme.font_white} iconColor={theme.font_white} function={() => s.back()} />

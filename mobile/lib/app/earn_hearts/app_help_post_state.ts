@@ -81,8 +81,9 @@ export class _app_help_postState {
 
   animation_start(): void {
     this.later([
-      [100, () => this.set({ searching: true, searchTop: 0, searchOpacity: 1 })],
-      [800, () => this.set({ searchSize: 85 })],
+      // A feed that answered "nothing" within the first 100 ms keeps its no-result layer alone.
+      [100, () => this.anim.noResultOpacity === 0 && this.set({ searching: true, searchTop: 0, searchOpacity: 1 })],
+      [800, () => this.anim.noResultOpacity === 0 && this.set({ searchSize: 85 })],
     ]);
   }
 
