@@ -86,12 +86,12 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
   await expect(page.getByTestId("app_help_users")).toHaveCount(0);
   await expect(hub).toBeVisible();
 
-  // Help posts: the loop's stand-in, and back with the back key; then the back key leaves the hub.
+  // Help posts: the loop, and back with the back key; then the back key leaves the hub.
   await page.getByTestId("hub-help").click({ force: true });
   await page.clock.runFor(1000);
   await motionDone(page);
   await page.getByTestId("earn-opts-posts").click();
-  await expect(page.getByTestId("placeholder-app_help_post")).toBeVisible();
+  await expect(page.getByTestId("app_help_post")).toBeVisible();
   await page.goBack();
   await expect(hub).toBeVisible();
   await page.goBack();

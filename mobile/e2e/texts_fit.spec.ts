@@ -88,6 +88,27 @@ for (const lang of ["pt", "en", "es"] as const) {
     await shot(page, `fit_help_users_reward_${lang}`);
     await page.goBack();
     await expect(page.getByTestId("app_help_users")).toHaveCount(0);
+    // Back at the hub: the choice again, for the help-posts loop.
+    await motionDone(page);
+    await page.getByTestId("hub-help").click({ force: true });
+    await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toBeVisible();
+    await page.clock.runFor(1000);
+    await motionDone(page);
+    // The help-posts loop on a seeded post: its card, then its instructions; the back key returns to the hub.
+    await page.getByTestId("earn-opts-posts").click();
+    await expect(page.getByTestId("hp-post-layer")).toHaveCount(1);
+    await page.clock.runFor(5000);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-posts card in ${lang}`);
+    await expectButtonsNamed(page, `the help-posts card in ${lang}`);
+    await shot(page, `fit_help_post_${lang}`);
+    await page.getByTestId("hp-help").getByRole("button").click();
+    await page.clock.runFor(700);
+    await motionDone(page);
+    await expectTextsFit(page, `the help-posts instructions in ${lang}`);
+    await shot(page, `fit_help_post_instructions_${lang}`);
+    await page.goBack();
+    await expect(page.getByTestId("app_help_post")).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId("app_earn_hearts")).toHaveCount(0);
     await motionDone(page);

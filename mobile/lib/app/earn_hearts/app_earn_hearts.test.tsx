@@ -85,7 +85,7 @@ describe("earn hub", () => {
     const { nav, setStateUser } = mount({ hearts: 5 });
     fireEvent.click(screen.getByTestId("hub-help"));
     fireEvent.click(screen.getByTestId("earn-opts-posts"));
-    expect(screen.getByTestId("placeholder-app_help_post")).toBeTruthy();
+    expect(screen.getByTestId("app_help_post")).toBeTruthy();
     await act(async () => nav.pop());
     expect(setStateUser).not.toHaveBeenCalled();
     expect(screen.getByTestId("hub-balance").textContent).toBe("5");

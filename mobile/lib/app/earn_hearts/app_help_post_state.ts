@@ -1,0 +1,277 @@
+// The help-posts loop's state: the feed search, the reveal, the steps, the visit timer, the reward and skip.
+// Kept apart from the drawing so a turn can be followed (and tested) step by step.
+import { account, type UserMap } from "@/account/account";
+import { call } from "@/account/call";
+import { addPostView, ownerProfile, postCampaignsPage, type PostCampaign, type PostCursor } from "@/account/help_posts";
+import { isTikTokPostLink, openLink } from "@/platform/links";
+import type { NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { dayKey } from "@/src/others/daykey";
+import { runSteps, type Step } from "@/src/others/entrance";
+import { HelpAds } from "./help_ads";
+
+export const VISIT_SECONDS = 15;
+
+export const INITIAL_ANIM = {
+  searchTop: -1000, searchOpacity: 0, searchSize: 1, searching: false,
+  noResultTop: -1000, noResultOpacity: 0, icon_noResult: 30,
+  dataUserTop: -2000, dataUserOpacity: 0, user_step_0: 0, user_step_1: 0, user_step_2: 0,
+  rewardedTop: -1000, rewardedOpacity: 0, icon_reward: 30, opacity_reward: 0,
+};
+export type HelpPostAnim = typeof INITIAL_ANIM;
+
+export interface GetUserOptions {
+  lastDoc?: PostCursor | null;
+  /** No fast draw: set on the restart a fast call falls back to, and kept by its continuations. */
+  noNewUsers?: boolean | null;
+}
+
+export class _app_help_postState {
+  _prefs: Preferences | null = null;
+  anim: HelpPostAnim = { ...INITIAL_ANIM };
+  fastFeed = false;
+  noResultShown = false;
+  skipping = false;
+  confirming = false;
+  rewardShown = false;
+  owner: Record<string, any> | null = null;
+  campaign: PostCampaign | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  reward = "";
+  readonly ads: HelpAds;
+  private alive = true;
+  private turn = 0;
+
+  constructor(
+    private readonly nav: NavigatorState,
+    readonly user: UserMap,
+    readonly server: Record<string, any>,
+    private readonly redraw: () => void,
+    /** A short message at the bottom (a refused reward, a failed write). */
+    private readonly message: (error: boolean) => void,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.ads = new HelpAds(() => this.alive && this.redraw());
+  }
+
+  private set(change: Partial<HelpPostAnim>): void {
+    this.anim = { ...this.anim, ...change };
+    this.redraw();
+  }
+
+  /** Steps of this turn: dropped when the screen goes or a new turn starts. */
+  private later(steps: readonly Step[]): void {
+    const turn = this.turn;
+    runSteps(steps, () => this.alive && this.turn === turn);
+  }
+
+  private postsView(): string[] {
+    if (!Array.isArray(this.user.postsView)) this.user.postsView = [];
+    return this.user.postsView as string[];
+  }
+
+  async start(): Promise<void> {
+    this._prefs = await Preferences.getInstance();
+    if (!this.alive) return;
+    this.ads.loadAd(this.user, this._prefs);
+    this.ads.loadBanner(this.user);
+    void this.get_user().catch((e: unknown) => console.log(e));
+    this.animation_start();
+  }
+
+  animation_start(): void {
+    this.later([
+      // A feed that answered "nothing" within the first 100 ms keeps its no-result layer alone.
+      [100, () => this.anim.noResultOpacity === 0 && this.set({ searching: true, searchTop: 0, searchOpacity: 1 })],
+      [800, () => this.anim.noResultOpacity === 0 && this.set({ searchSize: 85 })],
+    ]);
+  }
+
+  /** The search picture's size has come to rest: it pulses between 85 and 140 while the search shows. */
+  searchSizeDone(): void {
+    if (this.anim.searchSize === 1 || this.anim.searchOpacity === 0) return;
+    this.set({ searchSize: this.anim.searchSize === 85 ? 140 : 85 });
+  }
+
+  async get_user({ lastDoc = null, noNewUsers = null }: GetUserOptions = {}): Promise<void> {
+    const turn = this.turn;
+    const day = dayKey();
+    const r = Math.floor(this.random() * 4);
+    console.log(r);
+    const fast = noNewUsers !== true && r === 0;
+    this.fastFeed = false;
+    this.redraw();
+    const excluded = this.postsView();
+    if (!lastDoc && fast) {
+      this.fastFeed = true;
+      this.redraw();
+      console.log(day);
+    }
+    const { page, cursor } = await postCampaignsPage({ after: lastDoc, fastDay: !lastDoc && fast ? day : null });
+    if (!this.alive || turn !== this.turn) return;
+    // One restart from the first page at most per search: a fast draw never starts it over again.
+    const restart = () => void this.get_user({ noNewUsers: true }).catch((e: unknown) => console.log(e));
+    if (page.length === 0) {
+      if (fast) restart();
+      else this.no_result();
+      return;
+    }
+    for (const doc of page) {
+      const url = doc.data.url;
+      if (typeof url !== "string" || excluded.includes(url) || doc.data.uid === account.uid || !isTikTokPostLink(url)) continue;
+      const owner = await ownerProfile(String(doc.data.uid));
+      if (!this.alive || turn !== this.turn) return;
+      // An owner without a public profile cannot be shown: the search goes on with the next post.
+      if (!owner) continue;
+      this.owner = owner;
+      this.campaign = doc;
+      this.redraw();
+      this.show_user();
+      return;
+    }
+    void this.get_user({ lastDoc: cursor, noNewUsers }).catch((e: unknown) => console.log(e));
+  }
+
+  show_user(): void {
+    this.later([
+      [3000, () => this.set({ searching: false, searchTop: -2000, searchOpacity: 0 })],
+      [500, () => this.set({ dataUserOpacity: 1, dataUserTop: 0 })],
+      [1200, () => this.set({ user_step_0: 500 })],
+    ]);
+  }
+
+  no_result(): void {
+    this.noResultShown = true;
+    this.set({ searchTop: -1000, searchOpacity: 0, noResultTop: 0, noResultOpacity: 1, icon_noResult: 130 });
+  }
+
+  steps(step: number): void {
+    if (step === 1) {
+      this.set({ user_step_0: 0 });
+      this.later([[600, () => this.set({ user_step_1: 500 })]]);
+    } else if (step === 2) {
+      this.set({ user_step_1: 0 });
+      this.later([
+        [600, () => this.set({ user_step_2: 400 })],
+        [300, () => {
+          this.open_video();
+          this.init_timer();
+        }],
+      ]);
+    } else if (step === 3) {
+      if (this._prefs) this.ads.adManager(this.user, this._prefs, this.nav);
+      this.rewardShown = true;
+      this.redraw();
+      this.later([
+        [200, () => this.set({ rewardedTop: 0, rewardedOpacity: 1, dataUserOpacity: 0, dataUserTop: -1000 })],
+        [500, () => this.set({ icon_reward: 180 })],
+        [400, () => this.set({ opacity_reward: 1 })],
+      ]);
+    }
+  }
+
+  /** Opens the post in an outside app, only when it is a TikTok link. */
+  open_video(): void {
+    const url = this.campaign?.data.url;
+    if (typeof url !== "string" || !isTikTokPostLink(url)) return;
+    void openLink(url).catch(() => false);
+  }
+
+  init_timer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    let count = 0;
+    this.timer = setInterval(() => {
+      count++;
+      console.log(count);
+      if (count < VISIT_SECONDS) return;
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      console.log("EEEEEEEEEEND");
+      void this.confirm();
+    }, 1000);
+  }
+
+  private async confirm(): Promise<void> {
+    if (this.confirming || !this.campaign) return;
+    this.confirming = true;
+    const campaign = this.campaign;
+    let answer: Record<string, any>;
+    try {
+      answer = await call("rewardTicketPost", { ticket: campaign.id });
+    } catch (e) {
+      console.log(e);
+      // Nothing was paid: the post stays offered, and the search starts again.
+      if (!this.alive) return;
+      this.message(true);
+      this.more();
+      return;
+    }
+    if (!this.alive) return;
+    this.postsView().push(String(campaign.data.url));
+    if (answer.status !== true) {
+      console.log("rewardTicketPost refused: " + String(answer.error));
+      this.message(true);
+      this.more();
+      return;
+    }
+    const hearts = Number(answer.hearts) || 0;
+    this.user.hearts2 = (Number(this.user.hearts2) || 0) + hearts;
+    this.user.helpedPost = (Number(this.user.helpedPost) || 0) + 1;
+    this.reward = String(hearts);
+    this.redraw();
+    this.steps(3);
+  }
+
+  async skip(): Promise<void> {
+    if (this.skipping || !this.campaign) return;
+    const url = String(this.campaign.data.url);
+    this.skipping = true;
+    this.redraw();
+    const list = this.postsView();
+    list.push(url);
+    this.redraw();
+    try {
+      await addPostView(url);
+    } catch (e) {
+      console.log(e);
+      if (!this.alive) return;
+      // The skip was not stored: the post stays, its buttons usable.
+      const at = list.lastIndexOf(url);
+      if (at >= 0) list.splice(at, 1);
+      this.skipping = false;
+      this.redraw();
+      this.message(true);
+      return;
+    }
+    if (!this.alive) return;
+    this.skipping = false;
+    this.more();
+  }
+
+  more(): void {
+    this.turn++;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.anim = { ...INITIAL_ANIM };
+    this.fastFeed = false;
+    this.skipping = false;
+    this.confirming = false;
+    this.rewardShown = false;
+    this.owner = null;
+    this.campaign = null;
+    this.timer = null;
+    this.reward = "";
+    this.redraw();
+    void this.start();
+  }
+
+  back(): void {
+    this.nav.pop(this.user);
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.ads.dispose();
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
