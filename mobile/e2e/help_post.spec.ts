@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { RunningBackend } from "../../emulator/src/server.js";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { chooseHelp, expectButtonsNamed, expectTextsFit, motionDone, openHelpLoop, openedLinks, recordOutsideLinks, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
@@ -27,36 +27,8 @@ async function stopSeededCampaigns(backend: RunningBackend): Promise<void> {
   });
 }
 
-/** Links the app handed to the outside opener. */
-async function catchLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
-/** From the settled home: the hub, the help-kind choice, then posts. */
-async function openLoop(page: Page): Promise<void> {
-  await page.getByTestId("home-earn").click();
-  await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
-  await page.clock.runFor(3000);
-  await motionDone(page);
-  await choosePosts(page);
-}
 
-/** From the hub: the help-kind choice, then posts. */
-async function choosePosts(page: Page): Promise<void> {
-  await page.getByTestId("hub-help").click({ force: true });
-  await page.clock.runFor(1000);
-  await motionDone(page);
-  await page.getByTestId("earn-opts-posts").click();
-  await expect(page.getByTestId("app_help_post")).toBeVisible();
-}
 
 /** The search finds a post: its panel opens once the reveal has run. */
 async function revealPost(page: Page): Promise<void> {
@@ -91,11 +63,11 @@ for (const dark of [false, true]) {
     await addCampaign(backend, "hp-two", owner.uid, 2, false);
     await stopSeededCampaigns(backend);
     if (dark) await page.addInitScript(() => localStorage.setItem("zelvo.theme_dark", "true"));
-    await catchLinks(page);
+    await recordOutsideLinks(page);
     await page.clock.install();
     await signIn(page, me.email);
     await settleHome(page);
-    await openLoop(page);
+    await openHelpLoop(page, "posts");
     // The search picture pulses for as long as the search shows: no waiting for motion here.
     await page.clock.runFor(1000);
     await expectTextsFit(page, "the post search");
@@ -144,7 +116,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId("hp-no-comments")).toContainText(t.help_post_19);
     await page.getByTestId("app_help_post").getByRole("button", { name: t.all_3 }).click();
     await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
-    await choosePosts(page);
+    await chooseHelp(page, "posts");
     await revealPost(page);
     await page.getByTestId("hp-skip").getByRole("button").click();
     await expect.poll(async () => (await backend.store.get(`account/${me.uid}`))!.postsView).toEqual([postUrl(1), postUrl(2)]);
@@ -167,11 +139,11 @@ test("a refused help shows a message, pays nothing and the search goes on", asyn
   const me = await makeUser(backend, "hp-user", { ig: "hp.user", hearts2: 45 });
   await addCampaign(backend, "hp-one", owner.uid, 1, true);
   await stopSeededCampaigns(backend);
-  await catchLinks(page);
+  await recordOutsideLinks(page);
   await page.clock.install();
   await signIn(page, me.email);
   await settleHome(page);
-  await openLoop(page);
+  await openHelpLoop(page, "posts");
   await revealPost(page);
   await startVisit(page);
   await openPost(page);

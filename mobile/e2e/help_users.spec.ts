@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { expectButtonsNamed, expectTextsFit, motionDone, openHelpLoop, openedLinks, recordOutsideLinks, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 import type { RunningBackend } from "../../emulator/src/server.js";
 
@@ -10,31 +10,7 @@ test.use({ locale: "en-US" });
 const t = mergeLocales().en;
 const noMerge = { merge: false };
 
-/** Outside links are recorded instead of opened. */
-async function recordOutsideLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
-/** From the settled home: the earn hub, the help-kind choice, then the follow option. */
-async function openLoop(page: Page): Promise<void> {
-  await page.getByTestId("home-earn").click();
-  await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
-  await page.clock.runFor(3000);
-  await motionDone(page);
-  await page.getByTestId("hub-help").click({ force: true });
-  await page.clock.runFor(1000);
-  await motionDone(page);
-  await page.getByTestId("earn-opts-users").click();
-  await expect(page.getByTestId("app_help_users")).toBeVisible();
-}
 
 /** Waits for the turn's owner, then runs the search and the reveal to the help-or-skip panel; answers the handle shown. */
 async function revealOwner(page: Page): Promise<string> {
@@ -66,7 +42,7 @@ for (const dark of [false, true]) {
     await page.clock.install();
     await signIn(page, me.email);
     await settleHome(page);
-    await openLoop(page);
+    await openHelpLoop(page, "users");
     await page.clock.runFor(900);
     await shot(page, `help_users_search_${theme}`);
 
@@ -143,7 +119,7 @@ test("a premium user who follows every owner pages through the feed to the no-re
   await page.clock.install();
   await signIn(page, me.email);
   await settleHome(page);
-  await openLoop(page);
+  await openHelpLoop(page, "users");
   await expect(page.getByTestId("hu-no-result").getByText(t.help_users_7)).toBeVisible();
   await page.clock.runFor(2000);
   await motionDone(page);

@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { expectTextsFit, motionDone, shot } from "./steps";
+import { expectTextsFit, motionDone, openedLinks, recordOutsideLinks, shot } from "./steps";
 import { makeUser, setConfig } from "./users";
 
 test.use({ locale: "en-US" });
@@ -42,18 +42,6 @@ function png(width: number, height: number, top: [number, number, number], botto
   ]);
 }
 
-/** Outside links are recorded instead of opened. */
-async function recordOutsideLinks(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** Runs a page move (1 second) and the new page's entrance. */
 async function settle(page: Page, ms = 1700) {

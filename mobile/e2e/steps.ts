@@ -101,3 +101,35 @@ export async function expectButtonsNamed(page: Page, where: string): Promise<voi
   );
   expect(unnamed, `buttons without a name on ${where}`).toEqual([]);
 }
+
+/** Outside links are recorded instead of opened; `openedLinks` answers them. */
+export async function recordOutsideLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedLinks = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** From the earn hub: the help-kind choice, then one kind of help. */
+export async function chooseHelp(page: Page, kind: "users" | "posts"): Promise<void> {
+  await page.getByTestId("hub-help").click({ force: true });
+  await page.clock.runFor(1000);
+  await motionDone(page);
+  await page.getByTestId(`earn-opts-${kind}`).click();
+  await expect(page.getByTestId(kind === "users" ? "app_help_users" : "app_help_post")).toBeVisible();
+}
+
+/** From the settled home: the earn hub, then `chooseHelp`. */
+export async function openHelpLoop(page: Page, kind: "users" | "posts"): Promise<void> {
+  await page.getByTestId("home-earn").click();
+  await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
+  await page.clock.runFor(3000);
+  await motionDone(page);
+  await chooseHelp(page, kind);
+}
