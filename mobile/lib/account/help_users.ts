@@ -1,20 +1,14 @@
 // The followers campaigns offered to helping users, their owners' public profiles, the skip and the reward.
-import {
-  arrayUnion, collection, doc, getDoc, getDocs, limit, orderBy, query, startAfter, updateDoc, where, type QueryDocumentSnapshot,
-} from "firebase/firestore/lite";
+import { arrayUnion, doc, updateDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
 import { account } from "./account";
 import { call } from "./call";
+import { feedPage, type FeedCursor } from "./help_feed";
 
-export const FEED_PAGE = 25;
-export const FAST_PAGE = 30;
+export { FAST_PAGE, FEED_PAGE, ownerProfile } from "./help_feed";
 
 /** Where a page of the feed ended; the next page starts after it. Opaque to the screens. */
-export interface HuCursor {
-  readonly after: string;
-}
-
-const snapshots = new WeakMap<HuCursor, QueryDocumentSnapshot>();
+export type HuCursor = FeedCursor;
 
 /** One followers campaign: its document's fields and its id, the ticket of its reward. */
 export type HuCampaign = Record<string, any> & { id: string };
@@ -24,27 +18,8 @@ export type HuCampaign = Record<string, any> & { id: string };
  * the day key), the first ordinary page, or the ordinary page after `after`. The cursor is null for an empty page.
  */
 export async function helpUsersPage(o: { fastDay?: string; after?: HuCursor | null }): Promise<{ page: HuCampaign[]; cursor: HuCursor | null }> {
-  const ref = collection(await firestore(), "campaigns");
-  const last = o.after ? snapshots.get(o.after) : undefined;
-  if (o.after && !last) throw new Error("Unknown campaigns cursor");
-  const q = last
-    ? query(ref, where("active", "==", true), orderBy("order"), startAfter(last), limit(FEED_PAGE))
-    : o.fastDay !== undefined
-      ? query(ref, where("active", "==", true), where("fast", "==", true), where("created", "==", o.fastDay), orderBy("order"), limit(FAST_PAGE))
-      : query(ref, where("active", "==", true), orderBy("order"), limit(FEED_PAGE));
-  const snap = await getDocs(q);
-  const page = snap.docs.map((d) => ({ ...d.data(), id: d.id }));
-  if (snap.empty) return { page, cursor: null };
-  const end = snap.docs[snap.docs.length - 1];
-  const cursor: HuCursor = { after: end.id };
-  snapshots.set(cursor, end);
-  return { page, cursor };
-}
-
-/** A campaign owner's public profile {"ig", "photo"}, or null when the owner has none. */
-export async function ownerProfile(uid: string): Promise<Record<string, any> | null> {
-  const snap = await getDoc(doc(await firestore(), "profiles", uid));
-  return snap.exists() ? snap.data() : null;
+  const { page, cursor } = await feedPage("campaigns", o);
+  return { page: page.map((c) => ({ ...c.data, id: c.id })), cursor };
 }
 
 /** Records a skipped owner in the user's own "following" (an owner already there stays there once). */
