@@ -4,7 +4,7 @@ import { GoogleAuthProvider, signInWithCredential } from "firebase/auth";
 import { startBackend, type RunningBackend } from "../../../emulator/src/server";
 import { backend, initializeBackend } from "@/platform/backend";
 import { settings } from "@/settings";
-import { takePromotedProfile } from "./premium";
+import { countPromotedClick, takePromotedProfile } from "./premium";
 
 let b: RunningBackend;
 
@@ -39,5 +39,11 @@ describe("takePromotedProfile", () => {
     });
     expect(await takePromotedProfile()).toBeNull();
     expect(await b.store.get("premium/m0")).toMatchObject({ daily_impressions: 0, data: { impressions: 3 } });
+  });
+
+  it("counts a visit as one click and nothing else", async () => {
+    await b.store.transaction(async (tx) => tx.set("premium/m3", { ...member(5), uid: "m3" }));
+    await countPromotedClick("m3");
+    expect(await b.store.get("premium/m3")).toEqual({ ...member(5), uid: "m3", data: { impressions: 3, clicks: 1 } });
   });
 });

@@ -23,3 +23,9 @@ export async function takePromotedProfile(): Promise<PromotedProfile | null> {
   await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
   return { premiumId: premiumRef.id, profile: profile.data() };
 }
+
+/** Counts a visit of the promoted profile on the member's premium document ("data.clicks" by one). */
+export async function countPromotedClick(premiumId: string): Promise<void> {
+  const db = await firestore();
+  await updateDoc(doc(db, "premium", premiumId), { "data.clicks": increment(1) });
+}

@@ -1,14 +1,144 @@
-import { useNavigator } from "@/platform/navigator";
+import { useEffect, useRef, useState } from "react";
+import { countPromotedClick } from "@/account/premium";
+import { openLink, tiktokProfileUrl } from "@/platform/links";
+import { useNavigator, useRoute } from "@/platform/navigator";
+import { SrcAvatar } from "@/app/others/src_avatar";
+import { all } from "@/src/language/GlobalTranslations";
+import { elasticOut, fastOutSlowIn } from "@/src/others/curves";
+import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { useScreenSize } from "@/src/others/screen";
+import { css, withOpacity } from "@/src/theme/colors";
+import { useCustomColors, useTheme } from "@/src/theme/theme";
+import { faRegular, faSolid } from "@/src/widgets/icon";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
 
-/** Placeholder of the promoted premium profile until it is built: it names the member and closes. */
-export function AppAlertsAdPremium({ profile }: { premiumId: string; profile: Record<string, unknown> | undefined }) {
+const SECONDS = 30;
+const AVATAR = 140;
+const AVATAR_REST = 10;
+const AVATAR_START = -500;
+const CARD_START = 1000;
+const CARD_TOP = 55;
+const CARD_HEIGHT = 475;
+
+/** A premium member put in front of the user for 30 seconds: a visit counts a click and opens the member's profile. */
+export function AppAlertsAdPremium({ premiumId, profile }: { premiumId: string; profile: Record<string, unknown> | undefined }) {
   const nav = useNavigator();
+  const route = useRoute();
+  const theme = useCustomColors();
+  const text = bodyTextColor(useTheme().dark);
+  const size = useScreenSize();
+  const [countdown, setCountdown] = useState(SECONDS);
+  const [loading, setLoading] = useState(false);
+  // Read synchronously, so a second press in the same moment is refused too.
+  const visited = useRef(false);
+  const [cardOffset, setCardOffset] = useState(CARD_START);
+  const [avatarTop, setAvatarTop] = useState(AVATAR_START);
+  const ig = typeof profile?.ig === "string" ? profile.ig : "";
+  const photo = typeof profile?.photo === "string" ? profile.photo : "";
+
+  const open = () => nav.routesNow().includes(route);
+  const close = () => nav.remove(route);
+
+  useEntrance([
+    [100, () => setCardOffset(0)],
+    [500, () => setAvatarTop(AVATAR_REST)],
+  ]);
+
+  useEffect(() => {
+    let left = SECONDS;
+    const timer = setInterval(() => {
+      left -= 1;
+      setCountdown(left);
+      if (left > 0) return;
+      clearInterval(timer);
+      close();
+    }, 1000);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const visit = async () => {
+    if (visited.current) return;
+    visited.current = true;
+    setLoading(true);
+    try {
+      await countPromotedClick(premiumId);
+    } catch (e) {
+      // The visit goes on: the user asked for the profile, whatever became of the count.
+      console.log(e);
+    }
+    if (!open()) return;
+    close();
+    void openLink(tiktokProfileUrl(ig)).catch((e: unknown) => console.log(e));
+  };
+
+  const cardWidth = Math.min(size.width * 0.85, 600);
   return (
-    <div className="placeholder placeholder-card" data-testid="placeholder-app_alerts_ad_premium">
-      <p className="placeholder-tag">Placeholder</p>
-      <h2>app_alerts_ad_premium</h2>
-      <p>@{String(profile?.ig ?? "")}</p>
-      <button type="button" onClick={() => nav.pop()}>Close</button>
+    <div data-testid="app_alerts_ad_premium" style={{ position: "relative", width: "100%", height: CARD_TOP + CARD_HEIGHT + 12, flex: "none", display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          position: "absolute",
+          top: CARD_TOP,
+          width: cardWidth,
+          height: CARD_HEIGHT,
+          borderRadius: 30,
+          backgroundColor: css(theme.bc_white),
+          transform: `translateY(${cardOffset}px)`,
+          transition: `transform 1s ${fastOutSlowIn}`,
+        }}
+      >
+        <div style={{ height: "100%", borderRadius: 25, overflowY: "auto", padding: "0 15px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <SrcFont text={ig} size={25} bold={500} color={text} center top={110} />
+          <SrcFont text={all.text("alerts_ad_premium_3")} size={16} color={text} center />
+          <SrcBr height={2} width={0.7} maxWidth={500} color={withOpacity(theme.bc_purple, 0.5)} top={20} bottom={35} />
+          <SrcBtnIcon
+            icon={faSolid(0xf004)}
+            text={all.text("alerts_ad_premium_0")}
+            gradient={theme.gradient1}
+            width={180}
+            height={65}
+            sizeText={21}
+            sizeIcon={20}
+            loading={loading}
+            function={() => void visit()}
+          />
+          <SrcFont text={all.text("alerts_ad_premium_2")} size={18} color={text} center top={10} bottom={10} />
+          <SrcBtnIcon
+            icon={faRegular(0xf017)}
+            text={all.text("alerts_ad_premium_1").replaceAll("00", String(countdown))}
+            background={theme.bc_grey1}
+            textColor={text}
+            iconColor={text}
+            width={180}
+            height={65}
+            sizeText={17}
+            sizeIcon={20}
+          />
+          <SrcBr height={12} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: AVATAR_REST,
+          transform: `translateY(${avatarTop - AVATAR_REST}px)`,
+          transition: `transform 2s ${elasticOut}`,
+        }}
+      >
+        <SrcAvatar
+          gradient={[theme.bc_white, theme.bc_white]}
+          border={7}
+          photo={photo}
+          size={AVATAR}
+          premium
+          widthPremium={85}
+          heightPremium={35}
+          fontPremium={15}
+          borderPremium={1.5}
+        />
+      </div>
     </div>
   );
 }

@@ -117,7 +117,7 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
             <div style={{ position: "relative", width: 110, height: 110 }}>
               <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={3.5} photo={photo} size={110} />
               <div aria-hidden="true" style={{ position: "absolute", inset: 0, opacity: a.user_step_1 !== 0 ? 1 : 0, transition: "opacity 1s" }}>
-                <Spinner color={white} width={110} height={110} stroke={4} />
+                <Spinner color={c.font_yellow} width={110} height={110} stroke={4} />
               </div>
             </div>
             <SrcFont text={String(s.owner.ig ?? "")} size={18} color={theme.font_white} center top={10} />

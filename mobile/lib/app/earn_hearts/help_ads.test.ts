@@ -1,5 +1,38 @@
-import { describe, expect, it } from "vitest";
-import { rotationStep } from "./help_ads";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { NavigatorState } from "@/platform/navigator";
+import { Preferences } from "@/platform/preferences";
+import { HelpAds, rotationStep } from "./help_ads";
+
+const shown = vi.hoisted(() => ({ interstitials: 0, banners: 0, promoted: 0 }));
+vi.mock("@/platform/ads", async (original) => {
+  const ads = await original<typeof import("@/platform/ads")>();
+  class InterstitialAd {
+    static async load() {
+      shown.interstitials++;
+    }
+  }
+  class BannerAd {
+    constructor() {
+      shown.banners++;
+    }
+    async load() {}
+    dispose() {}
+  }
+  return { ...ads, InterstitialAd, BannerAd };
+});
+vi.mock("@/src/others/function", () => ({
+  function_: class {
+    async show_ad_premium() {
+      shown.promoted++;
+    }
+  },
+}));
+
+beforeEach(() => {
+  localStorage.clear();
+  Preferences.reset();
+  Object.assign(shown, { interstitials: 0, banners: 0, promoted: 0 });
+});
 
 describe("the help loops' ad cycle", () => {
   it.each([
@@ -11,5 +44,20 @@ describe("the help loops' ad cycle", () => {
     [5, "interstitial", 1],
   ] as const)("at %s shows %s and stores %i", (v, show, next) => {
     expect(rotationStep(v)).toEqual({ show, next });
+  });
+
+  it.each([
+    { premium: true, seen: { interstitials: 0, banners: 0, promoted: 0 }, stored: 2 },
+    { premium: false, seen: { interstitials: 0, banners: 1, promoted: 1 }, stored: 3 },
+  ])("premium $premium: a turn at the promoted step shows $seen and leaves \"currentAD\" at $stored", async ({ premium, seen, stored }) => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setInt("currentAD", 2);
+    const ads = new HelpAds(() => undefined);
+    const user = { premium };
+    ads.loadBanner(user);
+    ads.loadAd(user, prefs);
+    ads.adManager(user, prefs, {} as NavigatorState);
+    await vi.waitFor(() => expect(shown).toEqual(seen));
+    expect(prefs.getInt("currentAD")).toBe(stored);
   });
 });

@@ -7,6 +7,8 @@ import type { NavigatorState } from "@/platform/navigator";
 import type { Preferences } from "@/platform/preferences";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { function_ } from "@/src/others/function";
+import { preloadScreens } from "@/platform/lazy";
+import { AppAlertsAdPremium } from "@/app/screens";
 
 const KEY = "currentAD";
 
@@ -24,8 +26,9 @@ export class HelpAds {
 
   constructor(private readonly redraw: () => void) {}
 
-  /** At the start of a turn: preloads an interstitial when the cycle will ask for one at this turn's help. */
+  /** At the start of a turn: preloads what the cycle will show at this turn's help. */
   loadAd(user: UserMap, prefs: Preferences): void {
+    if (user.premium === false && rotationStep(prefs.getInt(KEY)).show === "premium") preloadScreens(AppAlertsAdPremium);
     const v = prefs.getInt(KEY) ?? 1;
     if ((v !== 3 && v !== 5) || user.premium !== false) return;
     void InterstitialAd.load({
