@@ -9,7 +9,9 @@ export const AppTerm = lazyScreen(() => import("./alerts/app_term").then((m) => 
 export const AppAlertsAdPremium = lazyScreen(() => import("./alerts/app_alerts_ad_premium").then((m) => m.AppAlertsAdPremium));
 export const AppAlertsBan = lazyScreen(() => import("./alerts/app_alerts_ban").then((m) => m.AppAlertsBan));
 export const AppAlertsCampaignOpts = lazyScreen(() => import("./alerts/app_alerts_campaign_opts").then((m) => m.AppAlertsCampaignOpts));
+export const AppAlertsEarnCoins = lazyScreen(() => import("./alerts/app_alerts_earn_coins").then((m) => m.AppAlertsEarnCoins));
 export const AppAlertsEarnHeartsOpts = lazyScreen(() => import("./alerts/app_alerts_earn_hearts_opts").then((m) => m.AppAlertsEarnHeartsOpts));
+export const AppAlertsEarnPremium = lazyScreen(() => import("./alerts/app_alerts_earn_premium").then((m) => m.AppAlertsEarnPremium));
 export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_end_premium").then((m) => m.AppAlertsEndPremium));
 export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
 export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
