@@ -15,6 +15,11 @@ const payloads: Record<CallableName, { good: unknown; bad: unknown[] }> = {
   reportUser: { good: { notification: "n1" }, bad: [...oneText("notification"), { notification: "a/b" }, { notification: "" }] },
   rewardTicket: { good: { ticket: "c1" }, bad: [...oneText("ticket"), { ticket: "a/b" }, { ticket: "" }, { ticket: "__x__" }, { ticket: "c".repeat(1501) }] },
   rewardTicketPost: { good: { ticket: "p1" }, bad: [...oneText("ticket"), { ticket: "a/b" }, { ticket: "" }, { ticket: ".." }] },
+  completeMission: { good: { mission: "0" }, bad: [...oneText("mission"), { mission: "5" }, { mission: "" }, { mission: "constructor" }, { mission: 0 }] },
+  dailyRewardAd: { good: null, bad: noPayloadBad },
+  dailyRewardAd2: { good: null, bad: noPayloadBad },
+  feedback: { good: null, bad: noPayloadBad },
+  rewardRef: { good: { index: 0 }, bad: [undefined, null, {}, { index: "0" }, { index: 1.5 }, { index: -1 }, { index: 5 }, { index: null }, { index: 0, extra: 1 }, 0, []] },
 };
 const cases = callableNames.map((name) => [name, payloads[name]] as const);
 
@@ -31,6 +36,11 @@ const bannedAnswers: Record<CallableName, unknown> = {
   userInvite: { status: false, error: "banned" },
   rewardTicket: { status: false, error: "banned" },
   rewardTicketPost: { status: false, error: "banned" },
+  completeMission: { status: false, error: "banned" },
+  dailyRewardAd: { status: false, error: "banned" },
+  dailyRewardAd2: { status: false, error: "banned" },
+  feedback: { status: false, error: "banned" },
+  rewardRef: { status: false, error: "banned" },
 };
 const refusingBanned = callableNames.filter((name) => bannedAnswers[name] !== null);
 

@@ -8,6 +8,11 @@ import { userInvite } from "./userInvite.js";
 import { reportUser } from "./reportUser.js";
 import { rewardTicket } from "./rewardTicket.js";
 import { rewardTicketPost } from "./rewardTicketPost.js";
+import { completeMission } from "./completeMission.js";
+import { dailyRewardAd } from "./dailyRewardAd.js";
+import { dailyRewardAd2 } from "./dailyRewardAd2.js";
+import { feedback } from "./feedback.js";
+import { rewardRef } from "./rewardRef.js";
 
 /** Every callable by its name, as the app calls it; `index.ts` deploys each of them. */
 export const handlers = {
@@ -20,6 +25,11 @@ export const handlers = {
   reportUser,
   rewardTicket,
   rewardTicketPost,
+  completeMission,
+  dailyRewardAd,
+  dailyRewardAd2,
+  feedback,
+  rewardRef,
 } satisfies Record<string, Handler>;
 
 export type CallableName = keyof typeof handlers;

@@ -36,6 +36,11 @@ export const userInvite = callable(handlers.userInvite);
 export const reportUser = callable(handlers.reportUser);
 export const rewardTicket = callable(handlers.rewardTicket);
 export const rewardTicketPost = callable(handlers.rewardTicketPost);
+export const completeMission = callable(handlers.completeMission);
+export const dailyRewardAd = callable(handlers.dailyRewardAd);
+export const dailyRewardAd2 = callable(handlers.dailyRewardAd2);
+export const feedback = callable(handlers.feedback);
+export const rewardRef = callable(handlers.rewardRef);
 
 // Auth has no v2 trigger for a deleted user.
 export const userDeleted = auth.user().onDelete((user) =>
