@@ -19,6 +19,11 @@ const payloads: Record<CallableName, { good: unknown; bad: unknown[] }> = {
   dailyRewardAd: { good: null, bad: noPayloadBad },
   dailyRewardAd2: { good: null, bad: noPayloadBad },
   feedback: { good: null, bad: noPayloadBad },
+  createCampaign: { good: { index: "0" }, bad: [...oneText("index"), { index: 0 }] },
+  createCampaignPost: {
+    good: { url: "https://www.tiktok.com/@me/video/1", comments: false, visits: 0 },
+    bad: [undefined, null, {}, { url: 5, comments: false, visits: 0 }, { url: "https://tiktok.com/x", comments: "no", visits: 0 }, { url: "https://tiktok.com/x", comments: false, visits: "0" }, { url: "https://tiktok.com/x", comments: false, visits: 1.5 }, { url: "https://tiktok.com/x", comments: false, visits: -1 }, { url: "https://tiktok.com/x", comments: false, visits: 0, extra: 1 }, "x", []],
+  },
   rewardRef: { good: { index: 0 }, bad: [undefined, null, {}, { index: "0" }, { index: 1.5 }, { index: -1 }, { index: 5 }, { index: null }, { index: 0, extra: 1 }, 0, []] },
 };
 const cases = callableNames.map((name) => [name, payloads[name]] as const);
@@ -41,6 +46,8 @@ const bannedAnswers: Record<CallableName, unknown> = {
   dailyRewardAd2: { status: false, error: "banned" },
   feedback: { status: false, error: "banned" },
   rewardRef: { status: false, error: "banned" },
+  createCampaign: { status: false, error: "banned" },
+  createCampaignPost: { status: false, error: "banned" },
 };
 const refusingBanned = callableNames.filter((name) => bannedAnswers[name] !== null);
 

@@ -13,6 +13,8 @@ import { dailyRewardAd } from "./dailyRewardAd.js";
 import { dailyRewardAd2 } from "./dailyRewardAd2.js";
 import { feedback } from "./feedback.js";
 import { rewardRef } from "./rewardRef.js";
+import { createCampaign } from "./createCampaign.js";
+import { createCampaignPost } from "./createCampaignPost.js";
 
 /** Every callable by its name, as the app calls it; `index.ts` deploys each of them. */
 export const handlers = {
@@ -30,6 +32,8 @@ export const handlers = {
   dailyRewardAd2,
   feedback,
   rewardRef,
+  createCampaign,
+  createCampaignPost,
 } satisfies Record<string, Handler>;
 
 export type CallableName = keyof typeof handlers;

@@ -41,6 +41,8 @@ export const dailyRewardAd = callable(handlers.dailyRewardAd);
 export const dailyRewardAd2 = callable(handlers.dailyRewardAd2);
 export const feedback = callable(handlers.feedback);
 export const rewardRef = callable(handlers.rewardRef);
+export const createCampaign = callable(handlers.createCampaign);
+export const createCampaignPost = callable(handlers.createCampaignPost);
 
 // Auth has no v2 trigger for a deleted user.
 export const userDeleted = auth.user().onDelete((user) =>

@@ -1,0 +1,77 @@
+// Creating campaigns: the packages of `server/campaign`, the price taken from the server balance, the
+// energy spent unless the owner is premium, and one creation per double tap.
+import { createHash, randomInt } from "node:crypto";
+import type { Env } from "./context.js";
+import { increment, type Data, type FieldOp, type Tx, type Value } from "./store.js";
+import { isHandle, map, num } from "./checks.js";
+import { dayKey } from "./daykey.js";
+import { accountOf, refused } from "./rewards.js";
+
+/** A second identical creation this soon after the first is a double tap. */
+export const REPEAT_MS = 5_000;
+
+const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A new document id of 20 letters and digits, as Firestore makes them. */
+export function newId(): string {
+  let id = "";
+  for (let i = 0; i < 20; i++) id += ID_CHARS[randomInt(ID_CHARS.length)];
+  return id;
+}
+
+/** A post link a campaign may carry: https on tiktok.com or a subdomain, default port, no credentials. */
+export function isTikTokLink(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== "https:" || u.username || u.password || u.port) return false;
+  const host = u.hostname.toLowerCase();
+  return host === "tiktok.com" || host.endsWith(".tiktok.com");
+}
+
+export const linkKey = (url: string) => createHash("sha256").update(url, "utf8").digest("hex");
+
+interface Order {
+  collection: "campaigns" | "campaigns_post";
+  /** What makes two creations the same, for the double-tap check. */
+  key: string;
+  price: number;
+  currency: "hearts" | "hearts2";
+  energy: "energy" | "energy2";
+  /** The campaign's own fields: its count, its limit and, for posts, the link. */
+  fields: Data;
+}
+
+/** Makes the campaign and takes its price, in the caller's transaction; answers the app's map. */
+export async function create(tx: Tx, env: Env, uid: string, order: Order): Promise<Record<string, unknown>> {
+  const account = await accountOf(tx, uid);
+  if (!isHandle(account.ig)) return refused("no-handle");
+  const now = env.now();
+  const last = map(account.lastCampaign);
+  if (last.key === order.key && last.at instanceof Date && now.getTime() - last.at.getTime() < REPEAT_MS) return refused("repeated");
+  if (num(account[order.currency]) < order.price) return refused("coins");
+  const premium = account.premium === true;
+  if (!premium && num(account[order.energy]) < 1) return refused("energy");
+
+  tx.set(`${order.collection}/${newId()}`, {
+    uid,
+    active: true,
+    fast: premium,
+    created: dayKey(now),
+    order: now.getTime(),
+    ...order.fields,
+  });
+  const changes: Record<string, Value | FieldOp> = { [order.currency]: increment(-order.price), lastCampaign: { key: order.key, at: now } };
+  if (!premium) changes[order.energy] = increment(-1);
+  tx.update(`account/${uid}`, changes);
+  return { status: true };
+}
+
+/** A package of `server/campaign`, or null: `list` is its map of packages. */
+export function packageOf(list: Value | undefined, key: string): Data | null {
+  const packages = map(list);
+  return Object.hasOwn(packages, key) ? map(packages[key]) : null;
+}
