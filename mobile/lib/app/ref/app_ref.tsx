@@ -10,7 +10,7 @@ import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
 import { growingPicture, useEntrance } from "@/src/others/entrance";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { storeListingUrl } from "@/src/others/store_listing";
-import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
+import { black, c, css, cssGradient, withOpacity } from "@/src/theme/colors";
 import type { CustomColors } from "@/src/theme/CustomColors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useCloseDialog } from "@/src/widgets/close";
@@ -293,7 +293,7 @@ function TierStatusPart({ status, tier, user, theme, reward }: { status: TierSta
     case "claimed":
       return (
         <SrcBtnIcon icon={Icons.check_circle} text={all.text("ref_15")} width={150} height={30} top={0} bottom={0} sizeText={15} sizeIcon={18}
-          background={withOpacity(white, 0.15)} textColor={theme.font_white} iconColor={theme.font_white} />
+          background={withOpacity(black, 0.2)} textColor={theme.font_white} iconColor={theme.font_white} />
       );
     case "claim":
       return (
