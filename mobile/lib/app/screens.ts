@@ -16,6 +16,7 @@ export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_
 export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
 export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
 export const AppAlertsNews = lazyScreen(() => import("./alerts/app_alerts_news").then((m) => m.AppAlertsNews));
+export const AppAlertsRefLastReward = lazyScreen(() => import("./alerts/app_alerts_refLastReward").then((m) => m.AppAlertsRefLastReward));
 export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_alerts_success_report").then((m) => m.AppAlertsSuccessReport));
 export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));

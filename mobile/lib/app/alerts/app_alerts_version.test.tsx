@@ -5,7 +5,8 @@ import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppAlertsManutence } from "./app_alerts_manutence";
-import { AppAlertsVersion, storeListingUrl } from "./app_alerts_version";
+import { storeListingUrl } from "@/src/others/store_listing";
+import { AppAlertsVersion } from "./app_alerts_version";
 
 const openLink = vi.fn<(url: string) => Promise<boolean>>();
 vi.mock("@/platform/links", () => ({ openLink: (url: string) => openLink(url) }));

@@ -1,7 +1,7 @@
 import { openLink } from "@/platform/links";
-import { settings } from "@/settings";
 import { all } from "@/src/language/GlobalTranslations";
 import { useScreenSize } from "@/src/others/screen";
+import { storeListingUrl } from "@/src/others/store_listing";
 import { c } from "@/src/theme/colors";
 import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { faSolid } from "@/src/widgets/icon";
@@ -14,11 +14,6 @@ import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/sr
 const PICTURE = 105;
 
 const DOWNLOAD = faSolid(0xf019);
-
-/** The app's page in the store, where the newer version is. */
-export function storeListingUrl(storeId: string = settings.storeId): string {
-  return "https://play.google.com/store/apps/details?id=" + encodeURIComponent(storeId);
-}
 
 /** Asks for the newer version: one button to the store listing and no way out. */
 export function AppAlertsVersion() {
