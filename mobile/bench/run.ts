@@ -5,13 +5,15 @@
 //   3. a signed-in reload of "/home", cold and warm cache, until the handle and both balances are on screen with the
 //      splash gone (the app's own hand-off and fade included);
 //   4. what one home start and one refresh cost the backend;
-//   5. Lighthouse's mobile performance audit of "/start" and of the bare React page, when Lighthouse can run here.
+//   5. what one turn of each help loop costs the backend, phase by phase and by kind, beside its goal;
+//   6. Lighthouse's mobile performance audit of "/start" and of the bare React page, when Lighthouse can run here.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../../emulator/src/server.js";
 import { makeUser, setConfig, today } from "../e2e/users.js";
 import { CPU_SLOWDOWN, STEP_TIMEOUT, firstLoad, kB, launch, median, ms, pct, step, type FirstLoad } from "./browser.js";
+import { helpCosts, helpLines } from "./help.js";
 import { backendCost, reloads, signInState, type Cost, type Marks } from "./home.js";
 import { lighthouse } from "./lighthouse.js";
 import { buildReferences } from "./references.js";
@@ -92,12 +94,19 @@ try {
     console.log(`home start (3 campaigns, 20 notifications): ${cost(c.start)} (the whole reload: ${c.start.reloadApi} API requests)`);
     console.log(`refresh, total unchanged: ${cost(c.refresh)}`);
     console.log(`refresh, total changed (notifications reloaded): ${cost(c.refreshChanged)}`);
+
+    // 5: the help loops, on a seeded backend of their own (the feeds as a first run has them: 56 followers and 55 post campaigns).
+    const helpBackend = await startBackend({ memory: true, port: 0, appDir });
+    backends.push(helpBackend);
+    await setConfig(helpBackend, { merge: false });
+    const turns = await step("help turns' cost", () => helpCosts(browser, helpBackend, outside));
+    for (const line of helpLines(turns)) console.log(line);
     if (outside.size) console.log(`warning: ${outside.size} request(s) left the machine, e.g. ${[...outside][0]}`);
   } finally {
     await browser.close();
   }
 
-  // 5: Lighthouse, in a chromium of its own once the other is closed: the welcome and the bare React page.
+  // 6: Lighthouse, in a chromium of its own once the other is closed: the welcome and the bare React page.
   for (const t of targets.slice(0, 2)) {
     const r = await lighthouse(t.url);
     const name = t.name.replace(/, signed out$/, "");
