@@ -134,7 +134,6 @@ export function AppHomeActiveCampaigns({ campaigns, campaignsPost }: AppHomeActi
               {/* A share of the track, so that a narrow screen shrinks the bar without spilling it. */}
               <div
                 data-testid="active-campaign-fill"
-                data-width={p.width}
                 style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, height: 12, borderRadius: 12, backgroundImage: cssGradient(c.gradient1, "to right") }}
               />
             </div>
