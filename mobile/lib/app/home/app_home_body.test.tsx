@@ -93,9 +93,10 @@ describe("app_home_body campaign area by total", () => {
     expect(nav.top.kind).toBe("overlay");
     expect(page.style.backgroundColor).toBe("rgba(0, 0, 0, 0.6)");
     expect((page.firstElementChild as HTMLElement).className).toContain("kit-fixed-center");
-    expect(within(page).getByTestId("active-followers").textContent).toBe("2");
-    expect(within(page).getByTestId("active-posts").textContent).toBe("1");
-    fireEvent.click(within(page).getByRole("button", { name: "Close" }));
+    // The home's two lists, followers first.
+    expect(within(within(page).getByTestId("active-followers")).getAllByTestId("active-campaign")).toHaveLength(2);
+    expect(within(within(page).getByTestId("active-posts")).getAllByTestId("active-campaign")).toHaveLength(1);
+    fireEvent.click(page);
     expect(nav.routesNow()).toHaveLength(2);
   });
 });

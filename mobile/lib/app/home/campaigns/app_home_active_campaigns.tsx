@@ -1,25 +1,231 @@
-import { useNavigator } from "@/platform/navigator";
-import { Placeholder } from "@/app/placeholder";
+import { useState, type ReactNode } from "react";
+import { isTikTokPostLink, openLink } from "@/platform/links";
+import { all } from "@/src/language/GlobalTranslations";
+import { fastOutSlowIn } from "@/src/others/curves";
+import { useEntrance } from "@/src/others/entrance";
+import { function_ } from "@/src/others/function";
+import { useScreenSize } from "@/src/others/screen";
+import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icon, Icons, faSolid, type IconData } from "@/src/widgets/icon";
+import { PageController, PageView } from "@/src/widgets/page_view";
+import { SrcBr } from "@/src/widgets/src_br";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
 import type { CampaignDoc } from "@/app/home/app_home_state";
+import { postLinkText } from "@/app/home/nt_view";
+import "../home_parts.css";
 
 export interface AppHomeActiveCampaignsProps {
   campaigns: CampaignDoc[] | null;
   campaignsPost: CampaignDoc[] | null;
 }
 
-/** Stand-in of the active-campaigns dialog until it is built: the two counts and a way out. */
+/** Width of a card's progress track, and of its fill when everything has been delivered. */
+export const BAR_WIDTH = 175;
+
+/** A count a campaign holds, as a whole number; 0 when it holds none. */
+function count(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** What the dialog counts when it opens: follows still to come over the followers campaigns, and the post campaigns. */
+export function totals(campaigns: CampaignDoc[] | null, campaignsPost: CampaignDoc[] | null): { follows: number; posts: number } {
+  let follows = 0;
+  for (const d of campaigns ?? []) follows += Math.max(0, count(d.data.tickets));
+  return { follows, posts: campaignsPost?.length ?? 0 };
+}
+
+/**
+ * How far a campaign has come: delivered and ordered, and the progress fill's width on the track. A count
+ * outside 0..ordered is taken as its nearest end, and nothing ordered draws no fill.
+ */
+export function progress(remaining: unknown, limit: unknown): { delivered: number; ordered: number; width: number } {
+  const ordered = Math.max(0, count(limit));
+  const delivered = ordered - Math.min(ordered, Math.max(0, count(remaining)));
+  return { delivered, ordered, width: ordered > 0 ? delivered * (BAR_WIDTH / ordered) : 0 };
+}
+
+/** The creation day as the language writes dates; a text that is no day key shows as it is, anything else as nothing. */
+export function createdText(created: unknown, english: boolean): string {
+  return typeof created === "string" ? new function_().convert_date(english, created) : "";
+}
+
+/** Opens a post's stored link in an outside app when it is a TikTok post link; false when it may not open. */
+export function openPost(url: unknown): boolean {
+  if (typeof url !== "string" || !isTikTokPostLink(url)) return false;
+  void openLink(url).catch((e: unknown) => console.log(e));
+  return true;
+}
+
+/** The user's running followers and post campaigns, as the home last read them, on two pages. */
 export function AppHomeActiveCampaigns({ campaigns, campaignsPost }: AppHomeActiveCampaignsProps) {
-  const nav = useNavigator();
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const [{ follows, posts }] = useState(() => totals(campaigns, campaignsPost));
+  const [pager] = useState(() => new PageController(0));
+  // Where the card and the badge are drawn from: each rests at its own place (40 and 0).
+  const [anim, setAnim] = useState({ card: 1000, badge: 1000 });
+
+  const changePage = (page: number) => pager.animateToPage(page, 1000, fastOutSlowIn);
+
+  useEntrance([
+    [100, () => {
+      if (posts > 0 && follows === 0) changePage(1);
+      setAnim((a) => ({ ...a, card: 40 }));
+    }],
+    [200, () => setAnim((a) => ({ ...a, badge: 0 }))],
+  ]);
+
+  const english = all.currentLanguage === "en";
+  const width = Math.min(size.width * 0.8, 400);
+  const column = Math.min(size.width * 0.68, 350);
+  // The tab buttons stand beside the badge, which covers the card's top middle.
+  const tabInset = Math.max(0, Math.min(15, (width - 100) / 2 - 94));
+
+  const tab = (glyph: number, label: string, page: number) => (
+    <SrcBtnIcon
+      icon={faSolid(glyph)}
+      text={label}
+      width={90}
+      height={40}
+      radius={8}
+      sizeIcon={20}
+      sizeText={14}
+      top={0}
+      bottom={0}
+      gradient={theme.gradient1}
+      iconColor={theme.font_white}
+      textColor={theme.font_white}
+      function={() => changePage(page)}
+    />
+  );
+
+  const card = (i: number, doc: CampaignDoc, icon: IconData, remaining: unknown, limit: unknown, unit: string, footer?: ReactNode) => {
+    const p = progress(remaining, limit);
+    const line = all.text("home_14").replaceAll("[num0]", String(p.delivered)).replaceAll("[num1]", String(p.ordered));
+    return (
+      <div
+        key={doc.id}
+        data-testid="active-campaign"
+        style={{ width: "100%", boxSizing: "border-box", marginBottom: 12, padding: "8px 12px", borderRadius: 7, backgroundColor: css(theme.bc_grey1) }}
+      >
+        <div className="home-row" style={{ justifyContent: "space-between", gap: 10 }}>
+          <SrcFont text={`#${i + 1}`} size={15} bold={700} color={theme.font_purple1} top={0} bottom={0} />
+          <div data-testid="active-campaign-date" style={{ minWidth: 0, overflowWrap: "anywhere" }}>
+            <SrcFont text={createdText(doc.data.created, english)} size={13} color={theme.font_grey1} top={0} bottom={0} textAlign="right" />
+          </div>
+        </div>
+        <div style={{ height: 1, margin: "6px 0 8px", backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
+        <div className="home-row" style={{ gap: 10 }}>
+          <div className="home-center" style={{ width: 35, height: 35, borderRadius: "50%", backgroundImage: cssGradient(theme.gradient1, "to bottom right") }}>
+            <Icon icon={icon} size={20} color={theme.font_white} />
+          </div>
+          <div className="home-col" style={{ minWidth: 0 }}>
+            <div className="home-row" style={{ alignItems: "baseline", gap: 4, flexWrap: "wrap" }} data-testid="active-campaign-line">
+              <SrcFont text={line} size={15} bold={600} color={theme.font_purple1} top={0} bottom={0} />
+              <SrcFont text={unit} size={12} color={theme.font_grey1} top={0} bottom={0} />
+            </div>
+            <div
+              data-testid="active-campaign-track"
+              style={{ width: BAR_WIDTH, maxWidth: "100%", height: 12, marginTop: 4, borderRadius: 12, overflow: "hidden", backgroundColor: css(withOpacity(theme.bc_grey2, 0.7)) }}
+            >
+              {/* A share of the track, so that a narrow screen shrinks the bar without spilling it. */}
+              <div
+                data-testid="active-campaign-fill"
+                style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, height: 12, borderRadius: 12, backgroundImage: cssGradient(c.gradient1, "to right") }}
+              />
+            </div>
+          </div>
+        </div>
+        {footer}
+      </div>
+    );
+  };
+
+  const postFooter = (url: unknown) => (
+    <>
+      <div style={{ height: 1, margin: "8px 0 6px", backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
+      <div style={{ overflowWrap: "anywhere" }} data-testid="active-campaign-link">
+        <SrcFont text={typeof url === "string" ? postLinkText(url) : ""} size={13} bold={700} color={theme.font_purple1} top={0} bottom={6} />
+      </div>
+      {typeof url === "string" && isTikTokPostLink(url) && (
+        <SrcBtnIcon
+          icon={Icons.visibility}
+          text={all.text("home_24")}
+          width={Number.MAX_SAFE_INTEGER}
+          height={45}
+          sizeIcon={20}
+          sizeText={15}
+          top={0}
+          bottom={0}
+          gradient={theme.gradient1}
+          iconColor={theme.font_white}
+          textColor={theme.font_white}
+          function={() => void openPost(url)}
+        />
+      )}
+    </>
+  );
+
+  const page = (index: number) => {
+    const followers = index === 0;
+    const number = followers ? follows : posts;
+    const line = followers ? all.text("home_12").replaceAll("[users]", String(follows)) : all.text("home_19").replaceAll("[num]", String(posts));
+    return (
+      <div className="home-col" data-testid={followers ? "active-followers" : "active-posts"} style={{ alignItems: "center", paddingBottom: 30 }}>
+        <SrcFont text={String(number)} size={55} bold={900} color={theme.font_purple1} center top={0} bottom={0} />
+        <SrcFont text={all.text(followers ? "home_11" : "home_23")} size={20} bold={700} color={theme.font_purple1} center top={0} bottom={2} left={10} right={10} />
+        <SrcFont text={line} size={14} color={theme.font_grey1} center top={0} bottom={10} left={10} right={10} />
+        <SrcBr height={2} width={0.5} maxWidth={250} color={withOpacity(theme.font_grey1, 0.2)} />
+        <div className="home-col" style={{ width: column, maxWidth: "calc(100% - 16px)", marginTop: 10 }}>
+          <SrcFont text={all.text("home_13")} size={16} bold={700} color={theme.font_purple1} top={0} bottom={8} />
+          {followers
+            ? (campaigns ?? []).map((d, i) => card(i, d, Icons.people, d.data.tickets, d.data.ticketsLimit, all.text("home_15")))
+            : (campaignsPost ?? []).map((d, i) => card(i, d, Icons.visibility, d.data.visits, d.data.visitsLimit, all.text("home_20"), postFooter(d.data.url)))}
+        </div>
+      </div>
+    );
+  };
+
   return (
-    <Placeholder name="app_home_active_campaigns" card>
-      <p>The active-campaigns dialog comes here.</p>
-      <dl>
-        <dt>Followers campaigns</dt>
-        <dd data-testid="active-followers">{campaigns?.length ?? 0}</dd>
-        <dt>Post campaigns</dt>
-        <dd data-testid="active-posts">{campaignsPost?.length ?? 0}</dd>
-      </dl>
-      <button type="button" onClick={() => nav.pop()}>Close</button>
-    </Placeholder>
+    <div data-testid="app_home_active_campaigns" style={{ position: "relative", width, flexShrink: 0 }}>
+      <div
+        data-testid="active-card"
+        className="home-col"
+        style={{
+          marginTop: 40,
+          height: 450,
+          borderRadius: 25,
+          overflow: "hidden",
+          backgroundColor: css(theme.bc_white),
+          transform: `translateY(${anim.card - 40}px)`,
+          transition: `transform 1.5s ${fastOutSlowIn}`,
+        }}
+      >
+        <div className="home-row" style={{ justifyContent: "space-between", padding: `15px ${tabInset}px 10px`, flexShrink: 0 }}>
+          {tab(0xf007, all.text("home_21"), 0)}
+          {tab(0xf004, all.text("home_22"), 1)}
+        </div>
+        <PageView controller={pager} count={2} buildPage={page} keepAlive scrollPages testId="active-pager" />
+      </div>
+      <div
+        data-testid="active-badge"
+        className="home-abs home-center"
+        style={{
+          top: 0,
+          left: `calc(50% - 50px)`,
+          width: 100,
+          height: 100,
+          borderRadius: "50%",
+          backgroundColor: css(theme.bc_white),
+          transform: `translateY(${anim.badge}px)`,
+          transition: `transform 500ms ${fastOutSlowIn}`,
+        }}
+      >
+        <img src="assets/img/campaign.png" alt="" style={{ width: 64, display: "block" }} />
+      </div>
+    </div>
   );
 }
