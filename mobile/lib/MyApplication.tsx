@@ -5,7 +5,7 @@ import { all } from "./src/language/GlobalTranslations";
 import { CustomColors } from "./src/theme/CustomColors";
 import { ThemeContext } from "./src/theme/theme";
 import { AppStart } from "./app/start/app_start";
-import { AppHome, AppRef } from "@/app/screens";
+import { AppHome, AppRef } from "@/app/routes";
 
 const routes: RouteTable = {
   "/start": () => <AppStart />,

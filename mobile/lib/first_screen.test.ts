@@ -49,7 +49,9 @@ describe("the first screen", () => {
 
   it("loads no other screen: each one the app opens is a chunk of its own, fetched when wanted", () => {
     const m = manifest();
-    const screens = [...readFileSync(path.join(LIB_DIR, "app/screens.ts"), "utf8").matchAll(/import\("\.\/([^"]+)"\)/g)].map((x) => `lib/app/${x[1]}.tsx`);
+    const screens = ["app/routes.ts", "app/screens.ts"]
+      .flatMap((f) => [...readFileSync(path.join(LIB_DIR, f), "utf8").matchAll(/import\("\.\/([^"]+)"\)/g)])
+      .map((x) => `lib/app/${x[1]}.tsx`);
     expect(screens.length).toBeGreaterThan(20);
     const initial = new Set(initialChunks(m));
     for (const s of screens) {

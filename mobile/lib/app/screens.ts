@@ -1,10 +1,10 @@
 // Every screen, notice and page that opens over another: each is its own chunk, fetched when it is
 // first shown or fetched ahead with `preload`. Open them from here, never by importing their modules.
+// The routes and the welcome's own pages are in routes.ts, which the first screen loads; this list is
+// loaded by the screens that open the rest.
 import { lazyScreen } from "@/platform/lazy";
 
-export const AppHome = lazyScreen(() => import("./home/app_home").then((m) => m.AppHome));
-export const AppRef = lazyScreen(() => import("./ref/app_ref").then((m) => m.AppRef));
-export const AppTerm = lazyScreen(() => import("./alerts/app_term").then((m) => m.AppTerm));
+export { AppHome, AppRef, AppTerm } from "./routes";
 
 export const AppAlertsAdPremium = lazyScreen(() => import("./alerts/app_alerts_ad_premium").then((m) => m.AppAlertsAdPremium));
 export const AppAlertsBan = lazyScreen(() => import("./alerts/app_alerts_ban").then((m) => m.AppAlertsBan));

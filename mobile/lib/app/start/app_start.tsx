@@ -13,7 +13,7 @@ import { useScreenSize } from "@/src/others/screen";
 import { useEntrance, useLater } from "@/src/others/entrance";
 import { linearEasing } from "@/src/others/curves";
 import "./app_start.css";
-import { AppHome, AppTerm } from "@/app/screens";
+import { AppHome, AppTerm } from "@/app/routes";
 import { preloadScreens } from "@/platform/lazy";
 
 type Anim = { border_1: number; border_2: number; logo: number; container: number; btn: number };
