@@ -7,7 +7,7 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, equalityKey,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
   getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
@@ -642,7 +642,7 @@ export function parseTransform(raw: unknown): Transform {
   if (kinds.length !== 1) throw new ApiError(400, "INVALID_ARGUMENT", "A field transform needs exactly one transform.");
   const k = kinds[0];
   if (k === "setToServerValue") {
-    if (r[k] !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
+    if (enumName(r[k], ["SERVER_VALUE_UNSPECIFIED", "REQUEST_TIME"]) !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
     return { segs, kind: "serverTime" };
   }
   if (k === "increment" || k === "maximum" || k === "minimum") {

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from "node:http";
 import { ApiError, isObject, readJson, sendJson, sendJsonList } from "./http.js";
 import { callerOf, type Backend, type Caller, type Route } from "./context.js";
-import { checkFields, checkValue, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
+import { checkFields, checkValue, enumName, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
 import { answerTooLarge, checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
 import { allowed, allowedList, type Operation } from "./rules.js";
 
@@ -152,6 +152,11 @@ const OPS: Record<string, FilterOp> = {
   EQUAL: "EQUAL", LESS_THAN: "LESS_THAN", LESS_THAN_OR_EQUAL: "LESS_THAN_OR_EQUAL",
   GREATER_THAN: "GREATER_THAN", GREATER_THAN_OR_EQUAL: "GREATER_THAN_OR_EQUAL",
 };
+// Enum values in number order, for clients that send them as numbers.
+const FIELD_OPS = ["OPERATOR_UNSPECIFIED", "LESS_THAN", "LESS_THAN_OR_EQUAL", "GREATER_THAN", "GREATER_THAN_OR_EQUAL", "EQUAL", "NOT_EQUAL", "ARRAY_CONTAINS", "IN", "ARRAY_CONTAINS_ANY", "NOT_IN"];
+const COMPOSITE_OPS = ["OPERATOR_UNSPECIFIED", "AND", "OR"];
+const UNARY_OPS = ["OPERATOR_UNSPECIFIED", "", "IS_NAN", "IS_NULL", "IS_NOT_NAN", "IS_NOT_NULL"];
+const DIRECTIONS = ["DIRECTION_UNSPECIFIED", "ASCENDING", "DESCENDING"];
 
 function fieldPathOf(f: unknown): string {
   const p = (f as { fieldPath?: unknown } | null)?.fieldPath;
@@ -166,21 +171,21 @@ function parseFilter(raw: unknown, out: Filter[], depth = 0): void {
   if (raw.compositeFilter !== undefined) {
     const c = raw.compositeFilter as { op?: unknown; filters?: unknown };
     if (depth >= MAX_FILTER_DEPTH) throw bad(`Composite filters may nest at most ${MAX_FILTER_DEPTH} deep.`);
-    if (c.op !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
+    if (enumName(c.op, COMPOSITE_OPS) !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
     if (!Array.isArray(c.filters)) throw bad("A composite filter needs filters.");
     for (const f of c.filters) parseFilter(f, out, depth + 1);
     return;
   }
   if (raw.fieldFilter !== undefined) {
     const f = raw.fieldFilter as { field?: unknown; op?: unknown; value?: unknown };
-    const op = OPS[String(f.op)];
+    const op = OPS[enumName(f.op, FIELD_OPS) ?? ""];
     if (!op) throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
     out.push({ field: fieldPathOf(f.field), op, value: checkValue(f.value) });
     return;
   }
   if (raw.unaryFilter !== undefined) {
     const f = raw.unaryFilter as { field?: unknown; op?: unknown };
-    if (f.op !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
+    if (enumName(f.op, UNARY_OPS) !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
     out.push({ field: fieldPathOf(f.field), op: "EQUAL", value: { nullValue: null } });
     return;
   }
@@ -218,7 +223,7 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
     if (!Array.isArray(sq.orderBy)) throw bad("orderBy must be a list.");
     for (const o of sq.orderBy) {
       if (!isObject(o)) throw bad("Invalid orderBy.");
-      const dir = o.direction ?? "ASCENDING";
+      const dir = o.direction === undefined ? "ASCENDING" : enumName(o.direction, DIRECTIONS);
       if (dir !== "ASCENDING" && dir !== "DESCENDING") throw bad("Invalid orderBy direction.");
       orderBy.push({ field: fieldPathOf(o.field), direction: dir });
     }
