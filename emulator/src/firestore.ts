@@ -152,9 +152,11 @@ function noteRead(mode: ReadMode, path: string, version: number): void {
   if (tx && !tx.readOnly && !tx.reads.has(path)) tx.reads.set(path, version);
 }
 
-/** The fields of a read's answer beside its result: the read time, and the id of a transaction it began. */
-function readFields(mode: ReadMode, first: boolean): { readTime: string; transaction?: string } {
-  return first && mode.began ? { transaction: mode.tx!.id, readTime: mode.readTime } : { readTime: mode.readTime };
+/** A read's answer item: its result, the read time, and on the first the id of a transaction the read began. */
+function readItem(mode: ReadMode, first: boolean, result: Record<string, unknown>): string {
+  result.readTime = mode.readTime;
+  if (first && mode.began) result.transaction = mode.tx!.id;
+  return JSON.stringify(result);
 }
 
 function authOf(c: Caller): { uid: string } | null {
@@ -218,7 +220,7 @@ function batchGet(docs: Documents, root: string, caller: Caller, body: Record<st
     const d = docs.get(p);
     if (early[i] === null && !allowed("read", p, { auth, before: d?.fields ?? null, after: null })) throw DENIED();
     noteRead(mode, p, d?.version ?? 0);
-    const item = JSON.stringify({ ...(d ? { found: docJson(root, d) } : { missing: `${root}/${p}` }), ...readFields(mode, i === 0) });
+    const item = readItem(mode, i === 0, d ? { found: docJson(root, d) } : { missing: `${root}/${p}` });
     bytes += Buffer.byteLength(item);
     if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge(MAX_ANSWER_BYTES);
     out.push(item);
@@ -312,10 +314,10 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
   };
   if (caller.kind !== "owner" && !allowedList(parent, authOf(caller))) throw DENIED();
   const found = docs.query(q);
-  if (found.length === 0) return [JSON.stringify(readFields(mode, true))];
+  if (found.length === 0) return [readItem(mode, true, {})];
   return found.map((d, i) => {
     noteRead(mode, d.path, d.version);
-    return JSON.stringify({ document: docJson(root, d), ...readFields(mode, i === 0) });
+    return readItem(mode, i === 0, { document: docJson(root, d) });
   });
 }
 
