@@ -661,7 +661,7 @@ export function parseTransform(raw: unknown): Transform {
   if (kinds.length !== 1) throw new ApiError(400, "INVALID_ARGUMENT", "A field transform needs exactly one transform.");
   const k = kinds[0];
   if (k === "setToServerValue") {
-    if (enumName(r[k], ["SERVER_VALUE_UNSPECIFIED", "REQUEST_TIME"]) !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
+    if (enumName(r[k], ["", "REQUEST_TIME"]) !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
     return { segs, kind: "serverTime" };
   }
   if (k === "increment" || k === "maximum" || k === "minimum") {

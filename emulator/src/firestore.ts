@@ -232,11 +232,11 @@ const OPS: Record<string, FilterOp> = {
   EQUAL: "EQUAL", LESS_THAN: "LESS_THAN", LESS_THAN_OR_EQUAL: "LESS_THAN_OR_EQUAL",
   GREATER_THAN: "GREATER_THAN", GREATER_THAN_OR_EQUAL: "GREATER_THAN_OR_EQUAL",
 };
-// Enum values in number order, for clients that send them as numbers.
-const FIELD_OPS = ["OPERATOR_UNSPECIFIED", "LESS_THAN", "LESS_THAN_OR_EQUAL", "GREATER_THAN", "GREATER_THAN_OR_EQUAL", "EQUAL", "NOT_EQUAL", "ARRAY_CONTAINS", "IN", "ARRAY_CONTAINS_ANY", "NOT_IN"];
-const COMPOSITE_OPS = ["OPERATOR_UNSPECIFIED", "AND", "OR"];
-const UNARY_OPS = ["OPERATOR_UNSPECIFIED", "", "IS_NAN", "IS_NULL", "IS_NOT_NAN", "IS_NOT_NULL"];
-const DIRECTIONS = ["DIRECTION_UNSPECIFIED", "ASCENDING", "DESCENDING"];
+// Enum values in number order (0 is none), for clients that send them as numbers.
+const FIELD_OPS = ["", "LESS_THAN", "LESS_THAN_OR_EQUAL", "GREATER_THAN", "GREATER_THAN_OR_EQUAL", "EQUAL", "NOT_EQUAL", "ARRAY_CONTAINS", "IN", "ARRAY_CONTAINS_ANY", "NOT_IN"];
+const COMPOSITE_OPS = ["", "AND", "OR"];
+const UNARY_OPS = ["", "", "IS_NAN", "IS_NULL", "IS_NOT_NAN", "IS_NOT_NULL"];
+const DIRECTIONS = ["", "ASCENDING", "DESCENDING"];
 
 function fieldPathOf(f: unknown): string {
   const p = (f as { fieldPath?: unknown } | null)?.fieldPath;

@@ -65,8 +65,8 @@ const THINGS: Record<string, Data> = {
   "things/t3": { n: 3, kind: "a" },
   "things/t4": { n: 4, kind: "a", flag: true },
   "things/t5": { kind: "b" },
-  "things/t1/parts/p1": { n: 1 },
-  "things/t1/parts/p2": { n: 2 },
+  "things/t1/pieces/p1": { n: 1 },
+  "things/t1/pieces/p2": { n: 2 },
   "others/o1": { n: 1, kind: "a" },
 };
 
@@ -81,7 +81,7 @@ const queries: [string, Query, string[]][] = [
   ["> on timestamps", { collection: "things", where: [["at", ">", new Date(500)]] }, ["t1"]],
   ["an order, leaving out documents without the field", { collection: "things", orderBy: [["n", "asc"]] }, ["t1", "t2", "t3", "t4"]],
   ["a descending order, limited", { collection: "things", orderBy: [["n", "desc"]], limit: 1 }, ["t4"]],
-  ["a sub-collection", { collection: "things/t1/parts", orderBy: [["n", "desc"]] }, ["p2", "p1"]],
+  ["a sub-collection", { collection: "things/t1/pieces", orderBy: [["n", "desc"]] }, ["p2", "p1"]],
 ];
 
 // Each row reads in a transaction; on its first run another writer sets {n: 10} on what it read.
