@@ -7,8 +7,8 @@ import type Database from "better-sqlite3";
 import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, equalityKey,
-  getField, invert, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
+  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
+  getField, invert, parseTimestamp, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -155,6 +155,8 @@ const scanSql = (dir: "ASC" | "DESC") => `SELECT d.path, d.id, d.fields, d.versi
 export class Documents {
   private version: number;
   private lastCommitMicros = 0;
+  /** Nothing is known of the changes made before this process opened the database. */
+  private readonly openedMicros = Date.now() * 1000;
   private indexes: IndexDef[] = [];
   private st;
   private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
@@ -317,6 +319,22 @@ export class Documents {
     return m;
   }
 
+  /** The time of a read made now: never before the last commit, whose documents it sees. */
+  readTime(): string {
+    const micros = Math.max(Date.now() * 1000, this.lastCommitMicros);
+    return timestampText(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+  }
+
+  /**
+   * Whether no commit changed a document after this time, since the database was opened: then the
+   * documents as they are now are the documents as they were then.
+   */
+  unchangedSince(time: string): boolean {
+    const t = parseTimestamp(time);
+    const micros = t.seconds * 1e6 + Math.floor(t.nanos / 1000);
+    return micros >= this.openedMicros && micros >= this.lastCommitMicros;
+  }
+
   // ---- writes ----
 
   private nextTime(now: Date): string {
@@ -393,6 +411,7 @@ export class Documents {
   }
 
   clear(): void {
+    this.nextTime(new Date());
     this.db.transaction(() => {
       this.st.clearIdx.run();
       this.st.clearDocs.run();
@@ -642,7 +661,7 @@ export function parseTransform(raw: unknown): Transform {
   if (kinds.length !== 1) throw new ApiError(400, "INVALID_ARGUMENT", "A field transform needs exactly one transform.");
   const k = kinds[0];
   if (k === "setToServerValue") {
-    if (r[k] !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
+    if (enumName(r[k], ["", "REQUEST_TIME"]) !== "REQUEST_TIME") throw new ApiError(400, "INVALID_ARGUMENT", "Unknown server value.");
     return { segs, kind: "serverTime" };
   }
   if (k === "increment" || k === "maximum" || k === "minimum") {

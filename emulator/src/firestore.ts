@@ -1,10 +1,11 @@
-// Firestore v1 REST subset: batchGet, runQuery and commit, under the access rules.
+// Firestore v1 REST subset: batchGet, runQuery, commit, beginTransaction and rollback, under the access rules.
 import type { IncomingMessage } from "node:http";
 import { ApiError, isObject, readJson, sendJson, sendJsonList } from "./http.js";
 import { callerOf, type Backend, type Caller, type Route } from "./context.js";
-import { checkFields, checkValue, splitFieldPath, type Fields, nowTimestamp } from "./values.js";
+import { canonicalTimestamp, checkFields, checkValue, enumName, parseTimestamp, splitFieldPath, type Fields } from "./values.js";
 import { answerTooLarge, checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
 import { allowed, allowedList, type Operation } from "./rules.js";
+import { Transactions, type Transaction } from "./transactions.js";
 
 const DENIED = () => new ApiError(403, "PERMISSION_DENIED", "Missing or insufficient permissions.");
 const bad = (msg: string) => new ApiError(400, "INVALID_ARGUMENT", msg);
@@ -19,6 +20,14 @@ export const MAX_FILTERS = 100;
 
 function docsOf(backend: Backend): Documents {
   return (backend as Backend & { docs: Documents }).docs;
+}
+
+const openTransactions = new WeakMap<Documents, Transactions>();
+
+function transactionsOf(docs: Documents): Transactions {
+  let txs = openTransactions.get(docs);
+  if (!txs) openTransactions.set(docs, (txs = new Transactions()));
+  return txs;
 }
 
 export const firestoreRoute: Route = async (req, res, url, backend) => {
@@ -36,19 +45,20 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
   const body = await readBody(req);
   const root = `projects/${project}/databases/${database}/documents`;
   const docs = docsOf(backend);
+  const txs = transactionsOf(docs);
   const stats = backend.stats;
   switch (method) {
     case "batchGet":
       if (sub) break;
       {
-        const out = batchGet(docs, root, caller, body);
+        const out = inReadMode(docs, txs, body, (mode) => batchGet(docs, root, caller, body, mode));
         stats.documentReads += out.length;
         await sendJsonList(res, out);
       }
       return true;
     case "runQuery":
       {
-        const out = runQuery(docs, root, sub ? sub.slice(1) : "", caller, body);
+        const out = inReadMode(docs, txs, body, (mode) => runQuery(docs, root, sub ? sub.slice(1) : "", caller, body, mode));
         // An empty answer ([{readTime}]) counts as one read, as Firestore bills it.
         stats.documentReads += out.length;
         await sendJsonList(res, out);
@@ -56,7 +66,20 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
       return true;
     case "commit":
       if (sub) break;
-      sendJson(res, 200, commit(docs, root, caller, body));
+      {
+        // Whatever the commit's outcome, its transaction is over.
+        const tx = body.transaction === undefined ? undefined : txs.end(body.transaction);
+        sendJson(res, 200, commit(docs, root, caller, body, tx));
+      }
+      return true;
+    case "beginTransaction":
+      if (sub) break;
+      sendJson(res, 200, { transaction: txs.begin(body.options).id });
+      return true;
+    case "rollback":
+      if (sub) break;
+      txs.end(body.transaction);
+      sendJson(res, 200, {});
       return true;
   }
   throw new ApiError(501, "UNIMPLEMENTED", `${method} is not implemented by the local backend.`);
@@ -73,10 +96,67 @@ function decodePath(p: string): string {
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const body = await readJson(req);
   if (!isObject(body)) throw bad("The request body must be a JSON object.");
-  if (body.transaction !== undefined || body.newTransaction !== undefined) {
-    throw new ApiError(501, "UNIMPLEMENTED", "Client transactions are not implemented by the local backend.");
-  }
   return body;
+}
+
+// ---- how a read is made: in a transaction, at a past time, or now ----
+
+interface ReadMode {
+  tx?: Transaction;
+  /** The read began the transaction: its answer carries the id. */
+  began: boolean;
+  readTime: string;
+}
+
+/** Documents as of a past time, which this backend can answer only while nothing has changed since. */
+function readAt(docs: Documents, time: string): string {
+  const t = parseTimestamp(time);
+  if (t.seconds * 1000 + t.nanos / 1e6 > Date.now()) throw bad("readTime is in the future.");
+  if (!docs.unchangedSince(time)) {
+    throw new ApiError(400, "FAILED_PRECONDITION", "The local backend keeps no past versions of documents, and some changed after this readTime.");
+  }
+  return time;
+}
+
+/**
+ * Runs a read as the request asks: in a transaction (begun by this read when it asks for a new one,
+ * and ended again when the read fails), at a past time, or now.
+ */
+function inReadMode<T>(docs: Documents, txs: Transactions, body: Record<string, unknown>, read: (mode: ReadMode) => T): T {
+  const given = ["transaction", "newTransaction", "readTime"].filter((k) => body[k] !== undefined);
+  if (given.length > 1) throw bad("A read takes at most one of transaction, newTransaction and readTime.");
+  const timeOf = (tx: Transaction) => (tx.readTime ? readAt(docs, tx.readTime) : docs.readTime());
+  if (body.transaction !== undefined) {
+    const tx = txs.get(body.transaction);
+    return read({ tx, began: false, readTime: timeOf(tx) });
+  }
+  if (body.newTransaction !== undefined) {
+    const tx = txs.begin(body.newTransaction);
+    try {
+      return read({ tx, began: true, readTime: timeOf(tx) });
+    } catch (err) {
+      txs.end(tx.id);
+      throw err;
+    }
+  }
+  if (body.readTime !== undefined) {
+    if (typeof body.readTime !== "string") throw bad("Invalid readTime.");
+    return read({ began: false, readTime: readAt(docs, canonicalTimestamp(body.readTime)) });
+  }
+  return read({ began: false, readTime: docs.readTime() });
+}
+
+/** A read-write transaction keeps the version of what it read first, for its commit to check. */
+function noteRead(mode: ReadMode, path: string, version: number): void {
+  const tx = mode.tx;
+  if (tx && !tx.readOnly && !tx.reads.has(path)) tx.reads.set(path, version);
+}
+
+/** A read's answer item: its result, the read time, and on the first the id of a transaction the read began. */
+function readItem(mode: ReadMode, first: boolean, result: Record<string, unknown>): string {
+  result.readTime = mode.readTime;
+  if (first && mode.began) result.transaction = mode.tx!.id;
+  return JSON.stringify(result);
 }
 
 function authOf(c: Caller): { uid: string } | null {
@@ -124,7 +204,7 @@ function readWithoutContent(path: string, auth: { uid: string } | null): boolean
   return missing !== null && missing === present ? missing : null;
 }
 
-function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>): string[] {
+function batchGet(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>, mode: ReadMode): string[] {
   const names = body.documents;
   if (!Array.isArray(names) || names.length === 0 || names.length > MAX_BATCH_GET_NAMES) {
     throw bad(`documents must be a list of 1 to ${MAX_BATCH_GET_NAMES} names.`);
@@ -134,13 +214,13 @@ function batchGet(docs: Documents, root: string, caller: Caller, body: Record<st
   const auth = authOf(caller);
   const early = paths.map((p) => (caller.kind === "owner" ? true : readWithoutContent(p, auth)));
   if (early.includes(false)) throw DENIED();
-  const readTime = nowTimestamp();
   const out: string[] = [];
   let bytes = 0;
   paths.forEach((p, i) => {
     const d = docs.get(p);
     if (early[i] === null && !allowed("read", p, { auth, before: d?.fields ?? null, after: null })) throw DENIED();
-    const item = JSON.stringify(d ? { found: docJson(root, d), readTime } : { missing: `${root}/${p}`, readTime });
+    noteRead(mode, p, d?.version ?? 0);
+    const item = readItem(mode, i === 0, d ? { found: docJson(root, d) } : { missing: `${root}/${p}` });
     bytes += Buffer.byteLength(item);
     if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge(MAX_ANSWER_BYTES);
     out.push(item);
@@ -152,6 +232,11 @@ const OPS: Record<string, FilterOp> = {
   EQUAL: "EQUAL", LESS_THAN: "LESS_THAN", LESS_THAN_OR_EQUAL: "LESS_THAN_OR_EQUAL",
   GREATER_THAN: "GREATER_THAN", GREATER_THAN_OR_EQUAL: "GREATER_THAN_OR_EQUAL",
 };
+// Enum values in number order (0 is none), for clients that send them as numbers.
+const FIELD_OPS = ["", "LESS_THAN", "LESS_THAN_OR_EQUAL", "GREATER_THAN", "GREATER_THAN_OR_EQUAL", "EQUAL", "NOT_EQUAL", "ARRAY_CONTAINS", "IN", "ARRAY_CONTAINS_ANY", "NOT_IN"];
+const COMPOSITE_OPS = ["", "AND", "OR"];
+const UNARY_OPS = ["", "", "IS_NAN", "IS_NULL", "IS_NOT_NAN", "IS_NOT_NULL"];
+const DIRECTIONS = ["", "ASCENDING", "DESCENDING"];
 
 function fieldPathOf(f: unknown): string {
   const p = (f as { fieldPath?: unknown } | null)?.fieldPath;
@@ -166,21 +251,21 @@ function parseFilter(raw: unknown, out: Filter[], depth = 0): void {
   if (raw.compositeFilter !== undefined) {
     const c = raw.compositeFilter as { op?: unknown; filters?: unknown };
     if (depth >= MAX_FILTER_DEPTH) throw bad(`Composite filters may nest at most ${MAX_FILTER_DEPTH} deep.`);
-    if (c.op !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
+    if (enumName(c.op, COMPOSITE_OPS) !== "AND") throw new ApiError(501, "UNIMPLEMENTED", `Composite filter ${String(c.op)} is not implemented by the local backend.`);
     if (!Array.isArray(c.filters)) throw bad("A composite filter needs filters.");
     for (const f of c.filters) parseFilter(f, out, depth + 1);
     return;
   }
   if (raw.fieldFilter !== undefined) {
     const f = raw.fieldFilter as { field?: unknown; op?: unknown; value?: unknown };
-    const op = OPS[String(f.op)];
+    const op = OPS[enumName(f.op, FIELD_OPS) ?? ""];
     if (!op) throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
     out.push({ field: fieldPathOf(f.field), op, value: checkValue(f.value) });
     return;
   }
   if (raw.unaryFilter !== undefined) {
     const f = raw.unaryFilter as { field?: unknown; op?: unknown };
-    if (f.op !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
+    if (enumName(f.op, UNARY_OPS) !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
     out.push({ field: fieldPathOf(f.field), op: "EQUAL", value: { nullValue: null } });
     return;
   }
@@ -200,7 +285,7 @@ function parseCount(raw: unknown, what: string): number | undefined {
   return n;
 }
 
-function runQuery(docs: Documents, root: string, parentDoc: string, caller: Caller, body: Record<string, unknown>) {
+function runQuery(docs: Documents, root: string, parentDoc: string, caller: Caller, body: Record<string, unknown>, mode: ReadMode) {
   const sq = body.structuredQuery;
   if (!isObject(sq)) throw bad("structuredQuery is required.");
   if (parentDoc) checkDocPath(parentDoc);
@@ -218,7 +303,7 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
     if (!Array.isArray(sq.orderBy)) throw bad("orderBy must be a list.");
     for (const o of sq.orderBy) {
       if (!isObject(o)) throw bad("Invalid orderBy.");
-      const dir = o.direction ?? "ASCENDING";
+      const dir = o.direction === undefined ? "ASCENDING" : enumName(o.direction, DIRECTIONS);
       if (dir !== "ASCENDING" && dir !== "DESCENDING") throw bad("Invalid orderBy direction.");
       orderBy.push({ field: fieldPathOf(o.field), direction: dir });
     }
@@ -228,10 +313,12 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
     limit: parseCount(sq.limit, "limit"), offset: parseCount(sq.offset, "offset"), maxBytes: MAX_ANSWER_BYTES,
   };
   if (caller.kind !== "owner" && !allowedList(parent, authOf(caller))) throw DENIED();
-  const readTime = nowTimestamp();
   const found = docs.query(q);
-  if (found.length === 0) return [JSON.stringify({ readTime })];
-  return found.map((d) => JSON.stringify({ document: docJson(root, d), readTime }));
+  if (found.length === 0) return [readItem(mode, true, {})];
+  return found.map((d, i) => {
+    noteRead(mode, d.path, d.version);
+    return readItem(mode, i === 0, { document: docJson(root, d) });
+  });
 }
 
 function parseWrite(root: string, raw: unknown): Write {
@@ -269,10 +356,11 @@ function parseWrite(root: string, raw: unknown): Write {
   return w;
 }
 
-function commit(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>) {
+function commit(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>, tx?: Transaction) {
   const writes = body.writes;
   if (writes !== undefined && (!Array.isArray(writes) || writes.length > 500)) throw bad("writes must be a list of at most 500 writes.");
   const parsed = ((writes as unknown[] | undefined) ?? []).map((w) => parseWrite(root, w));
+  if (tx?.readOnly && parsed.length) throw bad("A read-only transaction cannot write.");
   const auth = authOf(caller);
   const check = caller.kind === "owner" ? undefined : (path: string, before: StoredDoc | null, after: Fields | null) => {
     const op = after === null ? "delete" : before ? "update" : "create";
@@ -283,6 +371,7 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
     const op = w.kind === "delete" ? "delete" : before ? "update" : "create";
     if (ruleWithoutContent(op, w.path, auth, before?.fields ?? null, w.kind === "delete" ? null : UNSEEN) === false) throw DENIED();
   };
-  const out = docs.commit(parsed, { check, precheck })!;
+  const out = docs.commit(parsed, { check, precheck, expect: tx && !tx.readOnly ? tx.reads : undefined });
+  if (!out) throw new ApiError(409, "ABORTED", "The transaction was aborted: a document it read has changed since. Run it again.");
   return { writeResults: out.results, commitTime: out.commitTime };
 }

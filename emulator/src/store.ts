@@ -29,10 +29,15 @@ function toDocQuery(q: Query): DocQuery {
 }
 
 class SqliteTx implements Tx {
+  /** Path → version as first read: a change between two reads must fail the commit too. */
   readonly reads = new Map<string, number>();
   readonly writes: Write[] = [];
 
   constructor(private docs: Documents) {}
+
+  private noteRead(path: string, version: number): void {
+    if (!this.reads.has(path)) this.reads.set(path, version);
+  }
 
   private noReadsAfterWrites(): void {
     if (this.writes.length) throw new Error("Transactions must do all reads before all writes.");
@@ -41,14 +46,14 @@ class SqliteTx implements Tx {
   async get(path: string): Promise<Data | null> {
     this.noReadsAfterWrites();
     const d = this.docs.get(path);
-    this.reads.set(path, d?.version ?? 0);
+    this.noteRead(path, d?.version ?? 0);
     return d ? fieldsToPlain(d.fields) : null;
   }
 
   async query(q: Query): Promise<Doc[]> {
     this.noReadsAfterWrites();
     return this.docs.query(toDocQuery(q)).map((d) => {
-      this.reads.set(d.path, d.version);
+      this.noteRead(d.path, d.version);
       return { id: d.id, path: d.path, data: fieldsToPlain(d.fields) };
     });
   }

@@ -25,6 +25,15 @@ export const valueWork = { comparisons: 0 };
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/**
+ * The name of a protobuf enum value, sent by name or by number (the server SDKs' REST transport asks for
+ * `enum-encoding=int`); `names` lists them in number order. Undefined for anything else.
+ */
+export function enumName(raw: unknown, names: readonly string[]): string | undefined {
+  if (typeof raw === "number") return Number.isInteger(raw) ? names[raw] : undefined;
+  return typeof raw === "string" && names.includes(raw) ? raw : undefined;
+}
+
 /** Checks one value as sent by a client and returns it in canonical form. */
 export function checkValue(v: unknown, depth = 0): FsValue {
   if (depth > MAX_DEPTH) throw bad("Value nested too deeply.");
@@ -35,7 +44,7 @@ export function checkValue(v: unknown, depth = 0): FsValue {
   const x = (v as Record<string, unknown>)[k];
   switch (k) {
     case "nullValue":
-      if (x !== null && x !== "NULL_VALUE") throw bad("Invalid nullValue.");
+      if (x !== null && enumName(x, ["NULL_VALUE"]) === undefined) throw bad("Invalid nullValue.");
       return { nullValue: null };
     case "booleanValue":
       if (typeof x !== "boolean") throw bad("Invalid booleanValue.");

@@ -252,9 +252,54 @@ describe("bad input", () => {
   });
 
   it("answers an unknown method as unimplemented", async () => {
-    const r = await rest(b, "POST", `${DOCS}:beginTransaction`, {}, "owner");
+    const r = await rest(b, "POST", `${DOCS}:batchWrite`, {}, "owner");
     expect(r.status).toBe(501);
     expect(r.json.error.status).toBe("UNIMPLEMENTED");
+  });
+});
+
+describe("enum values sent as numbers", () => {
+  // The server SDKs' REST transport sends enums by number (enum-encoding=int).
+  const field = (fieldPath: string) => ({ fieldPath });
+  const filter = (op: string | number, value: object, fieldPath = "n") => ({ fieldFilter: { field: field(fieldPath), op, value } });
+  const int = (n: number) => ({ integerValue: String(n) });
+  const queries: [string, (named: boolean) => object, string[]][] = [
+    ["a range filter, newest first", (nm) => ({ where: filter(nm ? "GREATER_THAN" : 3, int(1)), orderBy: [{ field: field("n"), direction: nm ? "DESCENDING" : 2 }] }), ["e3", "e2"]],
+    ["a composite AND", (nm) => ({ where: { compositeFilter: { op: nm ? "AND" : 1, filters: [filter(nm ? "GREATER_THAN_OR_EQUAL" : 4, int(2)), filter(nm ? "LESS_THAN" : 1, int(3))] } } }), ["e2"]],
+    ["an equality and an ascending order", (nm) => ({ where: filter(nm ? "EQUAL" : 5, int(1)), orderBy: [{ field: field("n"), direction: nm ? "ASCENDING" : 1 }] }), ["e1"]],
+    ["IS_NULL", (nm) => ({ where: { unaryFilter: { op: nm ? "IS_NULL" : 3, field: field("z") } } }), ["e1"]],
+    ["LESS_THAN_OR_EQUAL", (nm) => ({ where: filter(nm ? "LESS_THAN_OR_EQUAL" : 2, int(2)) }), ["e1", "e2"]],
+  ];
+  const ids = async (sq: object) => {
+    const r = await rest(b, "POST", `${DOCS}:runQuery`, { structuredQuery: { from: [{ collectionId: "enums" }], ...sq } }, "owner");
+    expect(r.status).toBe(200);
+    return (r.json as { document?: { name: string } }[]).filter((x) => x.document).map((x) => x.document!.name.split("/").pop());
+  };
+
+  beforeAll(async () => {
+    const name = (id: string) => `projects/demo-zelvo/databases/(default)/documents/enums/${id}`;
+    const r = await rest(b, "POST", `${DOCS}:commit`, { writes: [
+      { update: { name: name("e1"), fields: { n: int(1), z: { nullValue: 0 } } }, updateTransforms: [{ fieldPath: "at", setToServerValue: 1 }] },
+      { update: { name: name("e2"), fields: { n: int(2) } } },
+      { update: { name: name("e3"), fields: { n: int(3) } } },
+    ] }, "owner");
+    expect(r.status).toBe(200);
+    expect((await getDoc(doc(owner, "enums/e1"))).data()).toMatchObject({ z: null, at: expect.any(Timestamp) });
+  });
+
+  it.each(queries)("answers %s by number as by name", async (_what, sq, expected) => {
+    expect(await ids(sq(false))).toEqual(expected);
+    expect(await ids(sq(true))).toEqual(expected);
+  });
+
+  it.each([
+    ["an operator number out of range", { where: filter(99, int(1)) }, 501],
+    ["a direction number out of range", { orderBy: [{ field: field("n"), direction: 7 }] }, 400],
+    ["direction 0 (none)", { orderBy: [{ field: field("n"), direction: 0 }] }, 400],
+    ["a fractional operator", { where: filter(5.5, int(1)) }, 501],
+  ])("refuses %s", async (_what, sq, status) => {
+    const r = await rest(b, "POST", `${DOCS}:runQuery`, { structuredQuery: { from: [{ collectionId: "enums" }], ...sq } }, "owner");
+    expect(r.status).toBe(status);
   });
 });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PROJECT_ID, REGION } from "../../emulator/src/context.js";
 import { callableNames, handlers, type CallableName } from "./handlers.js";
 import { codeOf, testEnv, type TestEnv } from "../test/env.js";
 
@@ -93,5 +94,20 @@ describe("the deployment entry point", () => {
     const entry = await import("./index.js");
     expect(Object.keys(entry).sort()).toEqual([...callableNames, ...triggers].sort());
     for (const name of callableNames) expect(typeof entry[name], name).toBe("function");
+  });
+
+  it("declares each as the deploy tooling reads it: callables and the deleted-user trigger, in the local backend's region", async () => {
+    // The Auth trigger names its project, which the deploy tooling sets.
+    vi.stubEnv("GCLOUD_PROJECT", PROJECT_ID);
+    try {
+      const entry: Record<string, { __endpoint: Record<string, any> }> = await import("./index.js");
+      for (const name of callableNames) expect(entry[name].__endpoint, name).toMatchObject({ platform: "gcfv2", region: [REGION], callableTrigger: {} });
+      expect(entry.userDeleted.__endpoint).toMatchObject({
+        region: [REGION],
+        eventTrigger: { eventType: "providers/firebase.auth/eventTypes/user.delete", eventFilters: { resource: `projects/${PROJECT_ID}` } },
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

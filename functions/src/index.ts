@@ -1,17 +1,24 @@
 // Cloud Functions entry point: each callable, and the Auth trigger, on Firestore through firebase-admin.
 import { initializeApp } from "firebase-admin/app";
+import { initializeFirestore } from "firebase-admin/firestore";
 import { onCall } from "firebase-functions/v2/https";
-import { auth } from "firebase-functions/v1";
+import { setGlobalOptions } from "firebase-functions/v2/options";
+import { region } from "firebase-functions/v1";
 import type { Env, Handler } from "./context.js";
 import { AdminStore } from "./firestore.js";
 import { handlers } from "./handlers.js";
 import { userDeleted as onUserDeleted } from "./deleteAccount.js";
 
-initializeApp();
+// Where the functions run, and where the app and the local backend call them.
+const REGION = "us-central1";
+setGlobalOptions({ region: REGION });
+
+const app = initializeApp();
 
 let env: Env | undefined;
 function getEnv(): Env {
-  env ??= { store: new AdminStore(), now: () => new Date(), mergeHost: process.env.MERGE_HOST };
+  // REST, as the tests run it on the local backend: the functions need no listeners.
+  env ??= { store: new AdminStore(initializeFirestore(app, { preferRest: true })), now: () => new Date(), mergeHost: process.env.MERGE_HOST };
   return env;
 }
 
@@ -45,6 +52,6 @@ export const createCampaign = callable(handlers.createCampaign);
 export const createCampaignPost = callable(handlers.createCampaignPost);
 
 // Auth has no v2 trigger for a deleted user.
-export const userDeleted = auth.user().onDelete((user) =>
+export const userDeleted = region(REGION).auth.user().onDelete((user) =>
   onUserDeleted({ uid: user.uid, email: user.email ?? null, emailVerified: user.emailVerified }, getEnv()),
 );
