@@ -230,7 +230,8 @@ describe("mergeAccount", () => {
 
   it("gives up on a service that does not answer in time", async () => {
     hang = true;
-    expect(await fetchOldAccount(origin, TOKEN.email, 50)).toBeNull();
+    // Long enough for the request to reach the service on a busy machine: the abort is what is tested.
+    expect(await fetchOldAccount(origin, TOKEN.email, 3_000)).toBeNull();
     expect(requests).toHaveLength(1);
   });
 
