@@ -115,6 +115,11 @@ describe("data", () => {
   });
 });
 
+const png = () => {
+  const { clean } = pngWithText();
+  return { path: "picked.png", blob: new Blob([clean], { type: "image/png" }), size: clean.length };
+};
+
 describe("saveProfile and savePhoto", () => {
   it("sends the handle without blanks, slashes and at signs", async () => {
     const uid = await signInNew();
@@ -131,10 +136,6 @@ describe("saveProfile and savePhoto", () => {
     expect(await new account().saveProfile(null, "   ")).toBe(5);
   });
 
-  const png = () => {
-    const { clean } = pngWithText();
-    return { path: "picked.png", blob: new Blob([clean], { type: "image/png" }), size: clean.length };
-  };
 
   it.each([
     ["with a public profile, into both", true],
@@ -214,5 +215,21 @@ describe("updateFrontData", () => {
     // Once the account holds them, nothing is written again.
     const again = await served(() => new account().updateFrontData({ ...user, language: "es", ref: stored.ref }));
     expect(again.requests).toBe(0);
+  });
+});
+
+describe("deleteAccount", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("answers true once the server has removed the account, its public profile and its avatar", async () => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `gone${n}`, photo: "" }));
+    await new account().savePhoto(png());
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    expect(await new account().deleteAccount()).toBe(true);
+    expect(await b.store.get(`account/${uid}`)).toBeNull();
+    expect(await b.store.get(`profiles/${uid}`)).toBeNull();
+    expect(b.storage.listNames(`account/avatar/${uid}/`)).toEqual([]);
   });
 });

@@ -158,6 +158,12 @@ export async function saveProfile(file: PickedImage | null, handle: string): Pro
   return answer?.ban === true ? 6 : 5;
 }
 
+export async function deleteAccount(): Promise<boolean> {
+  const answer = await call<{ status?: unknown } | null>("deleteAccount");
+  console.log(answer);
+  return answer?.status === true;
+}
+
 export async function updateFrontData(user: UserMap): Promise<void> {
   const target = doc(await firestore(), "account", account.uid);
   const token = await getPushToken();
