@@ -144,7 +144,9 @@ export function AppConfig(props: AppConfigProps) {
   const dark = prefs?.getBool("theme_dark") === true;
   const strong = { gradient: theme.gradient0, textColor: theme.font_white, iconColor: c.font_white };
   const label = (key: string) => <SrcFont text={all.text(key)} size={17} bold={600} color={theme.font_grey1} bottom={10} />;
-  const row: CSSProperties = { display: "flex", gap: 15, overflowX: "auto", overflowY: "hidden", alignSelf: "stretch", paddingBottom: 2 };
+  const scrolling: CSSProperties = { display: "flex", gap: 15, overflowX: "auto", overflowY: "hidden", alignSelf: "stretch", paddingBottom: 2 };
+  // A second button that does not fit beside the first goes below it rather than out of sight.
+  const row: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 15, alignSelf: "stretch" };
 
   return (
     <MessengerHost messengerKey={messengerKey}>
@@ -160,7 +162,7 @@ export function AppConfig(props: AppConfigProps) {
       >
         <div style={{ alignSelf: "center", width: "100%", maxWidth: 500, display: "flex", flexDirection: "column" }}>
           {label("config_1")}
-          <div style={row}>
+          <div style={scrolling}>
             <ConfigButton icon={faBrands(0xf16d)} text={all.text("config_2")} {...strong} function={changeIg} />
             <ConfigButton icon={faSolid(0xf007)} text={all.text("config_3")} {...strong} function={() => void changePhoto()} />
           </div>

@@ -123,8 +123,8 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
               background={theme.bc_grey1} textColor={theme.font_grey1} iconColor={theme.font_grey1} top={0} bottom={0} function={edit}
             />
             {failed && (
-              <div role="alert" data-testid="photo-failed" style={{ alignSelf: "stretch" }}>
-                <SrcFont text={all.text("config_photo_error")} size={15} bold={600} color={theme.bc_red} center left={20} right={20} top={0} />
+              <div role="alert" data-testid="photo-failed" style={{ alignSelf: "stretch", marginTop: -8 }}>
+                <SrcFont text={all.text("config_photo_error")} size={14} bold={600} color={theme.bc_red} center left={15} right={15} top={0} />
               </div>
             )}
           </div>
