@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, openSideMenu, recordOutsideLinks, settleHome, shot } from "./steps";
+import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, openSideMenu, recordOutsideLinks, settleHome, shot } from "./steps";
 import { png } from "./pictures";
 import { makeUser, setConfig, signIn } from "./users";
 
@@ -82,11 +82,9 @@ async function visitEveryScreen(page: Page, lang: Lang, theme: "light" | "dark")
   await shot(page, `settings_language_${lang}_${theme}`);
 }
 
-test("from the side menu a person changes the photo and the handle of the account", async ({ page, backend }) => {
+test("from the side menu a person changes the photo, which the menu and the public profile show", async ({ page, backend }) => {
   await setConfig(backend, { merge: false });
-  // Already invited: the wizard's last page goes straight home.
-  const me = await makeUser(backend, "settings-user", { ig: "old.handle", invited: false });
-  await recordOutsideLinks(page);
+  const me = await makeUser(backend, "settings-user", { ig: "old.handle" });
   await page.clock.install();
   await signIn(page, me.email);
   await settleHome(page);
@@ -133,10 +131,17 @@ test("from the side menu a person changes the photo and the handle of the accoun
   await page.getByTestId("app_config").getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("app_config")).toHaveCount(0);
   await expect(menu.locator("img.kit-avatar-cover[src*='avatar.jpg']")).toBeVisible();
+});
 
-  // The handle, through the profile wizard over settings.
-  await menu.getByRole("button", { name: "Settings" }).click();
-  await settlePage(page, "settings again");
+test("from settings a person changes the handle through the profile wizard and sees it on the home", async ({ page, backend }) => {
+  await setConfig(backend, { merge: false });
+  // Already invited: the wizard's last page goes straight home.
+  const me = await makeUser(backend, "renamed-user", { ig: "old.handle", invited: false, photo: "" });
+  await recordOutsideLinks(page);
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settleHome(page);
+  await openSettings(page);
   await card(page).getByRole("button", { name: "Username" }).click();
   const wizard = page.getByTestId("wizard-pages");
   const step = async (name: string) => {
@@ -156,30 +161,57 @@ test("from the side menu a person changes the photo and the handle of the accoun
   await expect(page).toHaveURL(/\/home$/);
   await settleHome(page);
   await expect(page.getByTestId("app_home_body")).toContainText("new.handle");
-  expect(await backend.store.get(`profiles/${me.uid}`)).toEqual({ ig: "new.handle", photo: profile?.photo });
+  expect(await openedLinks(page)).toEqual(["https://www.tiktok.com/@New.Handle"]);
+  expect(await backend.store.get(`profiles/${me.uid}`)).toEqual({ ig: "new.handle", photo: "" });
 });
 
-test("a person switches the language and the theme, and every settings screen fits in each", async ({ page, backend }) => {
+test("switching to Spanish restarts at a home that speaks Spanish at once, and back to English", async ({ page, backend }) => {
   await setConfig(backend, { merge: false });
   const me = await makeUser(backend, "polyglot", { ig: "poly.glot" });
   await page.clock.install();
   await signIn(page, me.email);
   await settleHome(page);
 
-  // English, then Spanish and Portuguese: the restarted home speaks the new language at once.
-  await visitEveryScreen(page, "en", "light");
-  for (const [lang, label] of [["es", "Español"], ["pt", "Português"]] as const) {
-    await chooseLanguage(page, label);
-    await expect(page.locator("html")).toHaveAttribute("lang", lang);
-    await expect(page.getByTestId("app_home_appbar").getByText(T.menu[lang], { exact: true })).toBeVisible();
-    await shot(page, `settings_home_${lang}`);
-    await visitEveryScreen(page, lang, "light");
-  }
+  await openSettings(page);
+  await card(page).getByRole("button", { name: "Language" }).click();
+  await settlePage(page, "the language page");
+  await chooseLanguage(page, "Español");
+  await expect(page.locator("html")).toHaveAttribute("lang", "es");
+  await expect(page.getByTestId("app_home_appbar").getByText("Menú", { exact: true })).toBeVisible();
+  await shot(page, "settings_home_es");
+  await expect.poll(async () => (await backend.store.get(`account/${me.uid}`))?.language).toBe("es");
+
+  await openSettings(page, "es");
+  await expect(page.getByTestId("app_config").getByText("Ajustes", { exact: true })).toBeVisible();
+  await card(page).getByRole("button", { name: "Idioma" }).click();
+  await settlePage(page, "the language page in es");
   await chooseLanguage(page, "English");
   await expect(page.getByTestId("app_home_appbar").getByText("Alerts", { exact: true })).toBeVisible();
-  expect((await backend.store.get(`account/${me.uid}`))?.language).toBe("en");
+  await expect.poll(async () => (await backend.store.get(`account/${me.uid}`))?.language).toBe("en");
+  // The choice is kept for the next start.
+  await page.reload();
+  await settleHome(page);
+  await expect(page.getByTestId("app_home_appbar").getByText("Alerts", { exact: true })).toBeVisible();
+});
 
-  // The theme, from settings: the app rebuilds at the home in the dark theme.
+for (const lang of ["pt", "en", "es"] as const) {
+  test(`every settings screen fits and is looked at in ${lang}`, async ({ page, backend }) => {
+    await setConfig(backend, { merge: false });
+    await page.addInitScript((l) => localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l)), lang);
+    const me = await makeUser(backend, `fit-settings-${lang}`, { ig: `fit.${lang}`, language: lang });
+    await page.clock.install();
+    await signIn(page, me.email);
+    await settleHome(page);
+    await visitEveryScreen(page, lang, "light");
+  });
+}
+
+test("the theme switch in settings rebuilds the app in the dark theme, where every settings screen is looked at", async ({ page, backend }) => {
+  await setConfig(backend, { merge: false });
+  const me = await makeUser(backend, "night-owl", { ig: "night.owl" });
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settleHome(page);
   await openSettings(page);
   await card(page).getByRole("button", { name: "Dark theme" }).click();
   await page.clock.runFor(500);
@@ -190,8 +222,8 @@ test("a person switches the language and the theme, and every settings screen fi
   await page.getByTestId("app_config_language").getByRole("button", { name: "Back" }).click();
   await card(page).getByRole("button", { name: "Light theme" }).click();
   await page.clock.runFor(500);
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
 });
 
 test("deleting the account leaves only the welcome screen, and the same e-mail then starts a new account", async ({ page, backend }) => {
