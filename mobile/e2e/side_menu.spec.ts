@@ -1,21 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { motionDone, openSideMenu, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
 
-/** Opens the side menu from the bottom bar and lets its entrance run. */
-async function openMenu(page: Page) {
-  const group = page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText("Menu", { exact: true }) });
-  await group.getByRole("button").click();
-  const menu = page.getByTestId("app_home_drawer");
-  await expect(menu).toBeVisible();
-  await page.clock.runFor(1500);
-  await motionDone(page);
-  await expectTextsFit(page, "the side menu");
-  return menu;
-}
 
 /** Returns from a menu page with its back arrow (the first button of the page). */
 async function back(page: Page) {
@@ -30,7 +19,7 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   await signIn(page, me.email);
   await settleHome(page);
 
-  let menu = await openMenu(page);
+  let menu = await openSideMenu(page);
   // It slides along the kit's curve, which the style sheet takes from the app's curves.
   await expect(page.locator(".app-home-drawer-panel")).toHaveCSS("transition-timing-function", "cubic-bezier(0.4, 0, 0.2, 1)");
   await expect(menu.getByTestId("drawer-handle")).toHaveText("side.menu.te...");
@@ -77,7 +66,7 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await settleHome(page);
-  menu = await openMenu(page);
+  menu = await openSideMenu(page);
   await expect(menu.getByTestId("drawer-theme").locator("[data-icon]")).toHaveAttribute("data-icon", "f0eb");
   await shot(page, "side_menu_dark");
 });
@@ -89,7 +78,7 @@ test("signing out from the side menu leaves only the welcome screen", async ({ p
   await signIn(page, me.email);
   await settleHome(page);
 
-  const menu = await openMenu(page);
+  const menu = await openSideMenu(page);
   await expect(menu.getByTestId("drawer-handle")).toHaveText("leaving.user");
   await menu.getByRole("button", { name: "Sign out" }).click();
   await expect(page).toHaveURL(/\/start$/);

@@ -133,3 +133,15 @@ export async function openHelpLoop(page: Page, kind: "users" | "posts"): Promise
   await motionDone(page);
   await chooseHelp(page, kind);
 }
+
+/** Opens the side menu from the bottom bar (its label in the page's language) and lets its entrance run. */
+export async function openSideMenu(page: Page, label = "Menu"): Promise<Locator> {
+  const group = page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText(label, { exact: true }) });
+  await group.getByRole("button").click();
+  const menu = page.getByTestId("app_home_drawer");
+  await expect(menu).toBeVisible();
+  await page.clock.runFor(1500);
+  await motionDone(page);
+  await expectTextsFit(page, "the side menu");
+  return menu;
+}

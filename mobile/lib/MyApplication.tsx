@@ -38,4 +38,5 @@ export function MyApplication({ prefs }: { prefs: Preferences }) {
 
 function _onLocaleChanged(): void {
   console.log("Language has been changed to: " + all.currentLanguage);
+  document.documentElement.lang = all.currentLanguage;
 }

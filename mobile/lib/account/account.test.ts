@@ -8,6 +8,7 @@ import { Preferences } from "@/platform/preferences";
 import { settings } from "@/settings";
 import { dayKey } from "@/src/others/daykey";
 import { all } from "@/src/language/GlobalTranslations";
+import { blobBytes, jpegWithGps, pngWithText } from "@/platform/picker/metadata_testing";
 import { account } from "./account";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 
@@ -18,12 +19,11 @@ vi.mock("@/platform/signin", () => ({
 
 let b: RunningBackend;
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // jsdom's XMLHttpRequest garbles the SDK's multipart upload: the object is stored as the upload would store it.
 vi.mock("firebase/storage", async (original) => ({
   ...(await original<typeof import("firebase/storage")>()),
-  uploadBytes: async (file: { fullPath: string }, _blob: Blob, meta: { contentType: string }) => {
-    b.storage.putObject(file.fullPath, meta.contentType, Buffer.from(PNG));
+  uploadBytes: async (file: { fullPath: string }, blob: Blob, meta: { contentType: string }) => {
+    b.storage.putObject(file.fullPath, meta.contentType, Buffer.from(await blobBytes(blob)));
   },
 }));
 
@@ -115,6 +115,11 @@ describe("data", () => {
   });
 });
 
+const png = () => {
+  const { clean } = pngWithText();
+  return { path: "picked.png", blob: new Blob([clean], { type: "image/png" }), size: clean.length };
+};
+
 describe("saveProfile and savePhoto", () => {
   it("sends the handle without blanks, slashes and at signs", async () => {
     const uid = await signInNew();
@@ -131,7 +136,6 @@ describe("saveProfile and savePhoto", () => {
     expect(await new account().saveProfile(null, "   ")).toBe(5);
   });
 
-  const png = () => ({ path: "picked.png", blob: new Blob([PNG], { type: "image/png" }), size: PNG.length });
 
   it.each([
     ["with a public profile, into both", true],
@@ -144,6 +148,18 @@ describe("saveProfile and savePhoto", () => {
     expect(address).toMatch(new RegExp(`^${b.origin()}/v0/b/.*%2F${uid}%2Favatar\\.png\\?alt=media&token=`));
     expect((await b.store.get(`account/${uid}`))!.photo).toBe(address);
     expect(await b.store.get(`profiles/${uid}`)).toEqual(hasProfile ? { ig: `p${n}`, photo: address } : null);
+  });
+
+  it.each([
+    ["a camera's JPEG: no Exif, GPS, XMP, comment or trailer", jpegWithGps(), "jpg", "image/jpeg"],
+    ["a PNG: no text, Exif or time chunks", pngWithText(), "png", "image/png"],
+  ])("uploads %s", async (_what, { tagged, clean }, ext, type) => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    await new account().savePhoto({ path: `IMG_0001.${ext}`, blob: new Blob([tagged], { type }), size: tagged.length });
+    const stored = b.storage.getObject(`account/avatar/${uid}/avatar.${ext}`);
+    expect(stored?.contentType).toBe(type);
+    expect(new Uint8Array(stored!.data)).toEqual(clean);
   });
 
   it("uploads nothing and writes nothing without a file", async () => {
@@ -199,5 +215,21 @@ describe("updateFrontData", () => {
     // Once the account holds them, nothing is written again.
     const again = await served(() => new account().updateFrontData({ ...user, language: "es", ref: stored.ref }));
     expect(again.requests).toBe(0);
+  });
+});
+
+describe("deleteAccount", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("answers true once the server has removed the account, its public profile and its avatar", async () => {
+    const uid = await signInNew();
+    await new account().data(nav());
+    await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `gone${n}`, photo: "" }));
+    await new account().savePhoto(png());
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    expect(await new account().deleteAccount()).toBe(true);
+    expect(await b.store.get(`account/${uid}`)).toBeNull();
+    expect(await b.store.get(`profiles/${uid}`)).toBeNull();
+    expect(b.storage.listNames(`account/avatar/${uid}/`)).toEqual([]);
   });
 });

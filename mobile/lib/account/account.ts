@@ -72,6 +72,11 @@ export class account {
     return (await store()).saveProfile(file, handle);
   }
 
+  /** Asks the server to delete the account with all it holds; answers whether it did. */
+  async deleteAccount(): Promise<boolean> {
+    return (await store()).deleteAccount();
+  }
+
   async updateFrontData(user: UserMap): Promise<void> {
     return (await store()).updateFrontData(user);
   }

@@ -6,6 +6,7 @@ import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { getPushToken } from "@/platform/push";
 import type { PickedImage } from "@/platform/picker";
+import { withoutMetadata } from "@/platform/picker/metadata";
 import { all } from "@/src/language/GlobalTranslations";
 import { dayKey } from "@/src/others/daykey";
 import { src_fixed } from "@/src/widgets/src_fixed";
@@ -127,10 +128,10 @@ export async function dataPremium(user: UserMap, context: NavigatorState, early?
   return null;
 }
 
-export async function savePhoto(file: PickedImage | null): Promise<string | null> {
-  if (!file) return null;
+export async function savePhoto(picked: PickedImage | null): Promise<string | null> {
+  if (!picked) return null;
+  const [file, { getDownloadURL, ref, uploadBytes }, files] = await Promise.all([withoutMetadata(picked), import("firebase/storage"), storage()]);
   const ext = file.path.slice(file.path.lastIndexOf(".") + 1);
-  const [{ getDownloadURL, ref, uploadBytes }, files] = await Promise.all([import("firebase/storage"), storage()]);
   const objectRef = ref(files, `account/avatar/${account.uid}/avatar.${ext}`);
   await uploadBytes(objectRef, file.blob, { contentType: file.blob.type || `image/${ext === "jpg" ? "jpeg" : ext}` });
   const address = await getDownloadURL(objectRef);
@@ -155,6 +156,12 @@ export async function saveProfile(file: PickedImage | null, handle: string): Pro
     return 4;
   }
   return answer?.ban === true ? 6 : 5;
+}
+
+export async function deleteAccount(): Promise<boolean> {
+  const answer = await call<{ status?: unknown } | null>("deleteAccount");
+  console.log(answer);
+  return answer?.status === true;
 }
 
 export async function updateFrontData(user: UserMap): Promise<void> {

@@ -22,6 +22,9 @@ export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
 
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
+export const AppConfigChangePhoto = lazyScreen(() => import("./config/app_config_changePhoto").then((m) => m.AppConfigChangePhoto));
+export const AppConfigDeleteAccount = lazyScreen(() => import("./config/app_config_deleteAccount").then((m) => m.AppConfigDeleteAccount));
+export const AppConfigLanguage = lazyScreen(() => import("./config/app_config_language").then((m) => m.AppConfigLanguage));
 export const AppConfigProfile = lazyScreen(() => import("./config/app_config_profile").then((m) => m.AppConfigProfile));
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
 export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));

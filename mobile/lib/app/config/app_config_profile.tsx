@@ -20,7 +20,7 @@ import { AppConfigProfile3 } from "./app_config_profile_3";
 import { AppConfigProfile4 } from "./app_config_profile_4";
 import { AppConfigProfileErrorAccount } from "./app_config_profile_error_account";
 import { AppConfigProfileErrorBan } from "./app_config_profile_error_ban";
-import { handleAccepted, photoAccepted } from "./profile_checks";
+import { handleAccepted, photoAccepted, showNotValid } from "./profile_checks";
 import { movePages, WizardPageView } from "./profile_parts";
 
 const PAGES = 7;
@@ -74,9 +74,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
   const [image, setImage] = useState<PickedImage | null>(null);
   const [step, setStep] = useState(0);
 
-  const invalid = () => {
-    new src_snackbar({ text: all.text("config_profile_21"), color: c.font_white, textColor: c.bc_red, icon: Icons.error, seconds: 8, messengerKey }).show();
-  };
+  const invalid = () => showNotValid(messengerKey);
 
   const navigation = (n: number) => {
     if (n === 2) {

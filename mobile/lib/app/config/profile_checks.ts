@@ -1,4 +1,8 @@
-// What the profile screens accept before anything reaches the backend.
+// What the profile screens accept before anything reaches the backend, and how they refuse the rest.
+import { all } from "@/src/language/GlobalTranslations";
+import { c } from "@/src/theme/colors";
+import { Icons } from "@/src/widgets/icon";
+import { src_snackbar, type MessengerKey } from "@/src/widgets/src_snackbar";
 
 const MIB = 1_048_576;
 const PHOTO_EXTENSIONS = ["jpg", "png", "jpeg"];
@@ -14,4 +18,9 @@ export function photoAccepted(photo: { path: string; size: number }): boolean {
 /** A handle as typed may go on when it is not empty, holds no web address and has at most 30 characters. */
 export function handleAccepted(text: string): boolean {
   return text.length > 0 && !text.includes("http://") && !text.includes("https://") && text.length <= 30;
+}
+
+/** The message of a refused handle or photo: 8 seconds, red on white whatever the theme. */
+export function showNotValid(messengerKey: MessengerKey): void {
+  new src_snackbar({ text: all.text("config_profile_21"), color: c.font_white, textColor: c.bc_red, icon: Icons.error, seconds: 8, messengerKey }).show();
 }

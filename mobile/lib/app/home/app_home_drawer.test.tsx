@@ -95,8 +95,8 @@ describe("app_home_drawer entries", () => {
     const { nav } = await openMenu(user);
     act(() => fireEvent.click(entry("home_drawer_0")));
     expect(names(nav)).toEqual(["/home", "page"]);
-    expect(screen.getByTestId("placeholder-app_config")).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    expect(screen.getByTestId("app_config")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "[all_3]" })));
     expect(names(nav)).toEqual(["/home"]);
     expect(entry("home_drawer_0")).toBeTruthy();
   });

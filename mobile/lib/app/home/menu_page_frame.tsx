@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { all } from "@/src/language/GlobalTranslations";
 import type { Color } from "@/src/theme/colors";
 import { css, cssGradient } from "@/src/theme/colors";
@@ -24,9 +24,16 @@ export interface MenuPageFrameProps {
   panel: Color;
   /** Inner space of the panel's scrolling content. */
   padding: string;
-  badgeIcon: IconData;
-  /** The shared-element tag the badge's glyph takes once it rests. */
+  /** The glyph of the round badge, unless `emblem` draws another one. */
+  badgeIcon?: IconData;
+  /** The badge's ring; the panel's colour when absent. */
+  ring?: Color;
+  /** The shared-element tag the badge's glyph (or the emblem) takes once it rests. */
   badgeTag: string;
+  /** Draws the emblem in place of the round badge, given the tag's style to put on what flies. */
+  emblem?: (tag: CSSProperties | undefined) => ReactNode;
+  /** The entrance waits for this; it starts at once by default. */
+  start?: boolean;
   children: ReactNode;
 }
 
@@ -46,7 +53,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
     [100, () => setAnim((a) => [REST[0], a[1]])],
     [200, () => setAnim((a) => [a[0], REST[1]])],
     [1500, () => setRest(true)],
-  ]);
+  ], p.start ?? true);
 
   const move = `1.5s ${fastLinearToSlowEaseIn}`;
   const badgeTag = useSharedTag(p.badgeTag, rest);
@@ -73,16 +80,26 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
               >
                 <div style={{ padding: p.padding, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>{p.children}</div>
               </div>
-              <div
-                style={{
-                  position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, width: 120, height: 120,
-                  boxSizing: "border-box", borderRadius: "50%", border: `5px solid ${css(p.panel)}`,
-                  backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-                  display: "flex", alignItems: "center", justifyContent: "center", transition: `transform ${move}`,
-                }}
-              >
-                <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />
-              </div>
+              {p.emblem ? (
+                <div
+                  data-testid="menu-page-emblem"
+                  style={{ position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, transition: `transform ${move}` }}
+                >
+                  {p.emblem(badgeTag)}
+                </div>
+              ) : (
+                <div
+                  data-testid="menu-page-emblem"
+                  style={{
+                    position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, width: 120, height: 120,
+                    boxSizing: "border-box", borderRadius: "50%", border: `5px solid ${css(p.ring ?? p.panel)}`,
+                    backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
+                    display: "flex", alignItems: "center", justifyContent: "center", transition: `transform ${move}`,
+                  }}
+                >
+                  {p.badgeIcon && <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />}
+                </div>
+              )}
             </div>
           </div>
         </div>

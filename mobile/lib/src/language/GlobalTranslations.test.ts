@@ -62,6 +62,25 @@ describe("choosing the language", () => {
     expect(t.text("nope_1")).toBe("** nope_1 not found");
     await expect(t.setNewLanguage("de")).rejects.toThrow(/missing/);
     expect(t.text("home_0")).toBe("Hello");
+    expect(t.currentLanguage).toBe("en");
     expect(await saved()).toBe("en");
+  });
+
+  it("switches to a language fetched ahead without loading it again, and loads again one whose fetch failed", async () => {
+    let fail = true;
+    const loader = vi.fn(async (path: string) => {
+      if (path.endsWith("_pt.json") && fail) throw new Error("offline");
+      return load(path);
+    });
+    const t = new GlobalTranslations(loader, () => "en-US");
+    await t.init();
+    t.prefetch(["es", "pt", "es"]);
+    expect(loader.mock.calls.map(([path]) => path)).toEqual(["locale/i18n_en.json", "locale/i18n_es.json", "locale/i18n_pt.json"]);
+    await t.setNewLanguage("es");
+    expect(t.text("home_0")).toBe("Hola");
+    fail = false;
+    await t.setNewLanguage("pt");
+    expect(t.text("home_0")).toBe("Olá");
+    expect(loader).toHaveBeenCalledTimes(4);
   });
 });

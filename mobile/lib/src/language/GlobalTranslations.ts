@@ -31,6 +31,8 @@ export class GlobalTranslations {
   locale: { languageCode: string; countryCode: string } | null = null;
   private _localizedValues: Record<string, unknown> | undefined;
   localeChangedCallback: (() => void) | null = null;
+  /** Texts files begun ahead, by path. */
+  private ahead = new Map<string, Promise<string>>();
 
   constructor(
     private load: AssetLoader = fetchAsset,
@@ -54,6 +56,29 @@ export class GlobalTranslations {
     return SUPPORTED.map((languageCode) => ({ languageCode }));
   }
 
+  /** Begins loading these languages' texts, so that a switch to one of them need not wait for the network. */
+  prefetch(codes: readonly string[]): void {
+    for (const code of codes) {
+      const path = `locale/i18n_${code}.json`;
+      if (this.ahead.has(path)) continue;
+      const text = this.load(path);
+      text.catch(() => this.ahead.delete(path));
+      this.ahead.set(path, text);
+    }
+  }
+
+  private async loadText(path: string): Promise<string> {
+    const early = this.ahead.get(path);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Fetched again below.
+      }
+    }
+    return this.load(path);
+  }
+
   async setNewLanguage(newLanguage: string | null): Promise<void> {
     let code = newLanguage === null ? "" : newLanguage.replaceAll("-", "_");
     if (newLanguage === null) code = await this.getPreferredLanguage();
@@ -62,11 +87,17 @@ export class GlobalTranslations {
       console.log(platform);
       code = platform === "pt_BR" ? "pt" : "en";
     }
+    const previous = this.locale;
     this.locale = { languageCode: code, countryCode: "" };
-    const text = await this.load(`locale/i18n_${code}.json`);
-    const values = JSON.parse(text) as unknown;
-    if (typeof values !== "object" || values === null || Array.isArray(values)) throw new Error(`locale/i18n_${code}.json is not an object`);
-    this._localizedValues = values as Record<string, unknown>;
+    try {
+      const values = JSON.parse(await this.loadText(`locale/i18n_${code}.json`)) as unknown;
+      if (typeof values !== "object" || values === null || Array.isArray(values)) throw new Error(`locale/i18n_${code}.json is not an object`);
+      this._localizedValues = values as Record<string, unknown>;
+    } catch (e) {
+      // The language stays the one whose texts are shown.
+      this.locale = previous;
+      throw e;
+    }
     await this.setPreferredLanguage(code);
     if (this.localeChangedCallback) void Promise.resolve().then(this.localeChangedCallback);
   }

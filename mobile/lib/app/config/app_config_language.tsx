@@ -1,0 +1,71 @@
+import { useEffect, useRef } from "react";
+import { useNavigator } from "@/platform/navigator";
+import { all, SUPPORTED } from "@/src/language/GlobalTranslations";
+import { c, withOpacity } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icons, faSolid } from "@/src/widgets/icon";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MenuPageFrame } from "@/app/home/menu_page_frame";
+
+/** Each language in its own words, in the app's order. */
+export const LANGUAGES: readonly { label: string; code: (typeof SUPPORTED)[number] }[] = [
+  { label: "Português", code: "pt" },
+  { label: "English", code: "en" },
+  { label: "Español", code: "es" },
+];
+
+/** The three languages; a choice restarts the app at the start screen once that language's texts are in. */
+export function AppConfigLanguage() {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const messengerKey = useMessengerKey();
+  const choosing = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    all.prefetch(SUPPORTED);
+    return () => void (mounted.current = false);
+  }, []);
+
+  const choose = async (code: string) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      await all.setNewLanguage(code);
+    } catch (e) {
+      console.log(e);
+      choosing.current = false;
+      if (mounted.current) new src_snackbar({ text: all.text("config_language_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+      return;
+    }
+    nav.pushNamedAndRemoveUntil("/start");
+  };
+
+  return (
+    <MessengerHost messengerKey={messengerKey}>
+      <MenuPageFrame
+        testId="app_config_language"
+        cardTestId="language-card"
+        title={all.text("config_language_0")}
+        panel={theme.bc_white}
+        ring={theme.bc_grey1}
+        padding="110px 30px 50px"
+        badgeIcon={faSolid(0xf1ab)}
+        badgeTag="icon_gear"
+      >
+        <div style={{ alignSelf: "center", width: "100%", maxWidth: 500, display: "flex", flexDirection: "column", alignItems: "center" }}>
+          {LANGUAGES.map(({ label, code }) => (
+            <div key={code} lang={code} style={{ marginBottom: 15 }}>
+              <SrcBtn
+                text={label} height={55} width={210} background={theme.bc_grey1} textColor={theme.font_grey1}
+                splash={withOpacity(theme.font_grey1, 0.1)} top={0} bottom={0} function={() => void choose(code)}
+              />
+            </div>
+          ))}
+        </div>
+      </MenuPageFrame>
+    </MessengerHost>
+  );
+}
