@@ -13,9 +13,11 @@ export const AppAlertsEarnCoins = lazyScreen(() => import("./alerts/app_alerts_e
 export const AppAlertsEarnHeartsOpts = lazyScreen(() => import("./alerts/app_alerts_earn_hearts_opts").then((m) => m.AppAlertsEarnHeartsOpts));
 export const AppAlertsEarnPremium = lazyScreen(() => import("./alerts/app_alerts_earn_premium").then((m) => m.AppAlertsEarnPremium));
 export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_end_premium").then((m) => m.AppAlertsEndPremium));
+export const AppAlertsInsufficientHearts = lazyScreen(() => import("./alerts/app_alerts_insufficient_hearts").then((m) => m.AppAlertsInsufficientHearts));
 export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
 export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
 export const AppAlertsNews = lazyScreen(() => import("./alerts/app_alerts_news").then((m) => m.AppAlertsNews));
+export const AppAlertsSuccessCampaign = lazyScreen(() => import("./alerts/app_alerts_success_campaign").then((m) => m.AppAlertsSuccessCampaign));
 export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_alerts_success_report").then((m) => m.AppAlertsSuccessReport));
 export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
