@@ -22,6 +22,7 @@ export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_aler
 export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
 
+export const AppCampaignPostCreate = lazyScreen(() => import("./campaign/campaign_post/app_campaign_post_create").then((m) => m.AppCampaignPostCreate));
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
 export const AppConfigProfile = lazyScreen(() => import("./config/app_config_profile").then((m) => m.AppConfigProfile));
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
