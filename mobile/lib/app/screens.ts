@@ -22,12 +22,14 @@ export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_aler
 export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
 
+export const AppCampaign = lazyScreen(() => import("./campaign/app_campaign").then((m) => m.AppCampaign));
 export const AppCampaignPostCreate = lazyScreen(() => import("./campaign/campaign_post/app_campaign_post_create").then((m) => m.AppCampaignPostCreate));
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
 export const AppConfigProfile = lazyScreen(() => import("./config/app_config_profile").then((m) => m.AppConfigProfile));
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
 export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));
 export const AppHelpUsers = lazyScreen(() => import("./earn_hearts/app_help_users").then((m) => m.AppHelpUsers));
+export const AppTutorialCampaign = lazyScreen(() => import("./tutorial/app_tutorial_campaign").then((m) => m.AppTutorialCampaign));
 export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
 
 export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));
