@@ -249,6 +249,23 @@ describe("creating a followers campaign", () => {
     s.dispose();
   });
 
+  it.each([
+    ["a refusal with its own message takes the tutorial away", { status: false, error: "energy" }, []],
+    ["a failure without an answer takes it away too", "throws", []],
+    ["too few hearts: the notice lies over the tutorial, whose way out is the notice's button", { status: false, error: "coins" }, [AppTutorialCampaign, AppAlertsInsufficientHearts]],
+    ["created: the notice over the tutorial leads home", { status: true }, [AppTutorialCampaign, AppAlertsSuccessCampaign]],
+  ] as const)("from the tutorial, %s", async (_case, answer, want) => {
+    vi.useFakeTimers();
+    if (answer === "throws") backend.create.mockRejectedValue(new Error("network"));
+    else backend.create.mockResolvedValue(answer);
+    const { s, nav } = await loaded({ hearts: 100, energy: 3, premium: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(overlayTypes(nav)).toEqual([AppTutorialCampaign]);
+    await s.create_campaign("0");
+    expect(overlayTypes(nav)).toEqual(want);
+    s.dispose();
+  });
+
   it("a tap while a creation runs does nothing; its card alone spins", async () => {
     let answer!: (v: Record<string, any>) => void;
     backend.create.mockReturnValue(new Promise((r) => (answer = r)));

@@ -5,7 +5,7 @@ import { account, type UserMap } from "@/account/account";
 import { createCampaign, readServerCampaign } from "@/account/campaign";
 import { AdRequest, InterstitialAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
-import type { NavigatorState } from "@/platform/navigator";
+import type { NavigatorState, Route } from "@/platform/navigator";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
@@ -109,6 +109,7 @@ export class _app_campaignState {
   private shownSlide = 0;
   /** The interstitial on show: it goes when dismissed, not with the screen. */
   private showing: InterstitialAd | null = null;
+  private tutorialRoute: Route | null = null;
   private alive = true;
   private cancels: (() => void)[] = [];
 
@@ -229,17 +230,24 @@ export class _app_campaignState {
       if (!this.alive) return;
       if (outcome === "created") this.success_campaign();
       else if (outcome === "coins") this.error_campaign();
-      else if (outcome === "energy") this.host.message(all.text("campaign_error_energy"));
-      else if (outcome === "repeated") this.host.message(all.text("campaign_error_repeated"));
-      else this.host.message(all.text("campaign_error"));
+      else if (outcome === "energy") this.refused(all.text("campaign_error_energy"));
+      else if (outcome === "repeated") this.refused(all.text("campaign_error_repeated"));
+      else this.refused(all.text("campaign_error"));
     } catch (e) {
       console.log(e);
-      if (this.alive) this.host.message(all.text("campaign_error"));
+      if (this.alive) this.refused(all.text("campaign_error"));
     } finally {
       this.loading = false;
       this.redraw();
     }
   };
+
+  /** A creation that ends without a notice: the tutorial, which has no way out of its own, goes, and the message shows. */
+  private refused(text: string): void {
+    if (this.tutorialRoute) this.host.nav.remove(this.tutorialRoute);
+    this.tutorialRoute = null;
+    this.host.message(text);
+  }
 
   success_campaign(): void {
     new src_fixed({
@@ -312,6 +320,7 @@ export class _app_campaignState {
           closable: false,
           children: [createElement(AppTutorialCampaign, { key: "tutorial", create_campaign: this.create_campaign, scrollController: this.scrollController })],
         }).show();
+        this.tutorialRoute = this.host.nav.top;
       }],
     ]);
   }
