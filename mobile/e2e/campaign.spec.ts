@@ -54,6 +54,8 @@ test("a user creates a followers campaign from the home and finds it counted the
   await expectButtonsNamed(page, "the campaign-kind chooser");
   await shot(page, "campaign_chooser_light");
 
+  // From here the page clock moves only when told, so the slides and the countdown can be read tick by tick.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await openCampaign(page, "followers");
   await expect(page.getByTestId("campaign-hearts")).toHaveText("120");
   await expect(page.getByTestId("campaign-energy")).toHaveText("3/3");
@@ -67,7 +69,7 @@ test("a user creates a followers campaign from the home and finds it counted the
   await page.getByTestId("campaign-packages").scrollIntoViewIfNeeded();
   await shot(page, "campaign_followers_light_packages");
 
-  // The slides turn every second tick of six seconds: the second slide after twelve.
+  // The slides turn every second tick of six seconds: the second slide twelve seconds after opening.
   const dot = () => page.getByTestId("campaign-dot").evaluateAll((ds) => ds.findIndex((d) => d.dataset.current === "true"));
   expect(await dot()).toBe(0);
   await page.clock.runFor(12_000);
@@ -80,9 +82,9 @@ test("a user creates a followers campaign from the home and finds it counted the
   await expect(page.getByTestId("campaign-price")).toHaveCount(6);
   await shot(page, "campaign_refused_light");
   await backend.store.transaction(async (tx) => tx.update(`account/${me.uid}`, { energy: 3 }));
+  await page.clock.runFor(7000);
+  await expect(page.getByText(t.campaign_error_energy)).toHaveCount(0);
 
-  // The clock stands still from here, so the countdown can be read second by second.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByTestId("campaign-package-0").getByRole("button").click();
   const notice = page.getByTestId("app_alerts_success_campaign");
   await expect(notice).toBeVisible();
@@ -206,6 +208,8 @@ test("the posts row opens the post tab; a swipe or the tab buttons go between th
   await settleHome(page);
   await openChooser(page);
   await openCampaign(page, "posts");
+  // The slides' timer waits for the page clock while the tabs are swiped.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 
   const post = page.getByTestId("app_campaign_post");
   const create = post.getByTestId("campaign-post-create");
@@ -260,6 +264,8 @@ test("the posts row opens the post tab; a swipe or the tab buttons go between th
   await page.mouse.click(5, 5);
   await page.goBack();
   await expect(wizard).toBeVisible();
+  // Overlays fade out on the page clock.
+  await page.clock.resume();
   await wizard.getByRole("button", { name: "Close" }).click();
   await expect(wizard).toHaveCount(0);
   await post.getByRole("button", { name: t.all_3 }).click();
