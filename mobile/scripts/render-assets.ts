@@ -27,6 +27,7 @@ export const PICTURES: Readonly<Record<string, number>> = {
   search: 450,
   ghost: 450,
   timer: 450,
+  help: 450,
   pending: 450,
   okay: 450,
   success: 450,

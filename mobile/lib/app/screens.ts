@@ -13,14 +13,18 @@ export const AppAlertsEarnCoins = lazyScreen(() => import("./alerts/app_alerts_e
 export const AppAlertsEarnHeartsOpts = lazyScreen(() => import("./alerts/app_alerts_earn_hearts_opts").then((m) => m.AppAlertsEarnHeartsOpts));
 export const AppAlertsEarnPremium = lazyScreen(() => import("./alerts/app_alerts_earn_premium").then((m) => m.AppAlertsEarnPremium));
 export const AppAlertsEndPremium = lazyScreen(() => import("./alerts/app_alerts_end_premium").then((m) => m.AppAlertsEndPremium));
+export const AppAlertsInsufficientHearts = lazyScreen(() => import("./alerts/app_alerts_insufficient_hearts").then((m) => m.AppAlertsInsufficientHearts));
 export const AppAlertsManutence = lazyScreen(() => import("./alerts/app_alerts_manutence").then((m) => m.AppAlertsManutence));
 export const AppAlertsMessage = lazyScreen(() => import("./alerts/app_alerts_message").then((m) => m.AppAlertsMessage));
 export const AppAlertsNews = lazyScreen(() => import("./alerts/app_alerts_news").then((m) => m.AppAlertsNews));
 export const AppAlertsRefLastReward = lazyScreen(() => import("./alerts/app_alerts_refLastReward").then((m) => m.AppAlertsRefLastReward));
+export const AppAlertsSuccessCampaign = lazyScreen(() => import("./alerts/app_alerts_success_campaign").then((m) => m.AppAlertsSuccessCampaign));
 export const AppAlertsSuccessReport = lazyScreen(() => import("./alerts/app_alerts_success_report").then((m) => m.AppAlertsSuccessReport));
 export const AppAlertsUserInvited = lazyScreen(() => import("./alerts/app_alerts_userInvited").then((m) => m.AppAlertsUserInvited));
 export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_version").then((m) => m.AppAlertsVersion));
 
+export const AppCampaign = lazyScreen(() => import("./campaign/app_campaign").then((m) => m.AppCampaign));
+export const AppCampaignPostCreate = lazyScreen(() => import("./campaign/campaign_post/app_campaign_post_create").then((m) => m.AppCampaignPostCreate));
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
 export const AppConfigChangePhoto = lazyScreen(() => import("./config/app_config_changePhoto").then((m) => m.AppConfigChangePhoto));
 export const AppConfigDeleteAccount = lazyScreen(() => import("./config/app_config_deleteAccount").then((m) => m.AppConfigDeleteAccount));
@@ -29,6 +33,7 @@ export const AppConfigProfile = lazyScreen(() => import("./config/app_config_pro
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
 export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));
 export const AppHelpUsers = lazyScreen(() => import("./earn_hearts/app_help_users").then((m) => m.AppHelpUsers));
+export const AppTutorialCampaign = lazyScreen(() => import("./tutorial/app_tutorial_campaign").then((m) => m.AppTutorialCampaign));
 export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
 
 export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));

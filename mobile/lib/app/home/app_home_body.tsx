@@ -1,6 +1,6 @@
 import type { UserMap } from "@/account/account";
 import { CachedImage } from "@/platform/imagecache";
-import { useNavigator } from "@/platform/navigator";
+import { useNavigator, useSharedTag } from "@/platform/navigator";
 import type { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
@@ -58,6 +58,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
   const premium = user.premium === true;
   const photo = typeof user.photo === "string" ? user.photo : "";
   const dark = p.prefs.getBool("theme_dark") === true;
+  const campaignTag = useSharedTag("icon_campaign", total < 1);
 
   const active_campaigns = () => {
     new src_fixed({
@@ -100,7 +101,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
         child={
           <span className="home-row" data-testid="home-start-campaign" style={{ width: "100%" }}>
             <Shake inline angle={5} seconds={3}>
-              <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block" }} />
+              <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block", ...campaignTag }} />
             </Shake>
             <span className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: pt ? 0 : 10 }}>
               <SrcFont text={all.text("home_0")} size={20} bold={600} center={pt} color={theme.font_purple1} top={0} bottom={0} />

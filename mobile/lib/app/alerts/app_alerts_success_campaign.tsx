@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { bounceOut, fastOutSlowIn } from "@/src/others/curves";
+import { useEntrance } from "@/src/others/entrance";
+import { useScreenSize } from "@/src/others/screen";
+import { css, cssGradient, white } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { removeEveryRoute } from "@/src/widgets/close";
+import { PageController, PageView } from "@/src/widgets/page_view";
+import { Shake } from "@/src/widgets/shake";
+import { SrcBtn } from "@/src/widgets/src_btn";
+import { SrcFont } from "@/src/widgets/src_font";
+
+export const COUNTDOWN = 8;
+
+/** One second of the countdown: the count left, whether the second slide comes in, whether the timer stops. */
+export function countdownTick(countdown: number): { countdown: number; toSecondSlide: boolean; stop: boolean } {
+  const next = countdown - 1;
+  return { countdown: next, toSecondSlide: next === 1, stop: next < 1 };
+}
+
+/** The button's label while counting, and the text that says it is ready once the count is out. */
+export function countdownLabel(countdown: number): { label: string; ready: boolean } {
+  return countdown >= 1 ? { label: String(countdown), ready: false } : { label: all.text("campaign_22"), ready: true };
+}
+
+/** Tells the user the followers campaign is created; after eight seconds its button goes home. */
+export function AppAlertsSuccessCampaign({ showAd }: { showAd: () => void }) {
+  const nav = useNavigator();
+  const theme = useCustomColors();
+  const size = useScreenSize();
+  const [anim, setAnim] = useState<readonly [number, number]>([1000, 20]);
+  const [countdown, setCountdown] = useState(COUNTDOWN);
+  const [pageController] = useState(() => new PageController(0));
+  const slide = Math.round(useSyncExternalStore(pageController.subscribe, pageController.snapshot).position);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const count = useRef(COUNTDOWN);
+  const left = useRef(false);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const tick = () => {
+    const t = countdownTick(count.current);
+    count.current = t.countdown;
+    setCountdown(t.countdown);
+    if (t.toSecondSlide) pageController.animateToPage(1, 500, fastOutSlowIn);
+    if (t.stop) stopTimer();
+  };
+
+  useEntrance([
+    [100, () => setAnim((a) => [0, a[1]])],
+    [100, () => {
+      setAnim((a) => [a[0], 115]);
+      timer.current = setInterval(tick, 1000);
+    }],
+  ]);
+
+  const back = () => {
+    if (left.current) return;
+    left.current = true;
+    showAd();
+    nav.pushNamedAndRemoveUntil("/home", removeEveryRoute);
+  };
+
+  const { label, ready } = countdownLabel(countdown);
+  const width = Math.min(size.width * 0.8, 500);
+  const title = (key: string) => <SrcFont text={key} size={40} bold={700} center color={theme.font_white} top={0} bottom={0} />;
+  const body = (t: string) => (
+    <div style={{ padding: "25px 20px 0" }}>
+      <SrcFont text={t} size={15} center color={theme.font_white} top={0} bottom={0} />
+    </div>
+  );
+  const slides = [
+    <div key="0" data-testid="success-slide-0" style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      {title(all.text("campaign_19"))}
+      <div style={{ width: 115, height: 115, marginTop: 30, flex: "none" }}>
+        <Shake angle={5} seconds={3}>
+          <img
+            src="assets/img/success.png"
+            alt=""
+            style={{ width: 115, height: 115, objectFit: "contain", transform: `scale(${anim[1] / 115})`, transition: `transform 2s ${bounceOut}` }}
+          />
+        </Shake>
+      </div>
+      {body(all.text("campaign_20"))}
+    </div>,
+    <div key="1" data-testid="success-slide-1" style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      {title(all.text("campaign_23"))}
+      <div style={{ marginTop: 30 }}>
+        <Shake inline angle={5} seconds={3}>
+          <div style={{ width: 100, height: 100, borderRadius: "50%", backgroundColor: css(white), display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <img src="assets/img/timer.png" alt="" style={{ width: 75, display: "block" }} />
+          </div>
+        </Shake>
+      </div>
+      {body(all.text("campaign_21"))}
+    </div>,
+  ];
+
+  return (
+    <div
+      data-testid="app_alerts_success_campaign"
+      style={{
+        width, height: 475, borderRadius: 30, padding: 6.5, boxSizing: "border-box", backgroundColor: css(theme.bc_white),
+        display: "flex", flexDirection: "column", alignItems: "center", transform: `translateY(${anim[0]}px)`, transition: `transform 600ms ${fastOutSlowIn}`,
+      }}
+    >
+      <div
+        style={{
+          width: "100%", height: 365, marginBottom: 20, borderRadius: 25, overflow: "hidden", flex: "none", display: "flex", flexDirection: "column",
+          backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.3, 1]),
+        }}
+      >
+        <PageView controller={pageController} count={2} testId="success-slides" buildPage={(i) => slides[i]} />
+        <div style={{ height: 26, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }} aria-hidden="true">
+          {[0, 1].map((i) => (
+            <span
+              key={i}
+              data-testid="success-dot"
+              data-current={i === slide ? "true" : undefined}
+              style={{ width: 6, height: 6, margin: "0 10px", borderRadius: "50%", backgroundColor: css(white), opacity: i === slide ? 1 : 0.5, transition: "opacity 300ms" }}
+            />
+          ))}
+        </div>
+      </div>
+      <div data-testid="success-button" data-ready={ready ? "true" : "false"}>
+        <SrcBtn height={57} width={200} gradient={theme.gradient1} sizeText={25} bold={700} text={label} textColor={theme.font_white} function={ready ? back : undefined} />
+      </div>
+    </div>
+  );
+}

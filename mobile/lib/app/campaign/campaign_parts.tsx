@@ -1,0 +1,154 @@
+// Pieces the followers tab and the post tab share: the balance pills with their hints, the two tab
+// buttons and the two cards of an out-of-energy panel.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { all } from "@/src/language/GlobalTranslations";
+import { runSteps } from "@/src/others/entrance";
+import { c, css, cssGradient, withOpacity, type Color } from "@/src/theme/colors";
+import { useCustomColors } from "@/src/theme/theme";
+import { Icons, faSolid } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { SrcGesture } from "@/src/widgets/src_gesture";
+
+const heartGlyph = faSolid(0xf004);
+const HOLD_MS = 500;
+const LINGER_MS = 1500;
+
+/** Shows `message` in a bubble below its content while a finger rests on it, and a moment after. */
+export function Hint({ message, children }: { message: string; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  const later = (ms: number, run: () => void) => {
+    pending.current?.();
+    pending.current = runSteps([[ms, run]]);
+  };
+  useEffect(() => () => pending.current?.(), []);
+  const press = () => later(HOLD_MS, () => setShown(true));
+  const release = () => {
+    if (shown) later(LINGER_MS, () => setShown(false));
+    else pending.current?.();
+  };
+  return (
+    <div
+      style={{ position: "relative", flex: "none" }}
+      title={message}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {children}
+      {shown && (
+        <div
+          role="tooltip"
+          style={{
+            position: "absolute", top: "calc(100% + 8px)", left: "50%", transform: "translateX(-50%)", width: 200, zIndex: 5,
+            boxSizing: "border-box", padding: "6px 10px", borderRadius: 6, backgroundColor: "rgb(97 97 97 / 0.92)", pointerEvents: "none",
+          }}
+        >
+          <SrcFont text={message} size={14} color={c.font_white} center top={0} bottom={0} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A rounded balance pill: a picture and a value, with its hint on a long press. */
+export function Pill(p: { width: number; background: Color; picture: string; pictureWidth: number; hint: string; children: ReactNode; testId: string }) {
+  return (
+    <Hint message={p.hint}>
+      <div
+        data-testid={p.testId}
+        style={{
+          width: p.width, height: 40, borderRadius: 100, backgroundColor: css(p.background), boxSizing: "border-box", padding: "0 8px",
+          display: "flex", alignItems: "center", justifyContent: "center", gap: 6,
+        }}
+      >
+        <img src={p.picture} alt="" draggable={false} style={{ width: p.pictureWidth, display: "block", flex: "none" }} />
+        {p.children}
+      </div>
+    </Hint>
+  );
+}
+
+/** The two tabs: followers and posts; the current one is the brighter and takes no tap. */
+export function TabButtons({ current, toFollowers, toPosts }: { current: 0 | 1; toFollowers: () => void; toPosts: () => void }) {
+  const theme = useCustomColors();
+  // White over the header's gradient, so the current tab stands out in the dark theme too.
+  const fill = (tab: 0 | 1) => withOpacity(c.bc_white, tab === current ? 0.3 : 0.05);
+  return (
+    <div data-testid="campaign-tabs" style={{ display: "flex", justifyContent: "center", gap: 20 }}>
+      <SrcBtnIcon
+        icon={Icons.person}
+        text={all.text("campaign_24")}
+        width={135}
+        height={45}
+        sizeIcon={20}
+        sizeText={16}
+        background={fill(0)}
+        textColor={theme.font_white}
+        iconColor={theme.font_white}
+        function={current === 0 ? undefined : toFollowers}
+      />
+      <SrcBtnIcon
+        icon={heartGlyph}
+        text={all.text("campaign_25")}
+        width={125}
+        height={45}
+        sizeIcon={16}
+        sizeText={16}
+        background={fill(1)}
+        textColor={theme.font_white}
+        iconColor={theme.font_white}
+        function={current === 1 ? undefined : toPosts}
+      />
+    </div>
+  );
+}
+
+/** The pair of out-of-energy cards: unlimited energy (a tap earns first) and the refill countdown. */
+export function EnergyCards(p: { unlimitedPicture: string; unlimitedText: string; onUnlimited: () => void; countdown: string }) {
+  const theme = useCustomColors();
+  const badge = (picture: string, width: number) => (
+    <div style={{ width: 65, height: 65, borderRadius: "50%", backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <img src={picture} alt="" style={{ width, display: "block" }} />
+    </div>
+  );
+  // A faint edge, so the cards stand apart from the page in the dark theme.
+  const edge = withOpacity(theme.font_white, 0.1);
+  const column = { display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%", gap: 6 } as const;
+  return (
+    <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%" }}>
+      <SrcGesture
+        width={150}
+        height={185}
+        borderRadius={20}
+        padding={{ left: 8, right: 8 }}
+        gradient={theme.gradient0}
+        border={edge}
+        sizeBorder={1}
+        function={p.onUnlimited}
+        child={
+          <div data-testid="campaign-unlimited" style={column}>
+            {badge(p.unlimitedPicture, 55)}
+            <SrcFont text={p.unlimitedText} size={14} color={theme.font_white} center />
+          </div>
+        }
+      />
+      <div
+        data-testid="campaign-refill"
+        style={{
+          ...column, width: 150, height: 185, borderRadius: 20, boxSizing: "border-box", padding: "0 8px",
+          backgroundImage: cssGradient(theme.gradient0, "90deg", [0.3, 1]), border: `1px solid ${css(edge)}`,
+        }}
+      >
+        {badge("assets/img/timer.png", 48)}
+        <div>
+          <SrcFont text={all.text("campaign_17")} size={16} color={theme.font_white} center top={0} bottom={2} />
+          <SrcFont text={p.countdown} size={16} bold={700} color={theme.font_white} center top={0} bottom={0} />
+        </div>
+      </div>
+    </div>
+  );
+}
