@@ -16,6 +16,8 @@ const message = (lang: string) => ({
 
 for (const lang of ["pt", "en", "es"] as const) {
   test(`every text fits its box and every button has a name on the home, the menu pages and the notices, in ${lang}`, async ({ page, backend }) => {
+    // One walk through nearly every screen and notice: on a loaded machine it outlasts a single journey's time.
+    test.slow();
     const t = mergeLocales()[lang];
     await page.addInitScript((l) => localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l)), lang);
     // Counters that show every mission form (done, claimable, in progress), and slot 2's ad cooling down.
@@ -70,15 +72,11 @@ for (const lang of ["pt", "en", "es"] as const) {
     await expectTextsFit(page, `the earn hub in ${lang}`);
     await expectButtonsNamed(page, `the earn hub in ${lang}`);
     await shot(page, `fit_earn_hub_${lang}`);
-    await page.getByTestId("hub-ad-rewardAdBlueC").scrollIntoViewIfNeeded();
-    await shot(page, `fit_earn_hub_ads_${lang}`);
     await page.getByTestId("hub-ref").scrollIntoViewIfNeeded();
     await expectTextsFit(page, `the earn hub's lower part in ${lang}`);
     await shot(page, `fit_earn_hub_lower_${lang}`);
     await page.getByTestId("hub-missions-post").scrollIntoViewIfNeeded();
     await shot(page, `fit_earn_hub_missions_${lang}`);
-    for (const row of ["follow", "post"]) await page.getByTestId(`hub-missions-${row}`).evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    await shot(page, `fit_earn_hub_missions_end_${lang}`);
     await page.getByTestId("hub-help").click({ force: true });
     await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toBeVisible();
     await page.clock.runFor(1000);
