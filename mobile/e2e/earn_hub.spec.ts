@@ -42,12 +42,12 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
   await expect(hub.getByText(t.earn_hearts_0, { exact: true })).toBeVisible();
   await expect(page.getByTestId("hub-balance")).toHaveText("120");
   await expect(page.getByTestId("hub-benefit-2x")).toHaveCount(0);
-  // The slots in their order, with the next work's cards marked in their places.
+  // The slots in their order.
   const order = await page.getByTestId("hub-content").evaluate((el) =>
     [...el.children].map((c) => c.getAttribute("data-testid") ?? c.textContent?.trim().slice(0, 40) ?? ""));
   expect(order).toEqual([
-    "hub-slot-store-review card", t.earn_hearts_3, "hub-slot-rewarded-ad card, slot 1", "hub-slot-rewarded-ad card, slot 2",
-    "hub-banner", "hub-referral", "hub-missions-heading", "hub-slot-follow missions 1 to 3", "hub-slot-post missions 1 and 2",
+    "hub-review", t.earn_hearts_3, "hub-ad-rewardAd", "hub-ad-rewardAdBlueC",
+    "hub-banner", "hub-referral", "hub-missions-heading", "hub-missions-follow", "hub-missions-post",
   ]);
   await expect(page.getByTestId("hub-banner").getByTestId("test-ad-banner")).toBeVisible();
   const shown = await page.getByTestId("hub-countdown").textContent();

@@ -16,8 +16,21 @@ const message = (lang: string) => ({
 
 for (const lang of ["pt", "en", "es"] as const) {
   test(`every text fits its box and every button has a name on the home, the menu pages and the notices, in ${lang}`, async ({ page, backend }) => {
+    // One walk through nearly every screen and notice: on a loaded machine it outlasts a single journey's time.
+    test.slow();
+    const t = mergeLocales()[lang];
     await page.addInitScript((l) => localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l)), lang);
-    const me = await makeUser(backend, `fit-${lang}`, { ig: `fit.${lang}`, language: lang, news: 0 });
+    // Counters that show every mission form (done, claimable, in progress), and slot 2's ad cooling down.
+    const me = await makeUser(backend, `fit-${lang}`, {
+      ig: `fit.${lang}`, language: lang, news: 0, helped: 40, helpedPost: 16,
+      missions: { "0": true, "1": false, "2": false, "3": false, "4": false },
+    });
+    await page.addInitScript(() => {
+      const d = new Date(Date.now() + 12.5 * 60_000);
+      const p = (n: number, w = 2) => String(n).padStart(w, "0");
+      const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+      localStorage.setItem("zelvo.cooldownRewardAd2", JSON.stringify(text));
+    });
     const notices: [string, Record<string, unknown>][] = [
       ["app_alerts_version", { version: 99 }],
       ["app_alerts_manutence", { manutence: { active: true, allowedUsers: [], message: { pt: "Zelvo", en: "Zelvo", es: "Zelvo" } } }],
@@ -49,12 +62,21 @@ for (const lang of ["pt", "en", "es"] as const) {
     await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
     await page.clock.runFor(3000);
     await motionDone(page);
+    // Every form of the reward slots is on the page, the ready ad with its button.
+    await expect(page.getByTestId("hub-review")).toBeVisible();
+    await expect(page.getByTestId("hub-ad-rewardAd")).toHaveAttribute("data-form", "ready");
+    await expect(page.getByTestId("hub-ad-rewardAd").getByText(t.earn_hearts_13, { exact: true })).toBeVisible();
+    await expect(page.getByTestId("hub-ad-rewardAdBlueC")).toHaveAttribute("data-form", "cooldown");
+    const forms = await page.locator("[data-testid^=mission-][data-form]").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.form));
+    expect(forms).toEqual(["done", "claimable", "progress", "claimable", "progress"]);
     await expectTextsFit(page, `the earn hub in ${lang}`);
     await expectButtonsNamed(page, `the earn hub in ${lang}`);
     await shot(page, `fit_earn_hub_${lang}`);
     await page.getByTestId("hub-ref").scrollIntoViewIfNeeded();
     await expectTextsFit(page, `the earn hub's lower part in ${lang}`);
     await shot(page, `fit_earn_hub_lower_${lang}`);
+    await page.getByTestId("hub-missions-post").scrollIntoViewIfNeeded();
+    await shot(page, `fit_earn_hub_missions_${lang}`);
     await page.getByTestId("hub-help").click({ force: true });
     await expect(page.getByTestId("app_alerts_earn_hearts_opts")).toBeVisible();
     await page.clock.runFor(1000);
@@ -113,7 +135,6 @@ for (const lang of ["pt", "en", "es"] as const) {
     await expect(page.getByTestId("app_earn_hearts")).toHaveCount(0);
     await motionDone(page);
 
-    const t = mergeLocales()[lang];
     // The notifications page, from the bell.
     const barButton = (key: string) =>
       page.getByTestId("app_home_appbar").locator(".home-col").filter({ has: page.getByText(t[key], { exact: true }) }).getByRole("button");

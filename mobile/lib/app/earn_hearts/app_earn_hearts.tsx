@@ -1,15 +1,20 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { UserMap } from "@/account/account";
-import { AdSize, AdWidget, BannerAd } from "@/platform/ads";
+import { completeMission, dailyRewardAd, storeReview, type RewardAnswer } from "@/account/rewards";
+import { AdRequest, AdSize, AdWidget, BannerAd, RewardedAd } from "@/platform/ads";
+import { preloadScreens } from "@/platform/lazy";
+import { openLink } from "@/platform/links";
 import { useNavigator, useSharedTag } from "@/platform/navigator";
-import { Preferences } from "@/platform/preferences";
+import { Preferences, type PrefKey } from "@/platform/preferences";
 import { settings } from "@/settings";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
+import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
 import { useEntrance } from "@/src/others/entrance";
 import { refillClock, refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
+import { storeListingUrl } from "@/src/others/store_listing";
 import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icon, Icons, faSolid } from "@/src/widgets/icon";
@@ -20,9 +25,10 @@ import { useCloseDialog } from "@/src/widgets/close";
 import { src_fixed } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
+import { SrcLoading } from "@/src/widgets/src_loading";
 import { MessengerHost, src_snackbar, useMessengerKey, type MessengerKey } from "@/src/widgets/src_snackbar";
-import { Placeholder } from "@/app/placeholder";
-import { AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
+import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
+import { AdCard, MISSIONS, MissionCard, MissionRow, ReviewCard } from "./hub_cards";
 
 export interface AppEarnHeartsProps {
   setStateUser: (user: UserMap) => void;
@@ -68,15 +74,25 @@ export function hubSlots(user: UserMap, server: Record<string, any>, prefsReady:
   ].filter((s): s is string => s !== null);
 }
 
-/** A slot whose card comes with its own work: marked, in its place. */
-function SlotStandIn({ name, what }: { name: string; what: string }) {
-  return (
-    <div style={{ margin: "10px 0" }} data-testid={`hub-slot-${name}`}>
-      <Placeholder name={name} card>
-        <p>{what}</p>
-      </Placeholder>
-    </div>
-  );
+type AdSlot = "rewardAd" | "rewardAdBlueC";
+
+/** What differs between the two rewarded-ad slots; each slot's counter in the user map and its settings under "rewards" share its name. */
+const AD_SLOTS = {
+  rewardAd: { n: 1, currency: "hearts", picture: "heart", pref: "cooldownRewardAd", height: 100, shadow: false },
+  rewardAdBlueC: { n: 2, currency: "hearts2", picture: "heart2", pref: "cooldownRewardAd2", height: 110, shadow: true },
+} as const satisfies Record<AdSlot, { n: 1 | 2; currency: string; picture: string; pref: PrefKey; height: number; shadow: boolean }>;
+
+/** A slot's ad state: the loaded ad not yet shown, failed loads in a row, and a reward paid during this visit. */
+interface AdState {
+  ad: RewardedAd | null;
+  fails: number;
+  cooldown: boolean;
+}
+
+/** The moment (ms) a slot's cooldown preference holds, or null. */
+function cooldownUntil(prefs: Preferences, slot: AdSlot): number | null {
+  const micros = parseLocalMicros(prefs.getString(AD_SLOTS[slot].pref) ?? "");
+  return micros === null ? null : micros / 1000;
 }
 
 /** The earn hub: balance, the help button, the daily rewards, the referral card and the missions. */
@@ -93,16 +109,47 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const [anim, setAnim] = useState<readonly [number, number, number]>([-1000, 500, 1000]);
   const banner = useRef<BannerAd | null>(null);
   const [bannerLoaded, setBannerLoaded] = useState(false);
+  // The busy flag of the mission claims and the store review, read at once by a second tap.
+  const busy = useRef({ loading: false, loadingMission: "" });
+  const ads = useRef<Record<AdSlot, AdState>>({
+    rewardAd: { ad: null, fails: 0, cooldown: false },
+    rewardAdBlueC: { ad: null, fails: 0, cooldown: false },
+  });
+  const alive = useRef(true);
+  const prefsRef = useRef<Preferences | null>(null);
 
   useEffect(() => {
-    let alive = true;
-    void Preferences.getInstance().then((prefs) => alive && setPrefs(prefs));
+    alive.current = true;
+    void Preferences.getInstance().then((prefs) => {
+      if (!alive.current) return;
+      prefsRef.current = prefs;
+      setPrefs(prefs);
+    });
     return () => {
-      alive = false;
+      alive.current = false;
       banner.current?.dispose();
       banner.current = null;
+      for (const s of Object.values(ads.current)) {
+        s.ad?.dispose();
+        s.ad = null;
+      }
     };
   }, []);
+
+  const setBusy = (loading: boolean, loadingMission = "") => {
+    busy.current = { loading, loadingMission };
+    redraw();
+  };
+
+  const earned = (o: { isHearts: boolean; heart2?: boolean; energy2?: boolean; amount: string }) => {
+    new src_fixed({
+      context: nav,
+      center: true,
+      closable: true,
+      barrierColor: withOpacity(black, 0.5),
+      children: [<AppAlertsEarnCoins key="earned" {...o} />],
+    }).show();
+  };
 
   const loadBanner = () => {
     if (user.current.premium !== false) return;
@@ -124,13 +171,18 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     void ad.load();
   };
 
+  useEffect(() => preloadScreens(AppAlertsEarnCoins), []);
+
   useEntrance(
     [
       [100, () => setAnim((a) => [REST[0], a[1], a[2]])],
       [100, () => setAnim((a) => [a[0], REST[1], a[2]])],
       [200, () => setAnim((a) => [a[0], a[1], REST[2]])],
-      // The rewarded-ad slots load theirs here too, once they are built.
-      [100, loadBanner],
+      [100, () => {
+        loadBanner();
+        loadAdReward();
+        loadAdReward2();
+      }],
     ],
     prefs !== null,
   );
@@ -153,6 +205,151 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     }).show();
   };
   const ref = () => void nav.pushNamed("/ref");
+
+  const missions = async (id: string) => {
+    if (busy.current.loading) return;
+    setBusy(true, id);
+    let answer: RewardAnswer;
+    try {
+      answer = await completeMission(id);
+    } catch (e) {
+      console.log(e);
+      setBusy(false);
+      errorMessage(messengerKey);
+      return;
+    }
+    if (answer.status !== true) {
+      console.log("completeMission refused: " + String(answer.error));
+      setBusy(false);
+      return;
+    }
+    const second = answer.heart2 !== undefined && answer.heart2 !== null;
+    const u = user.current;
+    u[second ? "hearts2" : "hearts"] = answer.hearts;
+    u[second ? "energy2" : "energy"] = answer.energy;
+    u.missions = answer.missions;
+    setBusy(false);
+    p.setStateUser(u);
+    // The later notice lies on top: the hearts are met first.
+    if (Number(answer.earnedEnergy) > 0) earned({ isHearts: false, energy2: second ? true : undefined, amount: String(answer.earnedEnergy) });
+    if (Number(answer.earnedHearts) > 0) earned({ isHearts: true, heart2: second ? true : undefined, amount: String(answer.earnedHearts) });
+  };
+
+  const _feedback = async () => {
+    if (busy.current.loading) return;
+    setBusy(true);
+    void openLink(storeListingUrl()).catch((e: unknown) => console.log(e));
+    let answer: RewardAnswer;
+    try {
+      answer = await storeReview();
+    } catch (e) {
+      console.log(e);
+      setBusy(false);
+      errorMessage(messengerKey);
+      return;
+    }
+    console.log(answer);
+    if (answer.status === true) {
+      const u = user.current;
+      u.hearts = Number(u.hearts ?? 0) + Number(answer.hearts);
+      u.feedback = true;
+      setBusy(false);
+      p.setStateUser(u);
+      // The notice shows the amount the card promises, whatever the answer carries.
+      earned({ isHearts: true, amount: "4" });
+      successMessage(messengerKey, "earn_hearts_8");
+      return;
+    }
+    errorMessage(messengerKey);
+    setBusy(false);
+  };
+
+  const loadAd = (slot: AdSlot) => {
+    if (!alive.current || !(Number(user.current[slot]) > 0)) return;
+    const state = ads.current[slot];
+    void RewardedAd.load({
+      adUnitId: AdHelper.reward_ad_earn_hearts,
+      request: new AdRequest(),
+      rewardedAdLoadCallback: {
+        onAdLoaded: (ad) => {
+          if (!alive.current) return ad.dispose();
+          state.ad?.dispose();
+          state.ad = ad;
+          state.fails = 0;
+          redraw();
+        },
+        onAdFailedToLoad: (error) => {
+          console.log("RewardedAd failed to load: " + String(error));
+          state.ad = null;
+          state.fails += 1;
+          if (state.fails < 3) loadAd(slot);
+          redraw();
+        },
+      },
+    });
+  };
+  const loadAdReward = () => loadAd("rewardAd");
+  const loadAdReward2 = () => loadAd("rewardAdBlueC");
+
+  const reward = async (slot: AdSlot) => {
+    const info = AD_SLOTS[slot];
+    new src_fixed({ context: nav, center: true, closable: false, children: [<SrcLoading key="wait" color={white} diameter={30} stroke={3} />] }).show();
+    const waiting = nav.top;
+    let answer: RewardAnswer;
+    try {
+      answer = await dailyRewardAd(info.n);
+    } catch (e) {
+      console.log(e);
+      nav.remove(waiting);
+      errorMessage(messengerKey);
+      return;
+    }
+    nav.remove(waiting);
+    if (answer.status !== true) {
+      console.log(`reward of ad slot ${info.n} refused: ` + String(answer.error));
+      errorMessage(messengerKey);
+      return;
+    }
+    earned({ isHearts: true, heart2: info.n === 2 ? true : undefined, amount: String(answer.hearts) });
+    if (Number(answer.rewardAd) <= 0) successMessage(messengerKey, "earn_hearts_14");
+    const minutes = Number(p.server.rewards?.[slot]?.cooldown) || 0;
+    await prefsRef.current?.setString(info.pref, formatLocalDateTime(new Date(Date.now() + minutes * 60_000))).catch((e: unknown) => console.log(e));
+    ads.current[slot].cooldown = true;
+    const u = user.current;
+    u[info.currency] = Number(u[info.currency] ?? 0) + Number(answer.hearts);
+    u[slot] = answer.rewardAd;
+    redraw();
+    p.setStateUser(u);
+  };
+
+  const showAd = (slot: AdSlot) => {
+    if (!(Number(user.current[slot]) > 0)) return;
+    const state = ads.current[slot];
+    const ad = state.ad;
+    if (!ad) {
+      console.log("Warning: attempt to show rewarded before loaded.");
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: (shown) => {
+        console.log(`${String(shown)} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        loadAd(slot);
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        console.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        shown.dispose();
+        loadAd(slot);
+      },
+    };
+    void ad.setImmersiveMode(true);
+    void ad.show({ onUserEarnedReward: () => void reward(slot) });
+    state.ad = null;
+    redraw();
+  };
+  const _showRewardedAd = () => showAd("rewardAd");
+  const _showRewardedAd2 = () => showAd("rewardAdBlueC");
 
   const u = user.current;
   const benefit = showsBenefit2x(u);
@@ -263,16 +460,61 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     />
   );
 
+  const adCard = (slot: AdSlot) => {
+    const info = AD_SLOTS[slot];
+    const state = ads.current[slot];
+    const settings = p.server.rewards?.[slot] ?? {};
+    const until = prefs ? cooldownUntil(prefs, slot) : null;
+    const now = Date.now();
+    const cooling = state.cooldown || (until !== null && now < until);
+    if (!cooling && state.fails >= 3 && !state.ad) return null;
+    return (
+      <AdCard
+        key={slot}
+        slot={slot}
+        theme={theme}
+        form={cooling ? "cooldown" : "ready"}
+        held={state.ad !== null}
+        loading={busy.current.loading}
+        picture={info.picture}
+        amount={settings[info.currency]}
+        left={u[slot]}
+        dailyLimit={settings.dailyLimit}
+        minutes={until === null ? 0 : Math.max(0, Math.trunc((until - now) / 60_000))}
+        height={info.height}
+        shadow={info.shadow}
+        show={slot === "rewardAd" ? _showRewardedAd : _showRewardedAd2}
+      />
+    );
+  };
+
+  const columnWidth = Math.min(size.width * 0.88, 500);
+  const overhang = Math.max(0, (Math.min(size.width, 1200) - columnWidth) / 2);
+  const missionRow = (row: "follow" | "post") => (
+    <MissionRow key={row} testId={`hub-missions-${row}`} overhang={overhang}>
+      {MISSIONS.filter((m) => m.row === row).map((m) => (
+        <MissionCard
+          key={m.id}
+          mission={m}
+          user={u}
+          theme={theme}
+          countdown={countdown}
+          claiming={busy.current.loading && busy.current.loadingMission === m.id}
+          claim={() => void missions(m.id)}
+        />
+      ))}
+    </MissionRow>
+  );
+
   const slot = (name: string) => {
     switch (name) {
       case "feedback":
-        return <SlotStandIn key={name} name="store-review card" what="The store-review reward comes here." />;
+        return <ReviewCard key={name} theme={theme} loading={busy.current.loading} review={() => void _feedback()} />;
       case "title":
         return <SrcFont key={name} text={all.text("earn_hearts_3")} size={20} bold={700} color={theme.font_purple1} top={10} bottom={10} />;
       case "rewardAd":
-        return <SlotStandIn key={name} name="rewarded-ad card, slot 1" what="The rewarded ad paid in hearts comes here." />;
       case "rewardAdBlueC":
-        return <SlotStandIn key={name} name="rewarded-ad card, slot 2" what="The rewarded ad paid in hearts2 comes here." />;
+        return adCard(name);
       case "banner":
         return u.premium !== true && bannerLoaded && banner.current ? (
           <div key={name} data-testid="hub-banner" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -297,9 +539,9 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
           </div>
         );
       case "missionsFollow":
-        return <SlotStandIn key={name} name="follow missions 1 to 3" what="The missions on profiles helped come here." />;
+        return missionRow("follow");
       default:
-        return <SlotStandIn key={name} name="post missions 1 and 2" what="The missions on posts helped come here." />;
+        return missionRow("post");
     }
   };
 
@@ -311,7 +553,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
           <div
             data-testid="hub-content"
             style={{
-              width: size.width * 0.88, maxWidth: 500, margin: `${REST[2]}px auto 60px`, display: "flex", flexDirection: "column",
+              width: columnWidth, margin: `${REST[2]}px auto 60px`, display: "flex", flexDirection: "column",
               transform: `translateY(${anim[2] - REST[2]}px)`, transition: move(1200),
             }}
           >
