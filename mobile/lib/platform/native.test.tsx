@@ -1,0 +1,98 @@
+// The native branches of the platform layers, on stubbed plugins.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Clipboard } from "@capacitor/clipboard";
+import { Share } from "@capacitor/share";
+import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
+import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from "firebase/auth";
+import { initializeBackend } from "./backend";
+import { copyText } from "./clipboard";
+import { openLink } from "./links";
+import { shareText } from "./share";
+import { signInWay } from "./signin";
+import { nativeGoogleSignIn } from "./signin/native";
+import { settings } from "@/settings";
+import { codeFiles, LIB_DIR } from "@/source_files";
+
+vi.mock("./device", () => ({ device: { name: "android", native: true } }));
+vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => undefined) } }));
+vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
+vi.mock("@capacitor-firebase/authentication", () => ({ FirebaseAuthentication: { signInWithGoogle: vi.fn(), signOut: vi.fn(async () => undefined) } }));
+vi.mock("firebase/auth", async (original) => {
+  const auth = await original<typeof import("firebase/auth")>();
+  return { ...auth, initializeAuth: vi.fn(auth.initializeAuth) };
+});
+
+afterEach(() => vi.clearAllMocks());
+
+
+describe("on a device", () => {
+  it("copies, shares and opens links through the plugins, never the browser", async () => {
+    const open = vi.spyOn(window, "open");
+    await copyText("code");
+    await shareText("join me");
+    expect(await openLink("https://www.tiktok.com/@ana")).toBe(true);
+    expect(await openLink("javascript:alert(1)")).toBe(false);
+    expect(vi.mocked(Clipboard.write).mock.calls).toEqual([[{ string: "code" }]]);
+    expect(vi.mocked(Share.share).mock.calls).toEqual([[{ text: "join me" }]]);
+    expect(vi.mocked(AppLauncher.openUrl).mock.calls).toEqual([[{ url: "https://www.tiktok.com/@ana" }]]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("a sheet dismissed without sharing is no error, and a link the device cannot open answers false", async () => {
+    vi.mocked(Share.share).mockRejectedValueOnce(new Error("Share canceled"));
+    await expect(shareText("x")).resolves.toBeUndefined();
+    vi.mocked(AppLauncher.openUrl).mockRejectedValueOnce(new Error("no app"));
+    expect(await openLink("https://example.com/")).toBe(false);
+  });
+});
+
+describe("sign-in", () => {
+  it.each([
+    // on a device, on the local backend, the way
+    [true, false, "native"],
+    [true, true, "local"],
+    [false, true, "local"],
+    [false, false, "popup"],
+  ] as const)("device %s, local backend %s: %s", (native, local, way) => {
+    expect(signInWay(native, local)).toBe(way);
+  });
+
+  it.each([
+    { plugin: { credential: { idToken: "id", accessToken: "access" } }, tokens: { idToken: "id", accessToken: "access" } },
+    { plugin: { credential: { idToken: "id" } }, tokens: { idToken: "id", accessToken: null } },
+    { plugin: { credential: { accessToken: "access" } }, tokens: { idToken: null, accessToken: "access" } },
+    { plugin: { credential: null }, tokens: null },
+    { plugin: new Error("The user canceled the sign-in flow."), tokens: null },
+    { plugin: new Error("Authorization canceled."), tokens: null },
+  ])("natively, the plugin's $plugin gives the SDK $tokens", async ({ plugin, tokens }) => {
+    if (plugin instanceof Error) vi.mocked(FirebaseAuthentication.signInWithGoogle).mockRejectedValueOnce(plugin);
+    else vi.mocked(FirebaseAuthentication.signInWithGoogle).mockResolvedValueOnce(plugin as never);
+    expect(await nativeGoogleSignIn.signIn()).toEqual(tokens);
+    // The plugin only picks the account: the web SDK signs in, so the app has one sign-in state.
+    expect(vi.mocked(FirebaseAuthentication.signInWithGoogle).mock.calls).toEqual([[{ skipNativeAuth: true }]]);
+  });
+
+  it("natively, a failure other than a cancel reaches the caller, and signing out signs the plugin out", async () => {
+    vi.mocked(FirebaseAuthentication.signInWithGoogle).mockRejectedValueOnce(new Error("No network"));
+    await expect(nativeGoogleSignIn.signIn()).rejects.toThrow("No network");
+    await nativeGoogleSignIn.signOut();
+    expect(FirebaseAuthentication.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the sign-in state in IndexedDB, with no pop-up resolver, which a WebView cannot use", () => {
+    const { auth } = initializeBackend(settings.android, "http://127.0.0.1:9");
+    expect(vi.mocked(initializeAuth).mock.calls).toEqual([[expect.anything(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }]]);
+    expect(auth.app.options.appId).toBe(settings.android.appId);
+  });
+});
+
+describe("the platform", () => {
+  it("is asked in one module only", () => {
+    const asking = codeFiles().filter((f) => /\b(getPlatform|isNativePlatform)\b/.test(readFileSync(f, "utf8")));
+    expect(asking.map((f) => path.relative(LIB_DIR, f))).toEqual([path.join("platform", "device.ts")]);
+  });
+});
