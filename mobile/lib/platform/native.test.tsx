@@ -1,7 +1,9 @@
 // The native branches of the platform layers, on stubbed plugins.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
 import { Share } from "@capacitor/share";
@@ -20,14 +22,24 @@ vi.mock("./device", () => ({ device: { name: "android", native: true } }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => undefined) } }));
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
+vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => undefined })), exitApp: vi.fn(async () => undefined) } }));
 vi.mock("@capacitor-firebase/authentication", () => ({ FirebaseAuthentication: { signInWithGoogle: vi.fn(), signOut: vi.fn(async () => undefined) } }));
 vi.mock("firebase/auth", async (original) => {
   const auth = await original<typeof import("firebase/auth")>();
   return { ...auth, initializeAuth: vi.fn(auth.initializeAuth) };
 });
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
 
+// The test set-up loads the navigator before this file's device is in place:
+// a block that needs it on a device loads it afresh.
+async function onDevice<T>(load: () => Promise<T>): Promise<T> {
+  vi.resetModules();
+  return load();
+}
 
 describe("on a device", () => {
   it("copies, shares and opens links through the plugins, never the browser", async () => {
@@ -87,6 +99,37 @@ describe("sign-in", () => {
     const { auth } = initializeBackend(settings.android, "http://127.0.0.1:9");
     expect(vi.mocked(initializeAuth).mock.calls).toEqual([[expect.anything(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }]]);
     expect(auth.app.options.appId).toBe(settings.android.appId);
+  });
+});
+
+describe("the back key on a device", () => {
+  /** The plugin's back-button listener, registered once the navigator listens. */
+  async function pressBack(): Promise<void> {
+    const backButton = await vi.waitFor(() => {
+      const listener = vi.mocked(App.addListener).mock.calls.find((c) => c[0] === "backButton")?.[1];
+      expect(listener).toBeDefined();
+      return listener as () => void;
+    });
+    act(() => backButton());
+  }
+
+  it.each([
+    { on: "the first route", keeps: false, above: null, exits: true, routes: 1 },
+    { on: "the first route, which keeps the key", keeps: true, above: null, exits: false, routes: 1 },
+    { on: "a pushed page", keeps: false, above: "page", exits: false, routes: 1 },
+    { on: "a notice without a way out", keeps: false, above: "overlay", exits: false, routes: 2 },
+  ] as const)("on $on leaves the app: $exits", async ({ keeps, above, exits, routes }) => {
+    const { Navigator, NavigatorState, useBackHandler } = await onDevice(() => import("./navigator"));
+    function Root({ keeps }: { keeps: boolean }) {
+      useBackHandler(() => keeps);
+      return <p>root</p>;
+    }
+    const nav = new NavigatorState({ "/start": () => <Root keeps={keeps} /> }, "/start");
+    render(<Navigator state={nav} />);
+    if (above) act(() => void nav.push(() => <p>above</p>, { kind: above, popOnBack: above === "page" }));
+    await pressBack();
+    expect(App.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(nav.routesNow()).toHaveLength(routes);
   });
 });
 

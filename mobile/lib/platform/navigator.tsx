@@ -177,11 +177,16 @@ export class NavigatorState {
     route.resolve(value);
   }
 
-  /** The back key: the top route's handlers first, then its own rule. */
-  handleBack(): void {
+  /**
+   * The back key: the top route's handlers first, then its own rule. False when nothing took it: the
+   * first route is on top and no handler kept the key.
+   */
+  handleBack(): boolean {
     const top = this.top;
-    for (const h of [...top.backHandlers].reverse()) if (h()) return;
+    for (const h of [...top.backHandlers].reverse()) if (h()) return true;
+    if (!this.canPop()) return false;
     if (top.popOnBack) this.pop();
+    return true;
   }
 }
 
