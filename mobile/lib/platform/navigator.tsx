@@ -225,6 +225,18 @@ export function useSharedTag(tag: string | undefined, shown = true): CSSProperti
 
 const noSubscribe = () => () => undefined;
 
+/** Whether another route, or an overlay still fading out, is drawn over the route this is in. */
+export function useRouteCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => {
+    if (!nav || !route) return false;
+    const { stack, leaving } = nav.viewNow();
+    const at = stack.indexOf(route);
+    return at < stack.length - 1 || leaving.some((l) => l.at > at);
+  });
+}
+
 /** Lets a screen take the back key while its route is on top; return true to consume it. */
 export function useBackHandler(handler: () => boolean): void {
   const route = useContext(RouteContext);

@@ -41,10 +41,16 @@ export interface RewardItem {
   type: string;
 }
 
+/** What AdWidget knows of the box it keeps for the banner. */
+export interface BannerView {
+  /** Another route is drawn over the box's route. */
+  covered: boolean;
+}
+
 /** A loaded banner as the platform holds it. */
 export interface BannerSession {
   /** What AdWidget draws in the banner's place. */
-  render(): ReactNode;
+  render(view: BannerView): ReactNode;
   dispose(): void;
 }
 
