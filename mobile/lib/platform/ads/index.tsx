@@ -136,8 +136,10 @@ abstract class FullScreenAd<A extends FullScreenAd<A>> extends Ad {
     super(kind, adUnitId);
   }
 
-  /** Kept for the calls' shape: both drivers show full-screen ads immersively anyway. */
-  async setImmersiveMode(_immersive: boolean): Promise<void> {}
+  /** Whether the ad hides the system bars while it shows (Android's immersive mode); asked before `show`. */
+  async setImmersiveMode(immersive: boolean): Promise<void> {
+    this.session.setImmersiveMode?.(immersive);
+  }
 
   protected present(onReward?: (reward: RewardItem) => void): Promise<void> {
     const self = this as unknown as A;

@@ -2,8 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdMob } from "@capacitor-community/admob";
 import { Navigator, NavigatorState } from "@/platform/navigator";
-import { AdSize, AdWidget, BannerAd, type LoadAdError } from "./index";
+import { AdSize, AdWidget, BannerAd, InterstitialAd, RewardedAd, type LoadAdError } from "./index";
 
 const { shell, plugin } = vi.hoisted(() => {
   const listeners = new Map<string, Set<(data: unknown) => void>>();
@@ -227,5 +228,70 @@ describe("a device's banner", () => {
     await settle();
     expect(onScreen()).toBe(innerHeight - 300);
     expect(failed).not.toHaveBeenCalled();
+  });
+});
+
+describe("a device's full-screen ads", () => {
+  const released = (...events: string[]) => events.every((e) => (plugin.listeners.get(e)?.size ?? 0) === 0);
+
+  async function loadRewarded(): Promise<RewardedAd> {
+    let ad: RewardedAd | undefined;
+    await RewardedAd.load({ adUnitId: "ca-app-pub-test/rewarded", rewardedAdLoadCallback: { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} } });
+    return ad!;
+  }
+
+  it("a rewarded ad plays immersively and reports shown, one reward and dismissed, then lets its events go", async () => {
+    const ad = await loadRewarded();
+    const callbacks = { onAdShowedFullScreenContent: vi.fn(), onAdDismissedFullScreenContent: vi.fn(), onAdFailedToShowFullScreenContent: vi.fn() };
+    ad.fullScreenContentCallback = callbacks;
+    const onUserEarnedReward = vi.fn();
+    void ad.setImmersiveMode(true);
+    await ad.show({ onUserEarnedReward });
+    plugin.emit("onRewardedVideoAdShowed");
+    plugin.emit("onRewardedVideoAdReward", { type: "coins", amount: 1 });
+    plugin.emit("onRewardedVideoAdReward", { type: "coins", amount: 1 });
+    plugin.emit("onRewardedVideoAdDismissed");
+    plugin.emit("onRewardedVideoAdDismissed");
+
+    expect(vi.mocked(AdMob.prepareRewardVideoAd).mock.calls).toEqual([[{ adId: "ca-app-pub-test/rewarded", immersiveMode: true }]]);
+    expect(callbacks.onAdShowedFullScreenContent).toHaveBeenCalledWith(ad);
+    expect(onUserEarnedReward.mock.calls).toEqual([[ad, { type: "coins", amount: 1 }]]);
+    expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
+    expect(callbacks.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(released("onRewardedVideoAdShowed", "onRewardedVideoAdReward", "onRewardedVideoAdDismissed")).toBe(true));
+  });
+
+  it.each([
+    { kind: "rewarded", asked: false, prepared: [true, false] },
+    { kind: "rewarded", asked: true, prepared: [true] },
+    { kind: "interstitial", asked: true, prepared: [false, true] },
+    { kind: "interstitial", asked: undefined, prepared: [false] },
+  ])("a $kind ad asked for immersive mode $asked is prepared with $prepared", async ({ kind, asked, prepared }) => {
+    let ad: RewardedAd | InterstitialAd;
+    if (kind === "rewarded") ad = await loadRewarded();
+    else await InterstitialAd.load({ adUnitId: "i", adLoadCallback: { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} } });
+    if (asked !== undefined) void ad!.setImmersiveMode(asked);
+    await (ad! instanceof RewardedAd ? ad.show({ onUserEarnedReward: () => {} }) : (ad! as InterstitialAd).show());
+    const prepare = kind === "rewarded" ? AdMob.prepareRewardVideoAd : AdMob.prepareInterstitial;
+    expect(vi.mocked(prepare).mock.calls.map(([o]) => o.immersiveMode)).toEqual(prepared);
+    expect(kind === "rewarded" ? AdMob.showRewardVideoAd : AdMob.showInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it("an ad that fails to show, or was replaced by a newer one of its kind, says so and shows nothing", async () => {
+    const failed = vi.fn();
+    let first: InterstitialAd | undefined;
+    let second: InterstitialAd | undefined;
+    await InterstitialAd.load({ adUnitId: "i", adLoadCallback: { onAdLoaded: (a) => (first = a), onAdFailedToLoad: () => {} } });
+    await InterstitialAd.load({ adUnitId: "i", adLoadCallback: { onAdLoaded: (a) => (second = a), onAdFailedToLoad: () => {} } });
+    first!.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failed };
+    second!.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failed };
+    await first!.show();
+    expect(AdMob.showInterstitial).not.toHaveBeenCalled();
+    await second!.show();
+    plugin.emit("interstitialAdFailedToShow", { code: 1, message: "Ad was reused" });
+    expect(failed.mock.calls.map(([ad, e]) => [ad, String(e)])).toEqual([
+      [first, expect.stringMatching(/newer ad/)],
+      [second, "AdError(code: 1, domain: com.google.android.gms.ads, message: Ad was reused)"],
+    ]);
   });
 });

@@ -204,12 +204,56 @@ let interstitialGeneration = 0;
 let rewardedGeneration = 0;
 const replaced = () => new AdError(1, DOMAIN, "A newer ad of this kind was loaded in its place");
 
-class NativeInterstitial implements FullScreenSession {
+const prepareInterstitial = (adId: string, immersiveMode: boolean) => AdMob.prepareInterstitial({ adId, immersiveMode });
+const prepareRewarded = (adId: string, immersiveMode: boolean) => AdMob.prepareRewardVideoAd({ adId, immersiveMode });
+
+/**
+ * A prepared interstitial or rewarded ad. The plugin fixes an ad's immersive mode when it prepares it, so
+ * an ad asked to show in the other mode is prepared again first.
+ */
+abstract class NativeFullScreen implements FullScreenSession {
   private disposed = false;
-  constructor(private readonly generation: number) {}
+  private wanted: boolean;
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly generation: number,
+    private prepared: boolean,
+  ) {
+    this.wanted = prepared;
+  }
+
+  protected abstract latest(): number;
+  protected abstract prepare(adUnitId: string, immersive: boolean): Promise<unknown>;
+  protected abstract present(events: FullScreenEvents): Promise<void>;
+
+  setImmersiveMode(immersive: boolean): void {
+    this.wanted = immersive;
+  }
 
   async show(events: FullScreenEvents): Promise<void> {
-    if (this.disposed || this.generation !== interstitialGeneration) return events.failedToShow(replaced());
+    if (this.disposed || this.generation !== this.latest()) return events.failedToShow(replaced());
+    if (this.wanted !== this.prepared) {
+      try {
+        await this.prepare(this.adUnitId, this.wanted);
+      } catch (e) {
+        return events.failedToShow(asError(e, AdError));
+      }
+      this.prepared = this.wanted;
+    }
+    return this.present(events);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+class NativeInterstitial extends NativeFullScreen {
+  protected latest = () => interstitialGeneration;
+  protected prepare = prepareInterstitial;
+
+  protected async present(events: FullScreenEvents): Promise<void> {
     const handles = [
       AdMob.addListener(InterstitialAdPluginEvents.Showed, () => events.showed()),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => end(() => events.dismissed())),
@@ -223,18 +267,13 @@ class NativeInterstitial implements FullScreenSession {
       end(() => events.failedToShow(asError(e, AdError)));
     }
   }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
-class NativeRewarded implements FullScreenSession {
-  private disposed = false;
-  constructor(private readonly generation: number) {}
+class NativeRewarded extends NativeFullScreen {
+  protected latest = () => rewardedGeneration;
+  protected prepare = prepareRewarded;
 
-  async show(events: FullScreenEvents): Promise<void> {
-    if (this.disposed || this.generation !== rewardedGeneration) return events.failedToShow(replaced());
+  protected async present(events: FullScreenEvents): Promise<void> {
     let rewarded = false;
     const earn = (item: AdMobRewardItem) => {
       if (rewarded) return;
@@ -252,10 +291,6 @@ class NativeRewarded implements FullScreenSession {
     // The plugin answers this call only when the reward is earned; the events carry the rest.
     AdMob.showRewardVideoAd().then(earn, (e: unknown) => end(() => events.failedToShow(asError(e, AdError))));
   }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
 export const nativeAds: AdsDriver = {
@@ -272,23 +307,24 @@ export const nativeAds: AdsDriver = {
     return banner;
   },
 
+  // Interstitials show with the system bars, rewarded ads immersively, unless asked otherwise.
   async loadInterstitial(adUnitId) {
     const generation = ++interstitialGeneration;
     try {
-      await AdMob.prepareInterstitial({ adId: adUnitId });
+      await prepareInterstitial(adUnitId, false);
     } catch (e) {
       throw asError(e);
     }
-    return new NativeInterstitial(generation);
+    return new NativeInterstitial(adUnitId, generation, false);
   },
 
   async loadRewarded(adUnitId) {
     const generation = ++rewardedGeneration;
     try {
-      await AdMob.prepareRewardVideoAd({ adId: adUnitId });
+      await prepareRewarded(adUnitId, true);
     } catch (e) {
       throw asError(e);
     }
-    return new NativeRewarded(generation);
+    return new NativeRewarded(adUnitId, generation, true);
   },
 };

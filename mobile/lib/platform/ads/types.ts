@@ -63,6 +63,8 @@ export interface FullScreenEvents {
 
 /** A loaded interstitial or rewarded ad as the platform holds it. */
 export interface FullScreenSession {
+  /** Whether the ad hides the system bars while it shows; asked before `show`. */
+  setImmersiveMode?(immersive: boolean): void;
   /** Resolves once the ad is on screen (or failed to show); the events tell the rest. */
   show(events: FullScreenEvents): Promise<void>;
   dispose(): void;
