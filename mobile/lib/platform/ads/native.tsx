@@ -128,7 +128,7 @@ class NativeBanner implements BannerSession {
       if (currentBanner === this) currentBanner = null;
       return;
     }
-    // A banner loaded again at a new place found no ad: nothing there until the box moves again.
+    // A banner loaded again at a new place found no ad: the box stays empty until it is placed again.
     this.placedAt = null;
     this.visible = false;
   }
