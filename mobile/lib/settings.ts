@@ -18,8 +18,10 @@ export interface Settings {
   adUnitsAndroid: { banner: string; interstitial: string; rewarded: string };
   /** Address shown on the support page and used for mail links. */
   supportEmail: string;
-  /** The app's store listing id (package name). */
+  /** The app's Google Play listing id (its package name). */
   storeId: string;
+  /** The app's App Store id (the digits of its listing); empty until it has one, when iOS opens the Play listing. */
+  appStoreId: string;
   /** Attribution of the icon pictures: the site's host, their author, and the page a tap opens. */
   iconSiteHost: string;
   iconAuthor: string;
@@ -94,6 +96,7 @@ export function readSettings(env: SettingsEnv): Settings {
     },
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@zelvo.app"),
     storeId: text(env, "VITE_STORE_ID", "app.zelvo"),
+    appStoreId: text(env, "VITE_APP_STORE_ID", ""),
     // The pictures shipped with the app are drawn by the Zelvo team.
     iconSiteHost: text(env, "VITE_ICON_SITE_HOST", "zelvo.app"),
     iconAuthor: text(env, "VITE_ICON_AUTHOR", "Zelvo"),

@@ -177,11 +177,16 @@ export class NavigatorState {
     route.resolve(value);
   }
 
-  /** The back key: the top route's handlers first, then its own rule. */
-  handleBack(): void {
+  /**
+   * The back key: the top route's handlers first, then its own rule. False when nothing took it: the
+   * first route is on top and no handler kept the key.
+   */
+  handleBack(): boolean {
     const top = this.top;
-    for (const h of [...top.backHandlers].reverse()) if (h()) return;
+    for (const h of [...top.backHandlers].reverse()) if (h()) return true;
+    if (!this.canPop()) return false;
     if (top.popOnBack) this.pop();
+    return true;
   }
 }
 
@@ -219,6 +224,18 @@ export function useSharedTag(tag: string | undefined, shown = true): CSSProperti
 }
 
 const noSubscribe = () => () => undefined;
+
+/** Whether another route, or an overlay still fading out, is drawn over the route this is in. */
+export function useRouteCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => {
+    if (!nav || !route) return false;
+    const { stack, leaving } = nav.viewNow();
+    const at = stack.indexOf(route);
+    return at < stack.length - 1 || leaving.some((l) => l.at > at);
+  });
+}
 
 /** Lets a screen take the back key while its route is on top; return true to consume it. */
 export function useBackHandler(handler: () => boolean): void {

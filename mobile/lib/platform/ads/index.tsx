@@ -2,6 +2,7 @@
 // driver (the AdMob plugin on a device, the local test stand-in in the browser) is chosen once.
 import { useSyncExternalStore } from "react";
 import { device } from "@/platform/device";
+import { useRouteCovered } from "@/platform/navigator";
 import { AdError, AdRequest, AdSize, LoadAdError, type AdsDriver, type BannerSession, type FullScreenSession, type RewardItem } from "./types";
 
 export { AdError, AdRequest, AdSize, LoadAdError, type RewardItem };
@@ -100,12 +101,16 @@ export class BannerAd extends Ad {
   current = (): BannerSession | null => this.session;
 }
 
-/** Draws a banner in place, in a box of the banner's size (empty until it has loaded). */
+/**
+ * Draws a banner in place, in a box of the banner's size (empty until it has loaded). A device's banner is
+ * a native view over the page: it stands over this box while the box is in sight and nothing covers it.
+ */
 export function AdWidget({ ad }: { ad: BannerAd }) {
   const session = useSyncExternalStore(ad.watch, ad.current, ad.current);
+  const covered = useRouteCovered();
   return (
     <div style={{ width: ad.size.width, height: ad.size.height, flex: "none", overflow: "hidden" }}>
-      {session?.render()}
+      {session?.render({ covered })}
     </div>
   );
 }
@@ -131,8 +136,10 @@ abstract class FullScreenAd<A extends FullScreenAd<A>> extends Ad {
     super(kind, adUnitId);
   }
 
-  /** Kept for the calls' shape: both drivers show full-screen ads immersively anyway. */
-  async setImmersiveMode(_immersive: boolean): Promise<void> {}
+  /** Whether the ad hides the system bars while it shows (Android's immersive mode); asked before `show`. */
+  async setImmersiveMode(immersive: boolean): Promise<void> {
+    this.session.setImmersiveMode?.(immersive);
+  }
 
   protected present(onReward?: (reward: RewardItem) => void): Promise<void> {
     const self = this as unknown as A;

@@ -41,10 +41,16 @@ export interface RewardItem {
   type: string;
 }
 
+/** What AdWidget knows of the box it keeps for the banner. */
+export interface BannerView {
+  /** Another route is drawn over the box's route. */
+  covered: boolean;
+}
+
 /** A loaded banner as the platform holds it. */
 export interface BannerSession {
   /** What AdWidget draws in the banner's place. */
-  render(): ReactNode;
+  render(view: BannerView): ReactNode;
   dispose(): void;
 }
 
@@ -57,6 +63,8 @@ export interface FullScreenEvents {
 
 /** A loaded interstitial or rewarded ad as the platform holds it. */
 export interface FullScreenSession {
+  /** Whether the ad hides the system bars while it shows; asked before `show`. */
+  setImmersiveMode?(immersive: boolean): void;
   /** Resolves once the ad is on screen (or failed to show); the events tell the rest. */
   show(events: FullScreenEvents): Promise<void>;
   dispose(): void;

@@ -2,16 +2,17 @@
 import { device } from "../device";
 import { listenWeb } from "./web";
 
-type Listener = () => void;
+/** Answers whether the key was used; a key nobody used leaves the app on a device. */
+type Listener = () => boolean;
 const listeners = new Set<Listener>();
 let installed = false;
 /** The address of the route on screen, which the guard entry keeps showing. */
 let currentPath: string | null = null;
 
-function fire(): void {
+function fire(): boolean {
   // The newest navigator (the one on screen) takes the key.
   const last = [...listeners].pop();
-  last?.();
+  return last?.() ?? false;
 }
 
 function install(): void {

@@ -1,4 +1,4 @@
-/** Whether a share failed only because the person closed the sheet without sharing. */
+/** Whether a share, sign-in or pick failed only because the person closed the sheet or picker. */
 export function cancelled(e: unknown): boolean {
   const name = (e as { name?: unknown })?.name;
   const message = String((e as { message?: unknown })?.message ?? "");
