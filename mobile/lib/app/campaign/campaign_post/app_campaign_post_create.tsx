@@ -91,7 +91,7 @@ export function AppCampaignPostCreate({ showAd, dataCampaign, user }: { showAd: 
           transition: `${grow}, clip-path 1.5s ${elasticOut}`,
         }}
       >
-        <PageView controller={pager} count={PAGES} buildPage={(i) => pages[i]()} swipe={false} testId="post-create-pages" />
+        <PageView controller={pager} count={PAGES} buildPage={(i) => pages[i]()} width={width} height={TALL} swipe={false} testId="post-create-pages" />
       </div>
     </div>
   );

@@ -62,9 +62,7 @@ export function AppCampaignPostCreate0({ nav, link, refused = false }: { nav: Wi
             color={c.font_white}
             colorPlace={withOpacity(white, 0.55)}
           />
-          <div style={{ opacity: 0.7 }}>
-            <SrcFont text={all.text("campaign_post_35")} size={15} center color={theme.font_white} top={12} />
-          </div>
+          <SrcFont text={all.text("campaign_post_35")} size={15} center color={withOpacity(theme.font_white, 0.7)} top={12} />
           <div data-testid="post-create-0-error" data-shown={error === 1} style={{ opacity: error, transition: "opacity 1s linear" }}>
             <SrcFont text={all.text("campaign_post_38_5")} size={14} bold={600} center color={c.bc_red} top={4} />
           </div>

@@ -24,9 +24,7 @@ export function AppCampaignPostCreate1({ nav, link }: { nav: WizardNav; link: Te
           <SrcFont text={all.text("campaign_post_39")} size={24} bold={700} center color={theme.font_white} />
           <SrcFont text={all.text("campaign_post_40")} size={16} center color={theme.font_white} bottom={22} />
           <SrcBtn text={all.text("campaign_post_41")} height={60} width={210} sizeText={20} bold={600} gradient={theme.gradient3} function={open} />
-          <div style={{ opacity: 0.7 }}>
-            <SrcFont text={all.text("campaign_post_42")} size={14} center color={theme.font_white} top={12} />
-          </div>
+          <SrcFont text={all.text("campaign_post_42")} size={14} center color={theme.font_white} top={12} />
         </div>
       </PageCard>
       <CloseButton />

@@ -168,7 +168,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
   );
 
   const offer = (
-    <>
+    <div style={{ flex: 1, minHeight: 0, width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "space-evenly", paddingBottom: 45 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", boxSizing: "border-box", padding: "0 20px" }}>
         <img src="assets/img/like.png" alt="" style={{ width: 63, height: 63, objectFit: "contain", flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -207,7 +207,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
           </div>
         </div>
       </div>
-    </>
+    </div>
   );
 
   const none = (

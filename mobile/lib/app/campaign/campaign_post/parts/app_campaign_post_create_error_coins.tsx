@@ -52,14 +52,14 @@ export function AppCampaignPostCreateErrorCoins({ wizard, screen }: ErrorCoinsPr
     >
       <div
         style={{
-          height: 450, borderRadius: 30, backgroundColor: css(theme.bc_white), boxSizing: "border-box", padding: `${BADGE / 2 + 20}px 20px 20px`,
+          height: 450, borderRadius: 30, backgroundColor: css(theme.bc_white), boxSizing: "border-box", padding: `${BADGE / 2}px 20px 20px`,
           display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center",
         }}
       >
         <SrcFont text={all.text("campaign_post_57")} size={23} bold={900} center color={c.font_blue} />
         <SrcFont text={all.text("campaign_post_58")} size={15} center color={text} bottom={22} />
         <div data-testid="error-coins-earn" style={{ alignSelf: "stretch" }}>
-          <SrcBtnIcon icon={Icons.double_arrow} text={all.text("campaign_post_59")} width={width - 40} height={65} sizeText={19} bold={700} sizeIcon={22} gradient={c.gradient0} textColor={c.font_white} function={() => leave(true)} />
+          <SrcBtnIcon icon={Icons.double_arrow} text={all.text("campaign_post_59")} width={width - 40} height={65} sizeText={17} bold={700} sizeIcon={22} gradient={c.gradient0} textColor={c.font_white} function={() => leave(true)} />
         </div>
         <div data-testid="error-coins-back" style={{ alignSelf: "stretch", marginTop: 25 }}>
           <SrcBtnIcon

@@ -38,7 +38,7 @@ export function AppCampaignPostCreateSuccess({ showAd }: { showAd: () => void })
   return (
     <div data-testid="app_campaign_post_create_success" style={{ position: "absolute", inset: 0 }}>
       <PageCard height={430} top={top} testId="post-success-card">
-        <div style={{ padding: "35px 22px 0", boxSizing: "border-box", width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div style={{ margin: "auto 0", padding: "20px 22px 60px", boxSizing: "border-box", width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
           <SrcFont text={all.text("campaign_post_53")} size={30} bold={700} center color={theme.font_white} top={0} />
           <SrcFont text={all.text("campaign_post_54")} size={15} center color={theme.font_white} bottom={14} />
           <div style={{ width: BADGE, height: BADGE, flex: "none" }}>

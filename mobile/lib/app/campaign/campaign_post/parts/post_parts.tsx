@@ -31,6 +31,8 @@ export function PageCard({ height, top, testId, children }: { height: number; to
       style={{
         position: "absolute", top: 0, left: 0, right: 0, height, borderRadius: 30, boxSizing: "border-box",
         backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
+        // Lets the card stand out on the dark theme's card of nearly the same colour.
+        boxShadow: `inset 0 0 0 1px ${css(withOpacity(white, 0.06))}`,
         display: "flex", flexDirection: "column", alignItems: "center",
         transform: `translateY(${top}px)`, transition: `transform 800ms ${fastOutSlowIn}`,
       }}
