@@ -259,14 +259,14 @@ test("the posts row opens the post tab; a swipe or the tab buttons go between th
   await expect(create).toBeInViewport();
 
   await post.getByRole("button", { name: t.campaign_post_34 }).click();
-  const wizard = page.getByTestId("placeholder-app_campaign_post_create");
+  const wizard = page.getByTestId("app_campaign_post_create");
   await expect(wizard).toBeVisible();
   await page.mouse.click(5, 5);
   await page.goBack();
   await expect(wizard).toBeVisible();
   // Overlays fade out on the page clock.
   await page.clock.resume();
-  await wizard.getByRole("button", { name: "Close" }).click();
+  await wizard.getByRole("button", { name: t.all_4 }).click();
   await expect(wizard).toHaveCount(0);
   await post.getByRole("button", { name: t.all_3 }).click();
   await expect(page.getByTestId("app_campaign")).toHaveCount(0);

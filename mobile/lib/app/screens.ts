@@ -25,6 +25,7 @@ export const AppAlertsVersion = lazyScreen(() => import("./alerts/app_alerts_ver
 
 export const AppCampaign = lazyScreen(() => import("./campaign/app_campaign").then((m) => m.AppCampaign));
 export const AppCampaignPostCreate = lazyScreen(() => import("./campaign/campaign_post/app_campaign_post_create").then((m) => m.AppCampaignPostCreate));
+export const AppCampaignPostCreateErrorCoins = lazyScreen(() => import("./campaign/campaign_post/parts/app_campaign_post_create_error_coins").then((m) => m.AppCampaignPostCreateErrorCoins));
 export const AppConfig = lazyScreen(() => import("./config/app_config").then((m) => m.AppConfig));
 export const AppConfigChangePhoto = lazyScreen(() => import("./config/app_config_changePhoto").then((m) => m.AppConfigChangePhoto));
 export const AppConfigDeleteAccount = lazyScreen(() => import("./config/app_config_deleteAccount").then((m) => m.AppConfigDeleteAccount));
