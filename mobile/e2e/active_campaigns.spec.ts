@@ -3,8 +3,8 @@ import type { RunningBackend } from "../../emulator/src/server.js";
 import type { Data } from "../../functions/src/store.js";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, recordOutsideLinks, settleHome, shot } from "./steps";
-import { makeUser, setConfig, signIn } from "./users";
+import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, shot, signInHome } from "./steps";
+import { makeUser, setConfig } from "./users";
 
 test.use({ locale: "en-US" });
 
@@ -23,20 +23,6 @@ async function addCampaigns(backend: RunningBackend, docs: Record<string, Doc>):
   });
 }
 
-/** Signed in, on the settled home, in the language and theme asked for. */
-async function home(page: Page, email: string, lang: string, dark: boolean): Promise<void> {
-  await page.addInitScript(
-    ([l, d]) => {
-      localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l));
-      if (d) localStorage.setItem("zelvo.theme_dark", "true");
-    },
-    [lang, dark] as const,
-  );
-  await recordOutsideLinks(page);
-  await page.clock.install();
-  await signIn(page, email);
-  await settleHome(page);
-}
 
 /** The home's count opens the dialog; its entrance (and a slide to the posts) runs out on the page clock. */
 async function openDialog(page: Page): Promise<Locator> {
@@ -74,7 +60,7 @@ for (const dark of [false, true]) {
       "campaigns/ac-theirs": followers(other.uid, 4, 7, 10),
       "campaigns_post/ac-p1": post(me.uid, 5, 3, 8, postUrl(1)),
     });
-    await home(page, me.email, "en", dark);
+    await signInHome(page, me.email, "en", dark);
     await expect(page.getByTestId("home-active-campaigns")).toContainText("66");
 
     const dialog = await openDialog(page);
@@ -139,7 +125,7 @@ for (const lang of ["pt", "en", "es"] as const) {
       "campaigns/ac-f1": followers(me.uid, 1, 999, 1000),
       "campaigns_post/ac-p1": post(me.uid, 2, 9999, 10000, postUrl("7301234567890123456")),
     });
-    await home(page, me.email, lang, false);
+    await signInHome(page, me.email, lang, false);
     const dialog = await openDialog(page);
     const day = lang === "en" ? "03/05/2024" : "05/03/2024";
     const follows = dialog.getByTestId("active-followers");
@@ -168,7 +154,7 @@ test("a user with only post campaigns lands on the posts page; odd documents dra
   });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await home(page, me.email, "en", false);
+  await signInHome(page, me.email, "en", false);
   await expect(page.getByTestId("home-active-campaigns")).toContainText("2");
   const dialog = await openDialog(page);
   await expect(shownPage(dialog)).toHaveAttribute("data-index", "1");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { expectButtonsNamed, expectTextsFit, motionDone, refillCountdownNow, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
@@ -27,15 +27,6 @@ async function openCampaign(page: Page, kind: "followers" | "posts"): Promise<vo
   await motionDone(page);
 }
 
-/** The refill countdown for the page clock's São Paulo time: 24 − hour and 60 − minute. */
-async function countdownNow(page: Page): Promise<string> {
-  const { hour, minute } = await page.evaluate(() => {
-    const f = new Intl.DateTimeFormat("en-GB", { timeZone: "America/Sao_Paulo", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-    const p = Object.fromEntries(f.formatToParts(new Date()).map((x) => [x.type, x.value]));
-    return { hour: Number(p.hour), minute: Number(p.minute) };
-  });
-  return t.campaign_18.replace("[hours]", String(24 - hour)).replace("[mins]", String(60 - minute));
-}
 
 const tagCount = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll("*")].filter((el) => getComputedStyle(el).viewTransitionName === "icon_campaign").length);
@@ -164,9 +155,9 @@ test("out of energy: each tab shows its own panel, with the refill countdown and
   await signIn(page, me.email);
   await settleHome(page);
   await openChooser(page);
-  const before = await countdownNow(page);
+  const before = await refillCountdownNow(page, t.campaign_18);
   await openCampaign(page, "followers");
-  const after = await countdownNow(page);
+  const after = await refillCountdownNow(page, t.campaign_18);
 
   const panel = page.getByTestId("campaign-no-energy");
   await expect(panel).toBeVisible();

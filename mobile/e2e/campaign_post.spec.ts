@@ -2,27 +2,13 @@ import type { Locator, Page } from "@playwright/test";
 import type { RunningBackend } from "../../emulator/src/server.js";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, recordOutsideLinks, settleHome, shot } from "./steps";
-import { makeUser, setConfig, signIn } from "./users";
+import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, settleHome, shot, signInHome } from "./steps";
+import { makeUser, setConfig } from "./users";
 
 const locales = mergeLocales();
 type Lang = keyof typeof locales;
 const POST = "https://www.tiktok.com/@post.user/video/7312";
 
-/** Signs in with the theme and language set, and lets the home settle. */
-async function home(page: Page, email: string, lang: Lang, dark: boolean): Promise<void> {
-  await page.addInitScript(
-    ([l, d]) => {
-      localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l));
-      if (d) localStorage.setItem("zelvo.theme_dark", "true");
-    },
-    [lang, dark] as const,
-  );
-  await recordOutsideLinks(page);
-  await page.clock.install();
-  await signIn(page, email);
-  await settleHome(page);
-}
 
 /** From the home: the campaign-kind chooser's post kind, the campaign screen's post tab, its create button. */
 async function openWizard(page: Page, lang: Lang): Promise<Locator> {
@@ -69,7 +55,7 @@ test("a user turns a TikTok post into a campaign: a refused link, the post opene
   const t = locales.en;
   await setConfig(backend, { merge: false });
   const me = await makeUser(backend, "post-user", { ig: "post.user", hearts2: 45, energy2: 3 });
-  await home(page, me.email, "en", false);
+  await signInHome(page, me.email, "en", false);
   const wizard = await openWizard(page, "en");
   await settle(page);
   await expect(shownPage(wizard)).toHaveAttribute("data-index", "0");
@@ -173,7 +159,7 @@ test("in the dark theme, in Portuguese: a package beyond the user's hearts2 brin
   const t = locales.pt;
   await setConfig(backend, { merge: false });
   const me = await makeUser(backend, "post-dark", { ig: "post.dark", hearts2: 15, language: "pt" });
-  await home(page, me.email, "pt", true);
+  await signInHome(page, me.email, "pt", true);
   const wizard = await openWizard(page, "pt");
   await toPackagePage(page, wizard, "pt", "post_wizard_dark_pt");
 
@@ -207,7 +193,7 @@ test("in Spanish: the server finds too few hearts2, and the notice over the camp
   const t = locales.es;
   await setConfig(backend, { merge: false });
   const me = await makeUser(backend, "post-es", { ig: "post.es", hearts2: 45, language: "es" });
-  await home(page, me.email, "es", false);
+  await signInHome(page, me.email, "es", false);
   const wizard = await openWizard(page, "es");
   await toPackagePage(page, wizard, "es", "post_wizard_es");
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { expectButtonsNamed, expectTextsFit, motionDone, settleHome, shot } from "./steps";
+import { expectButtonsNamed, expectTextsFit, motionDone, refillCountdownNow, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
@@ -17,15 +17,6 @@ async function openHub(page: Page): Promise<void> {
   await motionDone(page);
 }
 
-/** The refill countdown for the page clock's São Paulo time: 24 − hour and 60 − minute. */
-async function countdownNow(page: Page): Promise<string> {
-  const { hour, minute } = await page.evaluate(() => {
-    const f = new Intl.DateTimeFormat("en-GB", { timeZone: "America/Sao_Paulo", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-    const p = Object.fromEntries(f.formatToParts(new Date()).map((x) => [x.type, x.value]));
-    return { hour: Number(p.hour), minute: Number(p.minute) };
-  });
-  return t.campaign_18.replace("[hours]", String(24 - hour)).replace("[mins]", String(60 - minute));
-}
 
 test("a user opens the earn hub from the home, picks each kind of help and comes back", async ({ page, backend }) => {
   await setConfig(backend, noMerge);
@@ -34,9 +25,9 @@ test("a user opens the earn hub from the home, picks each kind of help and comes
   await signIn(page, me.email);
   await settleHome(page);
   // The page clock runs on: the countdown the hub takes when it opens lies between these two.
-  const before = await countdownNow(page);
+  const before = await refillCountdownNow(page, t.campaign_18);
   await openHub(page);
-  const after = await countdownNow(page);
+  const after = await refillCountdownNow(page, t.campaign_18);
 
   const hub = page.getByTestId("app_earn_hearts");
   await expect(hub.getByText(t.earn_hearts_0, { exact: true })).toBeVisible();

@@ -2,6 +2,7 @@
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expect, artifactsDir } from "./fixtures";
+import { signIn } from "./users";
 
 /** Saves a screenshot for a person to look at, with CSS motion run to its end (it follows real time, not the page clock). */
 export async function shot(page: Page, name: string, part?: Locator): Promise<void> {
@@ -144,4 +145,29 @@ export async function openSideMenu(page: Page, label = "Menu"): Promise<Locator>
   await motionDone(page);
   await expectTextsFit(page, "the side menu");
   return menu;
+}
+
+/** The refill countdown of `template` ("campaign_18") for the page clock's São Paulo time: 24 − hour and 60 − minute. */
+export async function refillCountdownNow(page: Page, template: string): Promise<string> {
+  const { hour, minute } = await page.evaluate(() => {
+    const f = new Intl.DateTimeFormat("en-GB", { timeZone: "America/Sao_Paulo", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+    const p = Object.fromEntries(f.formatToParts(new Date()).map((x) => [x.type, x.value]));
+    return { hour: Number(p.hour), minute: Number(p.minute) };
+  });
+  return template.replace("[hours]", String(24 - hour)).replace("[mins]", String(60 - minute));
+}
+
+/** Signs in with the language and theme set, outside links recorded, and lets the home settle on the page clock. */
+export async function signInHome(page: Page, email: string, lang: string, dark: boolean): Promise<void> {
+  await page.addInitScript(
+    ([l, d]) => {
+      localStorage.setItem("zelvo.MyApplication_language", JSON.stringify(l));
+      if (d) localStorage.setItem("zelvo.theme_dark", "true");
+    },
+    [lang, dark] as const,
+  );
+  await recordOutsideLinks(page);
+  await page.clock.install();
+  await signIn(page, email);
+  await settleHome(page);
 }

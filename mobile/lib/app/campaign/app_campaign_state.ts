@@ -3,10 +3,10 @@
 import { createElement } from "react";
 import { account, type UserMap } from "@/account/account";
 import { createCampaign, readServerCampaign } from "@/account/campaign";
-import { AdRequest, InterstitialAd } from "@/platform/ads";
+import { loadInterstitial } from "@/app/others/interstitial";
+import type { InterstitialAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
 import type { NavigatorState, Route } from "@/platform/navigator";
-import { AdHelper } from "@/src/admob/AdHelper";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
 import { runSteps, type Step } from "@/src/others/entrance";
@@ -273,24 +273,8 @@ export class _app_campaignState {
 
   loadAd(): void {
     if (this.user?.premium !== false) return;
-    void InterstitialAd.load({
-      adUnitId: AdHelper.Interstitial_help_users,
-      request: new AdRequest(),
-      adLoadCallback: {
-        onAdLoaded: (ad) => {
-          if (!this.alive) {
-            ad.dispose();
-            return;
-          }
-          ad.fullScreenContentCallback = {
-            onAdDismissedFullScreenContent: (shown) => this.release(shown),
-            onAdFailedToShowFullScreenContent: (shown) => this.release(shown),
-          };
-          console.log(`${String(ad)} loaded.`);
-          this.interstitial = ad;
-        },
-        onAdFailedToLoad: (error) => console.log("InterstitialAd failed to load: " + String(error)),
-      },
+    loadInterstitial(() => this.alive, (ad) => (this.interstitial = ad), (ad) => {
+      if (this.showing === ad) this.showing = null;
     });
   }
 
@@ -300,11 +284,6 @@ export class _app_campaignState {
     this.showing = ad;
     void ad.show();
   };
-
-  private release(ad: InterstitialAd): void {
-    ad.dispose();
-    if (this.showing === ad) this.showing = null;
-  }
 
   // ---- tutorial ----
 

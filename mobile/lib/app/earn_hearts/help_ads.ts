@@ -2,6 +2,7 @@
 // cycle kept in "currentAD" (shared by both loops and across starts): an interstitial, the promoted
 // premium profile, or nothing. Only accounts whose "premium" is false see any of it.
 import type { UserMap } from "@/account/account";
+import { loadInterstitial } from "@/app/others/interstitial";
 import { AdRequest, AdSize, BannerAd, InterstitialAd } from "@/platform/ads";
 import type { NavigatorState } from "@/platform/navigator";
 import type { Preferences } from "@/platform/preferences";
@@ -31,25 +32,11 @@ export class HelpAds {
     if (user.premium === false && rotationStep(prefs.getInt(KEY)).show === "premium") preloadScreens(AppAlertsAdPremium);
     const v = prefs.getInt(KEY) ?? 1;
     if ((v !== 3 && v !== 5) || user.premium !== false) return;
-    void InterstitialAd.load({
-      adUnitId: AdHelper.Interstitial_help_users,
-      request: new AdRequest(),
-      adLoadCallback: {
-        onAdLoaded: (ad) => {
-          if (this.closed) {
-            ad.dispose();
-            return;
-          }
-          ad.fullScreenContentCallback = {
-            onAdDismissedFullScreenContent: (shown) => this.release(shown),
-            onAdFailedToShowFullScreenContent: (shown) => this.release(shown),
-          };
-          console.log(`${String(ad)} loaded.`);
-          this.interstitial?.dispose();
-          this.interstitial = ad;
-        },
-        onAdFailedToLoad: (error) => console.log("InterstitialAd failed to load: " + String(error)),
-      },
+    loadInterstitial(() => !this.closed, (ad) => {
+      this.interstitial?.dispose();
+      this.interstitial = ad;
+    }, (ad) => {
+      if (this.interstitial === ad) this.interstitial = null;
     });
   }
 
@@ -107,10 +94,5 @@ export class HelpAds {
     this.interstitial = null;
     this.banner?.dispose();
     this.banner = null;
-  }
-
-  private release(ad: InterstitialAd): void {
-    ad.dispose();
-    if (this.interstitial === ad) this.interstitial = null;
   }
 }
