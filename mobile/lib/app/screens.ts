@@ -34,7 +34,7 @@ export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hea
 export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));
 export const AppHelpUsers = lazyScreen(() => import("./earn_hearts/app_help_users").then((m) => m.AppHelpUsers));
 export const AppTutorialCampaign = lazyScreen(() => import("./tutorial/app_tutorial_campaign").then((m) => m.AppTutorialCampaign));
-export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
+export const AppTutorialHome = lazyScreen(() => import("./tutorial/home/app_tutorial_home").then((m) => m.AppTutorialHome));
 
 export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));
 export const AppHomeCpPremium = lazyScreen(() => import("./home/app_home_cp_premium").then((m) => m.AppHomeCpPremium));
