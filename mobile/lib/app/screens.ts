@@ -34,8 +34,8 @@ export const AppConfigProfile = lazyScreen(() => import("./config/app_config_pro
 export const AppEarnHearts = lazyScreen(() => import("./earn_hearts/app_earn_hearts").then((m) => m.AppEarnHearts));
 export const AppHelpPost = lazyScreen(() => import("./earn_hearts/app_help_post").then((m) => m.AppHelpPost));
 export const AppHelpUsers = lazyScreen(() => import("./earn_hearts/app_help_users").then((m) => m.AppHelpUsers));
-export const AppTutorialCampaign = lazyScreen(() => import("./tutorial/app_tutorial_campaign").then((m) => m.AppTutorialCampaign));
-export const AppTutorialHome = lazyScreen(() => import("./tutorial/app_tutorial_home").then((m) => m.AppTutorialHome));
+export const AppTutorialCampaign = lazyScreen(() => import("./tutorial/campaign/app_tutorial_campaign").then((m) => m.AppTutorialCampaign));
+export const AppTutorialHome = lazyScreen(() => import("./tutorial/home/app_tutorial_home").then((m) => m.AppTutorialHome));
 
 export const AppHomeActiveCampaigns = lazyScreen(() => import("./home/campaigns/app_home_active_campaigns").then((m) => m.AppHomeActiveCampaigns));
 export const AppHomeCpPremium = lazyScreen(() => import("./home/app_home_cp_premium").then((m) => m.AppHomeCpPremium));

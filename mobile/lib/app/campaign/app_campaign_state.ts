@@ -242,7 +242,7 @@ export class _app_campaignState {
     }
   };
 
-  /** A creation that ends without a notice: the tutorial, which has no way out of its own, goes, and the message shows. */
+  /** A creation that ends without a notice: the tutorial goes first, so the message shows and the screen can be used. */
   private refused(text: string): void {
     if (this.tutorialRoute) this.host.nav.remove(this.tutorialRoute);
     this.tutorialRoute = null;
@@ -297,7 +297,14 @@ export class _app_campaignState {
           barrierColor: withOpacity(black, 0.45),
           center: false,
           closable: false,
-          children: [createElement(AppTutorialCampaign, { key: "tutorial", create_campaign: this.create_campaign, scrollController: this.scrollController })],
+          children: [
+            createElement(AppTutorialCampaign, {
+              key: "tutorial",
+              create_campaign: this.create_campaign,
+              scrollController: this.scrollController,
+              package0: this._dataCampaign.campaigns?.["0"],
+            }),
+          ],
         }).show();
         this.tutorialRoute = this.host.nav.top;
       }],

@@ -1,5 +1,6 @@
-// A horizontal pager: full-width pages side by side on a track that moves with a CSS transition of the
-// given duration and curve, or follows a finger; pages are built while in view (or always, `keepAlive`).
+// A pager: full-size pages side by side (or one above the other, `vertical`) on a track that moves with a
+// CSS transition of the given duration and curve, or follows a finger; pages are built while in view (or
+// always, `keepAlive`).
 import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { fastOutSlowIn } from "@/src/others/curves";
 
@@ -82,9 +83,10 @@ interface Drag {
   x0: number;
   y0: number;
   from: number;
-  width: number;
+  /** The page's length along the pager's axis. */
+  length: number;
   swiping: boolean;
-  samples: { x: number; t: number }[];
+  samples: { at: number; t: number }[];
 }
 
 export interface PageViewProps {
@@ -96,6 +98,8 @@ export interface PageViewProps {
   height?: number;
   /** Whether a finger moves it (true) or only the controller (false). */
   swipe?: boolean;
+  /** Pages one above the other, the next coming up from below. */
+  vertical?: boolean;
   /** Keeps every page built, in view or not. */
   keepAlive?: boolean;
   /** Lets a page taller than the pager scroll. */
@@ -104,7 +108,7 @@ export interface PageViewProps {
 }
 
 export function PageView(p: PageViewProps) {
-  const { controller, count, buildPage, width, height, swipe = true, keepAlive = false, scrollPages = false, testId = "page-view" } = p;
+  const { controller, count, buildPage, width, height, swipe = true, vertical = false, keepAlive = false, scrollPages = false, testId = "page-view" } = p;
   const { position, from, transition } = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const drag = useRef<Drag | null>(null);
   // A swipe that ends on a button must not press it.
@@ -124,26 +128,29 @@ export function PageView(p: PageViewProps) {
     controller.animateToPage(target, Math.max(150, 400 * distance), fastOutSlowIn);
   };
 
+  const along = (e: PointerEvent) => (vertical ? e.clientY : e.clientX);
+
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     swallowClick.current = false;
     controller.stop();
     const t = performance.now();
-    const w = width ?? e.currentTarget.clientWidth;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, from: controller.page, width: Math.max(1, w), swiping: false, samples: [{ x: e.clientX, t }] };
+    const length = vertical ? (height ?? e.currentTarget.clientHeight) : (width ?? e.currentTarget.clientWidth);
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, from: controller.page, length: Math.max(1, length), swiping: false, samples: [{ at: along(e), t }] };
   };
 
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x0, dy = e.clientY - d.y0;
+    const [main, cross] = vertical ? [dy, dx] : [dx, dy];
     if (!d.swiping) {
-      if (Math.abs(dx) < TOUCH_SLOP || Math.abs(dx) < Math.abs(dy)) return;
+      if (Math.abs(main) < TOUCH_SLOP || Math.abs(main) < Math.abs(cross)) return;
       d.swiping = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    d.samples = [...d.samples.slice(-4), { x: e.clientX, t: performance.now() }];
-    controller.jumpTo(clamp(d.from - dx / d.width));
+    d.samples = [...d.samples.slice(-4), { at: along(e), t: performance.now() }];
+    controller.jumpTo(clamp(d.from - main / d.length));
   };
 
   const up = (e: PointerEvent<HTMLDivElement>) => {
@@ -157,9 +164,9 @@ export function PageView(p: PageViewProps) {
     // The click that a browser sends with this release comes in the same task; later ones are real.
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false), 0);
-    const first = d.samples[0], end = { x: e.clientX, t: performance.now() };
+    const first = d.samples[0], end = { at: along(e), t: performance.now() };
     const dt = (end.t - first.t) / 1000;
-    settle(dt > 0 ? (end.x - first.x) / dt : 0);
+    settle(dt > 0 ? (end.at - first.at) / dt : 0);
   };
 
   const lo = Math.floor(Math.min(from, position)), hi = Math.ceil(Math.max(from, position));
@@ -185,7 +192,7 @@ export function PageView(p: PageViewProps) {
     <div
       data-testid={testId}
       style={{
-        position: "relative", overflow: "hidden", userSelect: swipe ? "none" : undefined, touchAction: swipe ? "pan-y" : undefined,
+        position: "relative", overflow: "hidden", userSelect: swipe ? "none" : undefined, touchAction: swipe ? (vertical ? "pan-x" : "pan-y") : undefined,
         // Without a size it takes the rest of a flex column, as wide as the column.
         ...(width !== undefined && height !== undefined ? { width, height, flex: "none" } : { flex: 1, minHeight: 0, width: "100%" }),
       }}
@@ -193,14 +200,17 @@ export function PageView(p: PageViewProps) {
     >
       <div
         data-testid="page-track"
-        style={{ position: "absolute", inset: 0, transform: `translateX(${-position * 100}%)`, transition: transition ?? "none" }}
+        style={{ position: "absolute", inset: 0, transform: `translate${vertical ? "Y" : "X"}(${-position * 100}%)`, transition: transition ?? "none" }}
       >
         {pages.map((i) => (
           <div
             key={i}
             data-testid="page"
             data-index={i}
-            style={{ position: "absolute", top: 0, bottom: 0, left: `${i * 100}%`, width: "100%", overflowX: "hidden", overflowY: scrollPages ? "auto" : "hidden" }}
+            style={{
+              position: "absolute", ...(vertical ? { left: 0, right: 0, top: `${i * 100}%`, height: "100%" } : { top: 0, bottom: 0, left: `${i * 100}%`, width: "100%" }),
+              overflowX: "hidden", overflowY: scrollPages ? "auto" : "hidden",
+            }}
             inert={i !== position ? true : undefined}
             aria-hidden={i !== position ? true : undefined}
           >

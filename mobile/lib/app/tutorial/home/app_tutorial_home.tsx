@@ -1,0 +1,95 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { preloadScreens } from "@/platform/lazy";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { c, css, withOpacity } from "@/src/theme/colors";
+import { Icons } from "@/src/widgets/icon";
+import { PageView, type PageController } from "@/src/widgets/page_view";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { AppCampaign } from "@/app/screens";
+import { _app_tutorial_homeState, INTRO_STEPS, PAGE_COUNT } from "./app_tutorial_home_state";
+import { AppTutorialHome1 } from "./parts/app_tutorial_home_1";
+import { AppTutorialHome1_5 } from "./parts/app_tutorial_home_1_5";
+import { AppTutorialHome2 } from "./parts/app_tutorial_home_2";
+import { AppTutorialHome3 } from "./parts/app_tutorial_home_3";
+import { AppTutorialHome4 } from "./parts/app_tutorial_home_4";
+import { AppTutorialHome5 } from "./parts/app_tutorial_home_5";
+import { AppTutorialHome6 } from "./parts/app_tutorial_home_6";
+import { AppTutorialHome7 } from "./parts/app_tutorial_home_7";
+
+// text keys: tutorial_1..tutorial_3
+const INTRO = [1, 2, 3].map((n) => ({ ordinal: `${n}°`, key: `tutorial_${n}` }));
+
+/** Page 0: the product and the three steps of the tour, turned by the tutorial's taps. */
+function Intro({ introController }: { introController: PageController }) {
+  const size = useScreenSize();
+  return (
+    <div data-testid="app_tutorial_home_0" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{
+          width: Math.min(size.width * 0.8, 600), height: 480, borderRadius: 25, backgroundColor: css(c.bc_white),
+          display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 35, paddingBottom: 45, boxSizing: "border-box",
+        }}
+      >
+        <SrcFont text="Zelvo" bold={700} size={35} center color={c.font_purple1} top={0} bottom={0} />
+        <div style={{ padding: "0 20px" }}>
+          <SrcFont text={all.text("tutorial_0")} size={17.5} center color={c.font_grey1} top={0} bottom={0} />
+        </div>
+        <div style={{ width: Math.min(size.width * 0.65, 500), height: 3, borderRadius: 10, margin: "20px 0", flex: "none", backgroundColor: css(withOpacity(c.bc_purple, 0.15)) }} />
+        <PageView
+          controller={introController}
+          count={INTRO_STEPS}
+          swipe={false}
+          testId="tutorial-intro-pager"
+          buildPage={(i) => (
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "0 25px" }}>
+              <SrcFont text={INTRO[i].ordinal} bold={700} size={75} center color={c.font_purple1} top={0} bottom={0} />
+              <SrcFont text={all.text(INTRO[i].key)} size={15.5} center color={c.font_grey1} top={0} bottom={0} />
+            </div>
+          )}
+        />
+        <SrcBtnIcon icon={Icons.double_arrow} text={all.text("tutorial_25")} gradient={c.gradient0} width={150} height={55} sizeText={17} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The guided tour of the home, over the home dimmed: nine pages one above the other, a tap anywhere
+ * moving it on. It opens at the page the device stored, and leaves by its campaign and completion buttons.
+ */
+export function AppTutorialHome() {
+  const size = useScreenSize();
+  const messengerKey = useMessengerKey();
+  const [state] = useState(() => new _app_tutorial_homeState());
+  const { position } = useSyncExternalStore(state.pageController.subscribe, state.pageController.snapshot);
+  useEffect(() => {
+    void state.start().catch((e: unknown) => console.log(e));
+    preloadScreens(AppCampaign);
+    return () => state.dispose();
+  }, [state]);
+
+  const page = (i: number) => {
+    switch (i) {
+      case 0: return <Intro introController={state.introController} />;
+      case 1: return <AppTutorialHome1 />;
+      case 2: return <AppTutorialHome1_5 />;
+      case 3: return <AppTutorialHome2 />;
+      case 4: return <AppTutorialHome3 current={position === 4} />;
+      case 5: return <AppTutorialHome4 />;
+      case 6: return <AppTutorialHome5 />;
+      case 7: return <AppTutorialHome6 current={position === 7} />;
+      default: return <AppTutorialHome7 messengerKey={messengerKey} />;
+    }
+  };
+
+  return (
+    <div data-testid="app_tutorial_home" data-page={position} onClick={state.navigation} style={{ position: "relative", width: size.width, height: size.height }}>
+      <MessengerHost messengerKey={messengerKey}>
+        <PageView controller={state.pageController} count={PAGE_COUNT} width={size.width} height={size.height} vertical swipe={false} testId="tutorial-home-pager" buildPage={page} />
+      </MessengerHost>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { all } from "@/src/language/GlobalTranslations";
+import { Bubble, FadeIn, Pointer, StartCampaignCopy } from "../../tutorial_parts";
+import { BodyCopy } from "../home_copies";
+
+/** Page 4: the start-campaign button of the home body, a copy that takes no tap. */
+export function AppTutorialHome3({ current }: { current: boolean }) {
+  return (
+    <FadeIn testId="app_tutorial_home_3">
+      <BodyCopy>
+        <StartCampaignCopy current={current} />
+        <div style={{ marginTop: 15 }}>
+          <Pointer />
+        </div>
+        <Bubble title={all.text("tutorial_8")} text={all.text("tutorial_9")} />
+      </BodyCopy>
+    </FadeIn>
+  );
+}

@@ -1,0 +1,65 @@
+import { useRef, useState } from "react";
+import { saveTutorialDone } from "@/account/tutorial";
+import { useNavigator } from "@/platform/navigator";
+import { all } from "@/src/language/GlobalTranslations";
+import { useScreenSize } from "@/src/others/screen";
+import { c, css, white } from "@/src/theme/colors";
+import { removeEveryRoute } from "@/src/widgets/close";
+import { Icons } from "@/src/widgets/icon";
+import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
+import { SrcFont } from "@/src/widgets/src_font";
+import { src_snackbar, type MessengerKey } from "@/src/widgets/src_snackbar";
+
+/** Page 8: the completion card, whose button marks the account as done and starts the home afresh. */
+export function AppTutorialHome7({ messengerKey }: { messengerKey: MessengerKey }) {
+  const nav = useNavigator();
+  const size = useScreenSize();
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  const complete = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await saveTutorialDone();
+    } catch (e) {
+      console.log(e);
+      // The button comes back, to try again.
+      busy.current = false;
+      setLoading(false);
+      new src_snackbar({ text: all.text("tutorial_error"), color: c.font_red, seconds: 6, icon: Icons.error, textColor: white, messengerKey }).show();
+      return;
+    }
+    nav.pushNamedAndRemoveUntil("/home", removeEveryRoute);
+  };
+
+  return (
+    <div data-testid="app_tutorial_home_7" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{
+          width: Math.min(size.width * 0.8, 600), height: 375, boxSizing: "border-box", borderRadius: 30, backgroundColor: css(c.bc_white),
+          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: "0 20px",
+        }}
+      >
+        <SrcFont text={all.text("tutorial_22")} bold={700} size={35} center color={c.font_purple1} top={0} bottom={0} />
+        <SrcFont text={all.text("tutorial_23")} size={17.5} center color={c.font_grey1} top={5} bottom={45} />
+        <SrcBtnIcon
+          icon={Icons.check_circle}
+          text={all.text("tutorial_26")}
+          gradient={c.gradient0}
+          width={180}
+          height={65}
+          bold={700}
+          sizeIcon={22}
+          sizeText={19}
+          loading={loading}
+          function={() => void complete()}
+        />
+        <div style={{ padding: "35px 10px 0" }}>
+          <SrcFont text={all.text("tutorial_24")} size={15} center color={c.font_purple2} top={0} bottom={0} />
+        </div>
+      </div>
+    </div>
+  );
+}
