@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectTextsFit, motionDone, shot } from "./steps";
+import { addAccount } from "./users";
 
 /** Lets the welcome screen's intro run to its end, once the first sign-in event has started it. */
 async function settle(page: Page) {
@@ -40,9 +41,7 @@ test.describe("a newcomer", () => {
     await expect(picker).toBeVisible();
     await expect(picker.getByText("ana@demo.zelvo.app")).toBeVisible();
     await shot(page, "local_account_picker");
-    await picker.getByRole("button", { name: "Add an account" }).click();
-    await picker.getByLabel("E-mail address").fill("newcomer@example.com");
-    await picker.getByRole("button", { name: "Continue" }).click();
+    await addAccount(page, "newcomer@example.com");
 
     // Home sends an account without a handle on to the profile set-up wizard.
     await page.clock.runFor(500);

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectTextsFit, motionDone, openedLinks, recordOutsideLinks, shot } from "./steps";
 import { png } from "./pictures";
-import { makeUser, setConfig } from "./users";
+import { addAccount, makeUser, setConfig } from "./users";
 
 test.use({ locale: "en-US" });
 
@@ -35,10 +35,7 @@ test("a newcomer links a handle and a photo, enters who invited them and lands h
   await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
-  const picker = page.getByRole("dialog", { name: "Choose an account" });
-  await picker.getByRole("button", { name: "Add an account" }).click();
-  await picker.getByLabel("E-mail address").fill("nova@example.com");
-  await picker.getByRole("button", { name: "Continue" }).click();
+  await addAccount(page, "nova@example.com");
 
   // A new account has no handle: the home hands over to the wizard.
   await expect(page.getByTestId("app_config_profile_0")).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectButtonsNamed, expectTextsFit, motionDone, openedLinks, openSideMenu, recordOutsideLinks, settleHome, shot } from "./steps";
 import { png } from "./pictures";
-import { makeUser, setConfig, signIn } from "./users";
+import { addAccount, makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
 
@@ -257,9 +257,7 @@ test("deleting the account leaves only the welcome screen, and the same e-mail t
   await signInButton.click();
   const chooser = page.getByRole("dialog", { name: "Choose an account" });
   await expect(chooser.getByText(me.email)).toHaveCount(0);
-  await chooser.getByRole("button", { name: "Add an account" }).click();
-  await chooser.getByLabel("E-mail address").fill(me.email);
-  await chooser.getByRole("button", { name: "Continue" }).click();
+  await addAccount(page, me.email);
   await expect(page.getByTestId("app_config_profile_0")).toBeVisible();
   const [fresh] = await backend.store.query({ collection: "account", where: [["email", "==", me.email]] });
   expect(fresh.id).not.toBe(me.uid);

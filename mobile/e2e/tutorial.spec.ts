@@ -4,7 +4,7 @@ import type { RunningBackend } from "../../emulator/src/server.js";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
 import { expectButtonsNamed, expectTextsFit, motionDone, recordOutsideLinks, settleHome, shot } from "./steps";
-import { makeUser, setConfig, signIn } from "./users";
+import { addAccount, makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
 
@@ -105,10 +105,7 @@ test("a newcomer is led from the home to a first campaign at its real price, fin
   await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
-  const picker = page.getByRole("dialog", { name: "Choose an account" });
-  await picker.getByRole("button", { name: "Add an account" }).click();
-  await picker.getByLabel("E-mail address").fill("first@example.com");
-  await picker.getByRole("button", { name: "Continue" }).click();
+  await addAccount(page, "first@example.com");
 
   // The profile first: a new account has no handle.
   const wizard = (name: string) => page.getByTestId("wizard-pages").getByRole("button", { name, exact: true });

@@ -50,6 +50,14 @@ export async function setConfig(backend: RunningBackend, fields: Data): Promise<
 }
 
 /** Signs in through the welcome screen and the local account picker (terms accepted beforehand). */
+/** In the open local account picker, adds an account by e-mail address and signs in with it. */
+export async function addAccount(page: Page, email: string): Promise<void> {
+  const picker = page.getByRole("dialog", { name: "Choose an account" });
+  await picker.getByRole("button", { name: "Add an account" }).click();
+  await picker.getByLabel("E-mail address").fill(email);
+  await picker.getByRole("button", { name: "Continue" }).click();
+}
+
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("zelvo.terms", "true"));
   await page.goto("/");
