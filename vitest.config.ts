@@ -2,6 +2,10 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { OFFLINE } from "./emulator/test/offline.ts";
+
+// Workers and every process a test starts inherit this.
+Object.assign(process.env, OFFLINE);
 
 // Room for a loaded machine: a test with backend round trips or a large jsdom tree may take seconds there.
 const testTimeout = 60_000;

@@ -1,6 +1,10 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
+import { OFFLINE } from "../emulator/test/offline.js";
+
+// Workers and every process a journey starts inherit this.
+Object.assign(process.env, OFFLINE);
 
 export default defineConfig({
   testDir: "e2e",

@@ -66,3 +66,13 @@ export async function rest(b: RunningBackend, method: string, path: string, body
 }
 
 export const DOCS = "/v1/projects/demo-zelvo/databases/(default)/documents";
+
+/** An SDK client of Firestore's emulator: as a user (the SDK's mock token), as the owner, or anonymous. */
+export function emulatorClient(emu: { host: string; port: number; projectId: string }, as: { uid: string } | "owner" | "anonymous"): Firestore {
+  const app = initializeApp({ projectId: emu.projectId, apiKey: "test-key" }, `emulator-client-${++n}`);
+  apps.push(app);
+  const db = getFirestore(app);
+  const mockUserToken = as === "owner" ? "owner" : as === "anonymous" ? undefined : { sub: as.uid, user_id: as.uid };
+  connectFirestoreEmulator(db, emu.host, emu.port, mockUserToken ? { mockUserToken } : undefined);
+  return db;
+}

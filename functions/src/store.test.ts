@@ -1,35 +1,58 @@
 // The contract of the Store the callables run on, held by both implementations: SQLite in the local
-// backend, and firebase-admin (as deployed) talking to a local backend through its REST transport.
+// backend, and firebase-admin (as deployed, through its REST transport) talking to the local backend and
+// to Firestore's own emulator.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Documents } from "../../emulator/src/docs.js";
 import { startBackend } from "../../emulator/src/server.js";
 import { openMemoryStore } from "../../emulator/src/store.js";
 import { plainToFields } from "../../emulator/src/values.js";
+import { startFirestoreEmulator } from "../../emulator/test/firestore_emulator.js";
 import { adminFirestore } from "../test/admin.js";
 import { AdminStore } from "./firestore.js";
 import { arrayRemove, arrayUnion, deleteField, increment, type Data, type FieldOp, type Query, type Store, type Tx, type Value } from "./store.js";
 
 interface Fixture {
   store: Store;
-  /** The documents underneath, where another writer commits behind the store's back. */
-  docs: Documents;
+  /** Removes every document. */
+  clear(): Promise<void>;
+  /** Another writer sets the document behind the store's back; resolves once that write is committed. */
+  writeBehind(path: string, data: Data): Promise<void>;
   close(): Promise<void>;
 }
 
 const implementations: [string, () => Promise<Fixture>][] = [
   ["the SQLite store", async () => {
     const mem = openMemoryStore();
-    return { store: mem.store, docs: mem.docs, close: async () => mem.close() };
+    return {
+      store: mem.store,
+      clear: async () => mem.docs.clear(),
+      writeBehind: async (path, data) => void mem.docs.commit([{ path, kind: "set", fields: plainToFields(data) }]),
+      close: async () => mem.close(),
+    };
   }],
   ["the firebase-admin store on the local backend", async () => {
     const backend = await startBackend({ memory: true, port: 0, seed: false, appDir: "" });
     const admin = adminFirestore(backend.port);
     return {
       store: new AdminStore(admin.db),
-      docs: backend.docs,
+      clear: async () => backend.docs.clear(),
+      writeBehind: async (path, data) => void backend.docs.commit([{ path, kind: "set", fields: plainToFields(data) }]),
       close: async () => {
         await admin.close();
         await backend.close();
+      },
+    };
+  }],
+  ["the firebase-admin store on Firestore's emulator", async () => {
+    const emulator = await startFirestoreEmulator();
+    const admin = adminFirestore(emulator.port);
+    const other = adminFirestore(emulator.port);
+    return {
+      store: new AdminStore(admin.db),
+      clear: () => emulator.clear(),
+      writeBehind: async (path, data) => void await other.db.doc(path).set(data),
+      close: async () => {
+        await Promise.all([admin.close(), other.close()]);
+        await emulator.close();
       },
     };
   }],
@@ -85,7 +108,9 @@ const queries: [string, Query, string[]][] = [
 ];
 
 // Each row reads in a transaction; on its first run another writer sets {n: 10} on what it read.
-// The body then writes what it read + 1, so only a run on fresh data ends at 11.
+// The body then writes what it read + 1. Our stores run the body again on fresh data (11); Firestore's
+// emulator may instead hold the other write until the transaction commits (10). Either order is sound;
+// a write made from the stale read (1 + 1, or 0 + 1) is not.
 type Conflict = (tx: Tx, first: boolean, writeBehind: (path: string) => void) => Promise<{ path: string; n: number }>;
 const conflicts: [string, Conflict][] = [
   ["a document it read changed", async (tx, first, behind) => {
@@ -121,10 +146,9 @@ describe.each(implementations)("%s", (_name, open) => {
     store = f.store;
   });
   afterAll(() => f?.close());
-  beforeEach(() => f.docs.clear());
+  beforeEach(() => f.clear());
 
   const put = (path: string, data: Data) => store.transaction(async (tx) => tx.set(path, data));
-  const writeBehind = (path: string, data: Data) => void f.docs.commit([{ path, kind: "set", fields: plainToFields(data) }]);
 
   describe("documents", () => {
     it("keep every kind of value: timestamps come back as Dates, integers and doubles as numbers", async () => {
@@ -222,16 +246,18 @@ describe.each(implementations)("%s", (_name, open) => {
       expect(await store.get("t/a")).toBeNull();
     });
 
-    it.each(conflicts)("run the body again on fresh data when %s before the commit", async (_what, body) => {
+    it.each(conflicts)("never commit a write made from stale data when %s before the commit", async (_what, body) => {
       await put("c/d", { n: 1 });
       let runs = 0;
       let written = "";
+      let behind: Promise<void> | undefined;
       await store.transaction(async (tx) => {
-        const { path, n } = await body(tx, ++runs === 1, (p) => writeBehind(p, { n: 10 }));
+        // Not awaited: a store that locks what the transaction read holds this write until the commit.
+        const { path, n } = await body(tx, ++runs === 1, (p) => void (behind = f.writeBehind(p, { n: 10 })));
         tx.set((written = path), { n: n + 1 });
       });
-      expect(runs).toBe(2);
-      expect(await store.get(written)).toEqual({ n: 11 });
+      await behind;
+      expect([{ n: 11 }, { n: 10 }]).toContainEqual(await store.get(written));
     });
 
     it("end consistent under concurrent read-modify-write transactions", async () => {
