@@ -65,7 +65,7 @@ export class Access {
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       return;
     }
-    const fixture = url.pathname.startsWith("/emulator/") || /^(?:Bearer|Firebase)\s+owner\s*$/i.test(req.headers.authorization ?? "");
+    const fixture = /^\/(?:emulator|b|storage)\//.test(url.pathname) || /^(?:Bearer|Firebase)\s+owner\s*$/i.test(req.headers.authorization ?? "");
     if (fixture || req.method === "OPTIONS") {
       throw new ApiError(403, "PERMISSION_DENIED", `Requests from the page ${JSON.stringify(origin)} are not accepted here; set ZELVO_DEV_ORIGINS to serve a development server.`);
     }

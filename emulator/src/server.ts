@@ -72,7 +72,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   auth.onUserDeleted = (user) => runUserDeleted(backend, user);
 
-  const routes: Route[] = [auth.route, firestoreRoute, functionsRoute, storage.route, mergeRoute, fixturesRoute];
+  const routes: Route[] = [auth.route, firestoreRoute, functionsRoute, storage.route, storage.adminRoute, mergeRoute, fixturesRoute];
   if (opts.appDir !== "") routes.push(staticRoute(opts.appDir ?? DEFAULT_APP_DIR));
 
   let access: Access | undefined;

@@ -1,4 +1,5 @@
-// Storage v0 subset: multipart upload, metadata (with the download token), download, delete.
+// Storage v0 subset: multipart upload, metadata (with the download token), download, delete; and of the
+// Cloud Storage JSON API what firebase-admin's deletion sends: list by prefix, delete an object.
 import { createHash, randomUUID } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type Database from "better-sqlite3";
@@ -204,7 +205,7 @@ export interface StoredObject {
 
 const unimplemented = (what: string) =>
   // 400 rather than 501: the storage SDK retries 5xx answers for minutes.
-  new ApiError(400, "UNIMPLEMENTED", `${what} is not served by the local backend; it serves multipart upload, metadata, download and delete.`);
+  new ApiError(400, "UNIMPLEMENTED", `${what} is not served by the local backend; it serves multipart upload, metadata, download and delete, and the JSON API's list and delete.`);
 
 export class StorageService {
   private readonly st;
@@ -360,6 +361,53 @@ export class StorageService {
     if (refusal) throw denied(refusal);
     return this.resource(this.write(name, contentType, data));
   }
+
+  /** Names after `after` that start with `prefix`, at most `limit` of them, and whether more follow. */
+  private page(prefix: string, after: string, limit: number): { rows: ObjectRow[]; more: boolean } {
+    const names = this.listNames(prefix).filter((n) => n > after);
+    const rows = names.slice(0, limit).map((n) => this.row(n)).filter((r): r is ObjectRow => r !== undefined);
+    return { rows, more: names.length > limit };
+  }
+
+  /**
+   * The JSON API as firebase-admin calls it on an emulator host: without credentials, so only
+   * server code on this machine may, never a browser page.
+   */
+  adminRoute: Route = async (req, res, url) => {
+    const m = /^(?:\/storage\/v1)?\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(url.pathname);
+    if (!m) return false;
+    if (!isLoopback(req) || req.headers.origin !== undefined) throw denied("The storage JSON API is served to server code on loopback only.");
+    if (/^(?:Bearer|Firebase)\s+(?!owner\s*$)/i.test(req.headers.authorization ?? "")) throw denied("The storage JSON API takes no user's token.");
+    let bucket: string;
+    let name: string | null;
+    try {
+      bucket = decodeURIComponent(m[1]);
+      name = m[2] === undefined ? null : decodeURIComponent(m[2]);
+    } catch {
+      throw new ApiError(400, "INVALID_ARGUMENT", "The object path is not properly encoded.");
+    }
+    if (bucket !== this.bucket) throw new ApiError(404, "NOT_FOUND", `Unknown bucket ${bucket}`);
+    if (name === null && req.method === "GET") {
+      const prefix = url.searchParams.get("prefix") ?? "";
+      const token = url.searchParams.get("pageToken");
+      const after = token ? Buffer.from(token, "base64url").toString("utf8") : "";
+      const max = Number(url.searchParams.get("maxResults") ?? 1000);
+      const limit = Number.isInteger(max) && max > 0 ? Math.min(max, 1000) : 1000;
+      const { rows, more } = this.page(prefix, after, limit);
+      const body: Record<string, unknown> = { kind: "storage#objects", items: rows.map((r) => this.resource(r)) };
+      if (more) body.nextPageToken = Buffer.from(rows[rows.length - 1].name, "utf8").toString("base64url");
+      sendJson(res, 200, body);
+      return true;
+    }
+    if (name !== null && req.method === "DELETE") {
+      checkName(name);
+      if (this.st.deleteOne.run(this.bucket, name).changes === 0) throw new ApiError(404, "NOT_FOUND", `No object ${name}`);
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    throw unimplemented(`${req.method} ${name === null ? "on the object list" : "on an object"} of the JSON API`);
+  };
 
   route: Route = async (req, res, url, backend) => {
     const m = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(url.pathname);

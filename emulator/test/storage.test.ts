@@ -192,3 +192,41 @@ describe("delete and admin access", () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe("the JSON API that firebase-admin deletes through", () => {
+  const json = (path: string, init: RequestInit = {}) => fetch(`${backend.origin()}/b/${BUCKET}/o${path}`, init);
+
+  it("lists a prefix page by page and deletes each object, as bucket.deleteFiles does", async () => {
+    const names = ["-j1/a.png", "-j1/b.png", "-j1/c.png"].map((n) => `account/avatar/${n}`);
+    for (const n of [...names, "account/avatar/-j10/a.png"]) backend.storage.putObject(n, "image/png", PNG);
+    const first = await (await json(`?prefix=${encodeURIComponent("account/avatar/-j1/")}&maxResults=2`)).json();
+    expect(first.items.map((i: { name: string }) => i.name)).toEqual(names.slice(0, 2));
+    const second = await (await json(`?prefix=${encodeURIComponent("account/avatar/-j1/")}&pageToken=${first.nextPageToken}`)).json();
+    expect([second.items.map((i: { name: string }) => i.name), second.nextPageToken]).toEqual([names.slice(2), undefined]);
+
+    const saved = process.env.STORAGE_EMULATOR_HOST;
+    process.env.STORAGE_EMULATOR_HOST = backend.origin();
+    const { initializeApp: initializeAdmin, deleteApp: deleteAdmin } = await import("firebase-admin/app");
+    const { getStorage: adminStorage } = await import("firebase-admin/storage");
+    const admin = initializeAdmin({ projectId: PROJECT_ID, storageBucket: BUCKET }, "storage-admin");
+    try {
+      await adminStorage(admin).bucket().deleteFiles({ prefix: "account/avatar/-j1/" });
+    } finally {
+      await deleteAdmin(admin);
+      if (saved === undefined) delete process.env.STORAGE_EMULATOR_HOST;
+      else process.env.STORAGE_EMULATOR_HOST = saved;
+    }
+    expect(backend.storage.listNames("account/avatar/-j1")).toEqual(["account/avatar/-j10/a.png"]);
+  });
+
+  it("serves no browser page and no user's token", async () => {
+    const name = "account/avatar/-j2/a.png";
+    backend.storage.putObject(name, "image/png", PNG);
+    const token = await getAuth(apps[0]).currentUser!.getIdToken();
+    for (const headers of [{ Origin: backend.origin() }, { Authorization: `Bearer ${token}` }]) {
+      expect((await json(`/${encodeURIComponent(name)}`, { method: "DELETE", headers })).status).toBe(403);
+      expect((await json(`?prefix=account`, { headers })).status).toBe(403);
+    }
+    expect(backend.storage.getObject(name)).not.toBeNull();
+  });
+});

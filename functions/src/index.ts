@@ -15,10 +15,15 @@ setGlobalOptions({ region: REGION });
 
 const app = initializeApp();
 
+/**
+ * REST in production: it starts faster than gRPC, and the functions need no listeners. On an emulator
+ * gRPC: firebase-admin's REST transport asks for a Google credential even there, and none exists.
+ */
+const preferRest = !process.env.FIRESTORE_EMULATOR_HOST;
+
 let env: Env | undefined;
 function getEnv(): Env {
-  // REST, as the tests run it on the local backend: the functions need no listeners.
-  env ??= { store: new AdminStore(initializeFirestore(app, { preferRest: true })), now: () => new Date(), mergeHost: process.env.MERGE_HOST };
+  env ??= { store: new AdminStore(initializeFirestore(app, { preferRest })), now: () => new Date(), mergeHost: process.env.MERGE_HOST };
   return env;
 }
 
