@@ -1,7 +1,7 @@
 // The deployed functions (functions/lib, as firebase deploy ships them) on Firebase's own emulators:
 // the CLI's Auth and Functions emulators, Firestore's emulator with firestore.rules, and the local
 // backend's storage in place of Cloud Storage. Callables go through the Firebase SDK, as the app calls them.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { callableNames } from "../../functions/src/handlers.js";
 import { initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from "firebase/auth";
@@ -93,6 +93,9 @@ async function signInAccounts(uids: string[]): Promise<string[]> {
 }
 
 describe("the deployed functions on Firebase's emulators", () => {
+  // What the functions logged tells why a call answered INTERNAL.
+  beforeEach(({ onTestFailed }) => onTestFailed(() => console.error(`The Firebase CLI's output, last part:\n${cli.output().slice(-6000)}`)));
+
   it("are every callable and the deletion trigger", () => {
     const loaded = /Loaded functions definitions from source: ([^\n]*)\./.exec(cli.output())?.[1].split(", ").sort();
     expect(loaded).toEqual([...callableNames, "userDeleted"].sort());
@@ -186,8 +189,8 @@ describe("the deployed functions on Firebase's emulators", () => {
     });
     expect(res.status).toBe(200);
     // The trigger runs after the deletion has answered.
-    await expect.poll(() => read(`account/${fay.uid}`), { timeout: 60_000 }).toBeUndefined();
-    await expect.poll(() => b.storage.listNames(`account/avatar/${fay.uid}/`), { timeout: 60_000 }).toEqual([]);
+    await expect.poll(() => read(`account/${fay.uid}`), { timeout: 30_000 }).toBeUndefined();
+    await expect.poll(() => b.storage.listNames(`account/avatar/${fay.uid}/`), { timeout: 30_000 }).toEqual([]);
     expect(await read(`profiles/${fay.uid}`)).toBeUndefined();
     expect(await signInAccounts([fay.uid, gil.uid])).toEqual([gil.uid]);
     expect(await read(`account/${gil.uid}`)).toMatchObject({ ig: "gil.deployed" });
