@@ -223,7 +223,7 @@ describe("the JSON API that firebase-admin deletes through", () => {
     const name = "account/avatar/-j2/a.png";
     backend.storage.putObject(name, "image/png", PNG);
     const token = await getAuth(apps[0]).currentUser!.getIdToken();
-    for (const headers of [{ Origin: backend.origin() }, { Authorization: `Bearer ${token}` }]) {
+    for (const headers of [{ Origin: backend.origin() }, { Authorization: `Bearer ${token}` }] as Record<string, string>[]) {
       expect((await json(`/${encodeURIComponent(name)}`, { method: "DELETE", headers })).status).toBe(403);
       expect((await json(`?prefix=account`, { headers })).status).toBe(403);
     }
