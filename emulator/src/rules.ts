@@ -2,6 +2,9 @@
 import type { Fields, FsValue } from "./values.js";
 import { compareValues, toNumber } from "./values.js";
 import { BUCKET } from "./context.js";
+import { MAX_LINK } from "../../functions/src/links.js";
+
+export { MAX_LINK };
 
 export type Operation = "read" | "create" | "update" | "delete";
 
@@ -41,7 +44,6 @@ const text = (v?: FsValue) => (v as { stringValue: string }).stringValue;
 export const LANGUAGES = ["pt", "en", "es"];
 export const MAX_TOKEN = 4096;
 export const MAX_ID = 128;
-export const MAX_LINK = 512;
 /** firestore.rules cannot loop over a list, so one write adds at most this many elements to one. */
 export const MAX_ADDED = 10;
 

@@ -49,7 +49,8 @@ describe("mergeAccount through the SDK and the local merge service", () => {
     expect(again.uid).not.toBe(first.uid);
     await httpsCallable(again.fns, "registerUser")();
     expect((await httpsCallable(again.fns, "mergeAccount")()).data).toEqual({ merged: false });
-    expect((await getDoc(doc(again.db, "account", again.uid!))).data()).toMatchObject({ hearts: 2, premium: false });
+    // Nor the welcome balance, which is once per person too.
+    expect((await getDoc(doc(again.db, "account", again.uid!))).data()).toMatchObject({ hearts: 0, premium: false });
     expect((await getDoc(doc(again.db, "account", again.uid!))).data()).not.toHaveProperty("merge");
   });
 });

@@ -7,6 +7,7 @@ import type { Data } from "./store.js";
 const NOW = "2026-03-09T15:00:00Z";
 const base: Data = { ig: "me", login: "2026-03-09", hearts: 20, hearts2: 8, energy: 2, energy2: 1, premium: false };
 const POST = "https://www.tiktok.com/@me/video/7301";
+const MEMBERSHIP: Data = { active: true, uid: "me", start: "2026-03-01", end: "2026-03-31" };
 const campaign: Data = { ...SERVER_CAMPAIGN, campaigns_post: { visits: { "0": { visits: 10, price: 5 }, "1": { visits: 25, price: 11 } } } };
 
 let t: TestEnv;
@@ -30,6 +31,7 @@ describe("createCampaign", () => {
     { case: "a premium account with no energy left", me: { premium: true, energy: 0 }, hearts: 2, energy: 0, fast: true },
   ])("$case buys a package: the campaign's fields, the price taken, the energy spent unless premium", async ({ me, hearts, energy, fast }) => {
     await t.put("account/me", { ...base, ...me });
+    if (me.premium) await t.put("premium/me", MEMBERSHIP);
     expect(await t.call(createCampaign, "me", { index: "1" })).toEqual({ status: true });
     expect(await docs("campaigns")).toEqual([
       { uid: "me", active: true, fast, created: "2026-03-09", order: new Date(NOW).getTime(), tickets: 10, ticketsLimit: 10 },
@@ -102,9 +104,10 @@ describe("createCampaignPost", () => {
 
   it("a double tap makes one campaign, while another post right after is made", async () => {
     await t.put("account/me", { ...base, hearts2: 50, premium: true, energy2: 0 });
+    await t.put("premium/me", MEMBERSHIP);
     const answers = await Promise.all([0, 1, 2].map(() => t.call(createCampaignPost, "me", { url: POST, comments: false, visits: 0 })));
     expect(answers.filter((a) => a.status === true)).toHaveLength(1);
-    expect(await t.call(createCampaignPost, "me", { url: `${POST}9`, comments: false, visits: 0 })).toEqual({ status: true });
+    expect(await t.call(createCampaignPost, "me", { url: POST.replace("7301", "7309"), comments: false, visits: 0 })).toEqual({ status: true });
     expect((await docs("campaigns_post")).map((d) => d.fast)).toEqual([true, true]);
     expect((await t.get("account/me"))!.hearts2).toBe(40);
   });

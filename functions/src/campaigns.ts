@@ -1,11 +1,13 @@
 // Creating campaigns: the packages of `server/campaign`, the price taken from the server balance, the
-// energy spent unless the owner is premium, and one creation per double tap.
+// energy spent unless the owner's membership runs, and one creation per double tap.
 import { createHash, randomInt } from "node:crypto";
 import type { Env } from "./context.js";
 import { increment, type Data, type FieldOp, type Tx, type Value } from "./store.js";
 import { isHandle, map, num } from "./checks.js";
 import { dayKey } from "./daykey.js";
 import { accountOf, refused } from "./rewards.js";
+import { postKey } from "./links.js";
+import { premiumNow } from "./premium.js";
 
 /** A second identical creation this soon after the first is a double tap. */
 export const REPEAT_MS = 5_000;
@@ -19,20 +21,8 @@ export function newId(): string {
   return id;
 }
 
-/** A post link a campaign may carry: https on tiktok.com or a subdomain, default port, no credentials. */
-export function isTikTokLink(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol !== "https:" || u.username || u.password || u.port) return false;
-  const host = u.hostname.toLowerCase();
-  return host === "tiktok.com" || host.endsWith(".tiktok.com");
-}
-
-export const linkKey = (url: string) => createHash("sha256").update(url, "utf8").digest("hex");
+/** What makes two creations of a post campaign the same post, however its link is written. */
+export const linkKey = (url: string) => createHash("sha256").update(postKey(url), "utf8").digest("hex");
 
 interface Order {
   collection: "campaigns" | "campaigns_post";
@@ -53,7 +43,7 @@ export async function create(tx: Tx, env: Env, uid: string, order: Order): Promi
   const last = map(account.lastCampaign);
   if (last.key === order.key && last.at instanceof Date && now.getTime() - last.at.getTime() < REPEAT_MS) return refused("repeated");
   if (num(account[order.currency]) < order.price) return refused("coins");
-  const premium = account.premium === true;
+  const premium = await premiumNow(tx, uid, account, now);
   if (!premium && num(account[order.energy]) < 1) return refused("energy");
 
   tx.set(`${order.collection}/${newId()}`, {

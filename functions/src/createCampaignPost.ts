@@ -1,12 +1,14 @@
 import type { Handler } from "./context.js";
 import { map, num, requireAuth, requireBoolean, requireInt, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
-import { create, isTikTokLink, linkKey, packageOf } from "./campaigns.js";
+import { create, linkKey, packageOf } from "./campaigns.js";
+import { isTikTokLink, postLink } from "./links.js";
 import { refused } from "./rewards.js";
 
 /**
  * Creates a post campaign for {"url", "comments", "visits"} (the package of `server/campaign`
- * "campaigns_post"."visits"), paid in hearts2. The link is kept trimmed, and only as a TikTok link.
+ * "campaigns_post"."visits"), paid in hearts2. Only a TikTok link is taken: a video's as the video's own
+ * address, any other trimmed as given.
  */
 export const createCampaignPost: Handler = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
@@ -27,7 +29,7 @@ export const createCampaignPost: Handler = refusesBanned(async (req, env) => {
       price,
       currency: "hearts2",
       energy: "energy2",
-      fields: { visits, visitsLimit: visits, url, comments },
+      fields: { visits, visitsLimit: visits, url: postLink(url), comments },
     });
   });
 });

@@ -3,6 +3,7 @@ import type { Handler } from "./context.js";
 import type { Value } from "./store.js";
 import { isDocId, map, num, requireAuth, requireNoPayload } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
+import { premiumPath, runs } from "./premium.js";
 
 /**
  * The daily refresh (energy, rewarded ads, missions) once per São Paulo day, plus the checks
@@ -28,10 +29,9 @@ export const dailyData: Handler = async (req, env) => {
     const banEnd = ban ? dayOf(ban.until) : null;
     const removeBan = ban !== null && ban.perma !== true && banEnd !== null && banEnd < today;
 
-    const premiumPath = `premium/${uid}`;
-    const premium = account.premium === true ? await tx.get(premiumPath) : null;
-    const premiumEnd = premium ? dayOf(premium.end) : null;
-    const endPremium = premiumEnd !== null && premiumEnd < today;
+    const membershipPath = premiumPath(uid);
+    const premium = account.premium === true ? await tx.get(membershipPath) : null;
+    const endPremium = account.premium === true && !runs(premium, today);
 
     // Accounts that took their handle before public profiles existed get theirs here.
     const profilePath = `profiles/${uid}`;
@@ -53,7 +53,7 @@ export const dailyData: Handler = async (req, env) => {
     }
     if (endPremium) {
       changes.premium = false;
-      tx.update(premiumPath, { active: false });
+      if (premium && premium.active !== false) tx.update(membershipPath, { active: false });
     }
     if (Object.keys(changes).length > 0) tx.update(accountPath, changes);
     if (removeBan && banPath) tx.delete(banPath);

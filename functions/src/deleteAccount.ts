@@ -1,15 +1,16 @@
 import type { Handler, UserDeletedTrigger } from "./context.js";
 import type { Data, Store } from "./store.js";
 import { isDocId, isHandle, requireAuth, requireNoPayload } from "./checks.js";
-import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
+import { hasDone, oncePath, personKey, recordOnce, verifiedEmail } from "./once.js";
+import { helperPath } from "./help.js";
 
 const BATCH = 400;
 
 /**
  * Deletes everything of the user's but the sign-in account: account, campaigns, premium, handle
- * claim, public profile, notifications, avatar. Running it again finds nothing to do. The record
- * under the verified e-mail address stays, and takes the account's own merge and invite marks
- * when it has not got them yet.
+ * claim, public profile, notifications, avatar. Running it again finds nothing to do. The records
+ * under the verified e-mail address stay, and take the account's own merge, invite and store review
+ * marks when they have not got them yet.
  */
 export async function deleteUserData(store: Store, uid: string, email: string | null, now: Date): Promise<void> {
   await store.transaction(async (tx) => {
@@ -25,6 +26,8 @@ export async function deleteUserData(store: Store, uid: string, email: string | 
     const claim = claimPath ? await tx.get(claimPath) : null;
     const recordPath = account && email !== null ? oncePath(email) : null;
     const record = recordPath ? await tx.get(recordPath) : null;
+    const personPath = account && email !== null ? helperPath(personKey(email)) : null;
+    const person = personPath ? await tx.get(personPath) : null;
 
     if (account) tx.delete(accountPath);
     for (const d of [...campaigns, ...posts]) tx.delete(d.path);
@@ -36,6 +39,10 @@ export async function deleteUserData(store: Store, uid: string, email: string | 
       if (hasDone(account, "merge") && !hasDone(record, "merge")) marks.push(["merge", { uid, at: now }]);
       if (typeof account.invited === "string" && !hasDone(record, "invited")) marks.push(["invited", { uid, by: account.invited, at: now }]);
       if (marks.length > 0) recordOnce(tx, recordPath, record, Object.fromEntries(marks));
+    }
+    if (account && personPath && account.feedback === true && person?.feedback !== true) {
+      if (person) tx.update(personPath, { feedback: true });
+      else tx.create(personPath, { feedback: true });
     }
   });
 

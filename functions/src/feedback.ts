@@ -3,20 +3,31 @@ import { increment } from "./store.js";
 import { requireAuth, requireNoPayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { accountOf, refused } from "./rewards.js";
+import { helperPath } from "./help.js";
+import { personKey, verifiedEmail } from "./once.js";
 
 /** What the store review pays: the amount its notice shows. */
 export const FEEDBACK_REWARD = 4;
 
-/** Pays the store review once per account, while `server/config` "feedback" offers it. */
+/**
+ * Pays the store review once per person, while `server/config` "feedback" offers it: the person's
+ * record keeps it beyond the account.
+ */
 export const feedback: Handler = refusesBanned(async (req, env) => {
-  const { uid } = requireAuth(req);
+  const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
+  const email = verifiedEmail(token);
+  if (email === null) return refused("unverified-email");
+  const recordPath = helperPath(personKey(email));
 
   return env.store.transaction(async (tx) => {
     if ((await tx.get("server/config"))?.feedback !== true) return refused("inactive");
     const account = await accountOf(tx, uid);
-    if (account.feedback === true) return refused("claimed");
+    const record = await tx.get(recordPath);
+    if (account.feedback === true || record?.feedback === true) return refused("claimed");
     tx.update(`account/${uid}`, { hearts: increment(FEEDBACK_REWARD), feedback: true });
+    if (record) tx.update(recordPath, { feedback: true });
+    else tx.create(recordPath, { feedback: true });
     return { status: true, hearts: FEEDBACK_REWARD };
   });
 });

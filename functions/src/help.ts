@@ -7,6 +7,8 @@ import { arrayUnion, increment, type Data, type Value } from "./store.js";
 import { isDocId, isHandle, map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { minuteKey } from "./daykey.js";
 import { personKey, verifiedEmail } from "./once.js";
+import { postKey } from "./links.js";
+import { premiumNow } from "./premium.js";
 
 export interface HelpKind {
   collection: "campaigns" | "campaigns_post";
@@ -39,14 +41,14 @@ export const POST: HelpKind = {
 
 // A helper's records are the person's (see once.ts), so a new account of the same person is paid no
 // second time for the same owner or post.
-/** The helper's server-only record: when the last paid helps were. */
+/** The person's server-only record: when the last paid helps were, the rewarded ads of the day, the store review. */
 export const helperPath = (person: string) => `helps/${person}`;
 /** A paid follow of `owner` by the helper. */
 export const followPath = (person: string, owner: string) => `helps/${person}/follows/${owner}`;
-/** A paid help on the post at `url` by the helper. */
+/** A paid help on the post at `url` by the helper: one post however its link is written. */
 export const postPath = (person: string, url: string) => `helps/${person}/posts/${urlHash(url)}`;
 
-const urlHash = (url: string) => createHash("sha256").update(url, "utf8").digest("hex");
+const urlHash = (url: string) => createHash("sha256").update(postKey(url), "utf8").digest("hex");
 
 const refuse = (error: string) => ({ status: false, error });
 
@@ -89,7 +91,8 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     // The app shows the setting as text, so an operator may have written it as one.
     const setting = map(config?.[kind.setting]).reward;
     const reward = Math.max(0, Math.floor(num(typeof setting === "string" && setting.trim() !== "" ? Number(setting) : setting, kind.fallback)));
-    const hearts = me.premium === true && num(me[kind.counter]) < kind.doubleBelow ? 2 * reward : reward;
+    const double = num(me[kind.counter]) < kind.doubleBelow && (await premiumNow(tx, uid, me, now));
+    const hearts = double ? 2 * reward : reward;
 
     tx.update(campaignPath, { [kind.left]: left - 1, ...(left - 1 === 0 ? { active: false } : {}) });
     const item: Value = kind === POST ? (url as string) : owner;

@@ -11,7 +11,7 @@ describe("registerUser", () => {
   afterEach(() => t.close());
 
   it("creates the account from the server's settings and answers it", async () => {
-    const answer = await t.call(registerUser, "u1", null, { email: "ana@example.com" });
+    const answer = await t.call(registerUser, "u1", null, { email: "ana@example.com", email_verified: true });
     expect(answer).toEqual({
       premium: false, ig: "", photo: "", email: "ana@example.com", language: "", tokenFMS: "", news: 0,
       login: "2026-03-09",
@@ -23,7 +23,7 @@ describe("registerUser", () => {
   });
 
   it("stores an empty e-mail when the token has none", async () => {
-    expect((await t.call(registerUser, "u1", {})).email).toBe("");
+    expect((await t.call(registerUser, "u1", null, {})).email).toBe("");
   });
 
   it("answers the existing account unchanged on a later call", async () => {

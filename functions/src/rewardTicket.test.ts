@@ -53,6 +53,8 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     /** The helper was paid for this owner or post before, `ms` before now; or only paced. */
     paidBefore?: { ms: number; done: boolean };
     ownerMissing?: true;
+    /** The helper's membership runs. */
+    member?: true;
     error?: string;
     hearts?: number;
     /** The campaign afterwards, when paid. */
@@ -72,8 +74,8 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     ["a caller without a handle", { me: helper({ ig: "" }), error: "no-handle" }],
     ["a caller without an account", { me: null, error: "no-account" }],
     ["a campaign whose owner has no account", { ownerMissing: true, error: "unknown-owner" }],
-    ["a premium helper below 10 helps", { me: helper({ premium: true, helped: 9, helpedPost: 9 }), hearts: kind === "follow" ? 2 * k.reward : k.reward, after: { [k.left]: 4, active: true } }],
-    ["a premium helper at 10 helps", { me: helper({ premium: true, helped: 10, helpedPost: 10 }), hearts: k.reward, after: { [k.left]: 4, active: true } }],
+    ["a premium helper below 10 helps", { me: helper({ premium: true, helped: 9, helpedPost: 9 }), member: true, hearts: kind === "follow" ? 2 * k.reward : k.reward, after: { [k.left]: 4, active: true } }],
+    ["a premium helper at 10 helps", { me: helper({ premium: true, helped: 10, helpedPost: 10 }), member: true, hearts: k.reward, after: { [k.left]: 4, active: true } }],
   ];
 
   it.each(cases)("%s", async (_, c) => {
@@ -84,6 +86,7 @@ describe.each(Object.keys(kinds) as Kind[])("the %s reward", (kind) => {
     if (c.campaign) await t.put(`${k.collection}/c1`, c.campaign);
     if (c.otherKind) await t.put(`${kind === "post" ? "campaigns" : "campaigns_post"}/c2`, campaign(kind === "post" ? "follow" : "post"));
     if (c.ownerMissing) await t.store.transaction(async (tx) => tx.delete("account/ana"));
+    if (c.member) await t.put("premium/me", { active: true, uid: "me", start: "2026-03-01", end: "2026-03-31" });
     if (c.paidBefore) {
       await t.put(helperPath(person()), { [kind === "post" ? "lastPost" : "lastFollow"]: new Date(Date.parse(START) - c.paidBefore.ms) });
       if (c.paidBefore.done) await t.put(donePath(), { ticket: "old" });

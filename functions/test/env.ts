@@ -74,7 +74,8 @@ export async function testEnv(startIso = "2026-03-09T15:00:00Z"): Promise<TestEn
     deletedPrefixes: mem.deletedPrefixes,
     committedWrites,
     setNow: (iso) => void (now = new Date(iso)),
-    call: (handler, uid, data, token = {}) => handler({ data, auth: uid === null ? null : { uid, token } }, env),
+    // A Google account vouches for its address: each uid is its own person unless a test says otherwise.
+    call: (handler, uid, data, token = { email: `${uid}@test.zelvo.app`, email_verified: true }) => handler({ data, auth: uid === null ? null : { uid, token } }, env),
     put: (path, data) => mem.store.transaction(async (tx) => tx.set(path, data)),
     get: (path) => mem.store.get(path),
     async snapshot() {
