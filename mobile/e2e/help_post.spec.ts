@@ -157,3 +157,30 @@ test("a refused help shows a message, pays nothing and the search goes on", asyn
   await expect(page.getByTestId("hp-no-result")).toHaveCSS("opacity", "1");
   await shot(page, "help_post_refused_light");
 });
+
+test("a skip the backend refuses to store passes over the post all the same and the search goes on", async ({ page, backend }) => {
+  await setConfig(backend, config);
+  const owner = await makeUser(backend, "hp-owner", { ig: "hp.owner" });
+  const me = await makeUser(backend, "hp-user", { ig: "hp.user", hearts2: 45 });
+  await addCampaign(backend, "hp-one", owner.uid, 1, true);
+  await addCampaign(backend, "hp-two", owner.uid, 2, false);
+  await stopSeededCampaigns(backend);
+  // The write that stores the skip is refused, as the access rules refuse a link they do not take.
+  await page.route(/:commit/, async (route) => {
+    if (!(route.request().postData() ?? "").includes("postsView")) return route.continue();
+    await route.fulfill({ status: 403, contentType: "application/json", body: JSON.stringify({ error: { code: 403, status: "PERMISSION_DENIED", message: "refused" } }) });
+  });
+  await page.clock.install();
+  await signIn(page, me.email);
+  await settleHome(page);
+  await openHelpLoop(page, "posts");
+  await revealPost(page);
+  await page.getByTestId("hp-skip").getByRole("button").click();
+  await expect(page.getByText(/^Oops\.\.\. Error!/)).toBeVisible();
+  // The other post comes up; the refused one does not come back on this screen.
+  await revealPost(page);
+  await startVisit(page);
+  await expect(page.getByTestId("hp-no-comments")).toContainText(t.help_post_19);
+  expect((await backend.store.get(`account/${me.uid}`))!.postsView).toEqual([]);
+  await shot(page, "help_post_skip_refused_light");
+});

@@ -100,12 +100,13 @@ describe("the confirmation at the fifteenth second", () => {
   });
 });
 
-it("a failed skip leaves the post and its buttons usable", async () => {
-  feed.addPostView.mockRejectedValue(new Error("offline"));
-  feed.pages = [{ page: [post("a", "o1")] }];
+it("a failed skip keeps the post out of this screen's search and moves on", async () => {
+  feed.addPostView.mockRejectedValue(new Error("refused"));
+  feed.pages = [{ page: [post("a", "o1"), post("b", "o2")] }, { page: [post("a", "o1"), post("b", "o2")] }];
   const { s, message } = make();
   await s.get_user();
   await flush();
   await s.skip();
-  expect([s.skipping, s.campaign?.id, s.user.postsView, message.mock.calls.length]).toEqual([false, "a", [], 1]);
+  await flush();
+  expect([s.skipping, s.campaign?.id, s.user.postsView, message.mock.calls.length]).toEqual([false, "b", [], 1]);
 });

@@ -41,6 +41,8 @@ export class _app_help_postState {
   readonly ads: HelpAds;
   private alive = true;
   private turn = 0;
+  /** Posts skipped on this screen whose skip was not stored: shown no more here. */
+  private readonly skippedHere: string[] = [];
 
   constructor(
     private readonly nav: NavigatorState,
@@ -101,7 +103,7 @@ export class _app_help_postState {
     const fast = noNewUsers !== true && r === 0;
     this.fastFeed = false;
     this.redraw();
-    const excluded = this.postsView();
+    const excluded = [...this.postsView(), ...this.skippedHere];
     if (!lastDoc && fast) {
       this.fastFeed = true;
       this.redraw();
@@ -235,12 +237,12 @@ export class _app_help_postState {
     } catch (e) {
       console.log(e);
       if (!this.alive) return;
-      // The skip was not stored: the post stays, its buttons usable.
+      // The skip was not stored, so the account does not list the post; this screen passes over it all the same.
       const at = list.lastIndexOf(url);
       if (at >= 0) list.splice(at, 1);
-      this.skipping = false;
-      this.redraw();
+      this.skippedHere.push(url);
       this.message(true);
+      this.more();
       return;
     }
     if (!this.alive) return;

@@ -1,6 +1,7 @@
 // Outside links: only https (and mailto for mail links) ever leave the app.
 import { device } from "../device";
 import { webOpen } from "./web";
+import { isTikTokLink } from "../../../../functions/src/links";
 
 function parse(url: string): URL | null {
   try {
@@ -29,12 +30,9 @@ export async function openLink(url: string): Promise<boolean> {
   return open(href);
 }
 
-/** A post link another user gave: https on tiktok.com or one of its subdomains, default port, no credentials. */
+/** A post link as the server takes it (trimmed): https on tiktok.com or a subdomain, short, visible ASCII only. */
 export function isTikTokPostLink(url: string): boolean {
-  const u = parse(url);
-  if (!u || u.protocol !== "https:" || u.username || u.password || u.port) return false;
-  const host = u.hostname.toLowerCase();
-  return host === "tiktok.com" || host.endsWith(".tiktok.com");
+  return isTikTokLink(url.trim());
 }
 
 export function tiktokProfileUrl(handle: string): string {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { all } from "@/src/language/GlobalTranslations";
-import { isTikTokLink } from "../../../../../functions/src/campaigns";
+import { isTikTokLink } from "../../../../../functions/src/links";
 import { cardHeight, navTarget } from "./app_campaign_post_create";
 import { REFUSED_MS } from "./parts/app_campaign_post_create_0";
 import { flush, GOOD_LINK, openWizard, press, toPackagePage, typeLink, where } from "./wizard_testing";
@@ -43,7 +43,11 @@ describe("the link page", () => {
     [GOOD_LINK, true],
     ["https://vm.tiktok.com/ZMabc/", true],
     ["  https://www.tiktok.com/@ana/video/7312 \n", true],
-    ["HTTPS://WWW.TIKTOK.COM/@ANA/VIDEO/7312", true],
+    // What the access rules would refuse in "postsView" can never be skipped.
+    ["HTTPS://WWW.TIKTOK.COM/@ANA/VIDEO/7312", false],
+    ["https://www.tiktok.com/@ana/video/7312?x=" + "a".repeat(600), false],
+    ["https://www.tiktok.com/@ana video/7312", false],
+    ["https://www.tiktok.com/@anã/video/7312", false],
     ["http://www.tiktok.com/@ana/video/7312", false],
     ["www.tiktok.com/@ana/video/7312", false],
     ["https://www.youtube.com/watch?v=tiktok", false],
