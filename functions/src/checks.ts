@@ -64,9 +64,9 @@ export function isDocId(s: string): boolean {
   return s.length > 0 && Buffer.byteLength(s) <= 1500 && !s.includes("/") && s !== "." && s !== ".." && !/^__.*__$/.test(s);
 }
 
-const HANDLE = /^[a-z0-9._]{2,24}$/;
+const HANDLE = /^[a-z0-9._]{2,30}$/;
 
-/** A TikTok handle as stored: lower case, 2 to 24 of letters, digits, "_" and ".". */
+/** A TikTok handle as stored: lower case, 2 to 30 of letters, digits, "_" and "." (the app lets 30 through). */
 export function isHandle(s: unknown): s is string {
   return typeof s === "string" && HANDLE.test(s) && s !== ".." && !/^__.*__$/.test(s);
 }
