@@ -13,6 +13,8 @@ import { applyCurveProperties } from "./src/others/curves";
 async function main(): Promise<void> {
   applyCurveProperties();
   initializeBackend(DefaultFirebaseOptions.currentPlatform);
+  // Translations, ads and preferences start together rather than one after the other: none needs
+  // another, and the first screen waits for the slowest only.
   const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);
   // Time zones come with the platform's Intl; nothing to load.
   createRoot(document.getElementById("root")!).render(

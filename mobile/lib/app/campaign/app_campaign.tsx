@@ -123,6 +123,7 @@ export function AppCampaign({ page }: { page?: number }) {
     </div>
   );
 
+  // 475 px below the status bar: the safe-area inset is added, so the panel's content is never under it.
   const topPanel = () => (
     <div
       data-testid="campaign-top"

@@ -145,7 +145,8 @@ export class _app_homeState {
       if (user.tutorial === undefined || user.tutorial === null) this.tutorial();
       else this.serverAlerts();
     } catch (e) {
-      // A bad configuration value costs the notice, not the rest of the start.
+      // A bad configuration value costs the notice, not the rest of the start: the 60-second refresh
+      // below still starts, so the home keeps its balances and campaigns up to date.
       console.log(e);
     }
     this.initTimerRefreshData();
