@@ -2,12 +2,13 @@ import type { Page } from "@playwright/test";
 import type { RunningBackend } from "../../emulator/src/server.js";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { chooseHelp, expectButtonsNamed, expectTextsFit, motionDone, openHelpLoop, openedLinks, recordOutsideLinks, settleHome, shot } from "./steps";
+import { chooseHelp, expectButtonsNamed, expectTextsFit, motionDone, openHelpLoop, openedLinks, recordOutsideLinks, settleHome, shot, signInHome } from "./steps";
 import { makeUser, setConfig, signIn, today } from "./users";
 
 test.use({ locale: "en-US" });
 
-const t = mergeLocales().en;
+const texts = mergeLocales();
+const t = texts.en;
 const config = { merge: false, help_post: { reward: 3 } };
 const postUrl = (n: number) => `https://www.tiktok.com/@hp.owner/video/${n}`;
 
@@ -27,8 +28,20 @@ async function stopSeededCampaigns(backend: RunningBackend): Promise<void> {
   });
 }
 
-
-
+/** The message bar's text stays inside its box, and the box inside the screen. */
+async function expectBarFits(page: Page): Promise<void> {
+  const misfits = await page.getByRole("status").evaluate((bar) => {
+    const box = bar.querySelector(".kit-snack-box")!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(bar.querySelector(".kit-snack-text")!);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+    const out: string[] = [];
+    if (box.left < 0 || box.right > window.innerWidth || box.bottom > window.innerHeight) out.push("the bar leaves the screen");
+    if (lines.some((r) => r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom)) out.push("its text leaves the bar");
+    return out;
+  });
+  expect(misfits).toEqual([]);
+}
 
 /** The search finds a post: its panel opens once the reveal has run. */
 async function revealPost(page: Page): Promise<void> {
@@ -133,30 +146,37 @@ for (const dark of [false, true]) {
   });
 }
 
-test("a refused help shows a message, pays nothing and the search goes on", async ({ page, backend }) => {
-  await setConfig(backend, config);
-  const owner = await makeUser(backend, "hp-owner", { ig: "hp.owner" });
-  const me = await makeUser(backend, "hp-user", { ig: "hp.user", hearts2: 45 });
-  await addCampaign(backend, "hp-one", owner.uid, 1, true);
-  await stopSeededCampaigns(backend);
-  await recordOutsideLinks(page);
-  await page.clock.install();
-  await signIn(page, me.email);
-  await settleHome(page);
-  await openHelpLoop(page, "posts");
-  await revealPost(page);
-  await startVisit(page);
-  await openPost(page);
-  // The campaign stops while the user visits: the server refuses.
-  await backend.store.transaction(async (tx) => tx.update("campaigns_post/hp-one", { active: false }));
-  await page.clock.runFor(15_000);
-  await expect(page.getByText(/^Oops\.\.\. Error!/)).toBeVisible();
-  await expect(page.getByTestId("hp-reward")).toHaveCount(0);
-  await expect(page.getByTestId("hp-balance")).toHaveText("45");
-  expect((await backend.store.get(`account/${me.uid}`))!.hearts2).toBe(45);
-  await expect(page.getByTestId("hp-no-result")).toHaveCSS("opacity", "1");
-  await shot(page, "help_post_refused_light");
-});
+for (const lang of ["pt", "en", "es"] as const) {
+  for (const dark of [false, true]) {
+    const theme = dark ? "dark" : "light";
+    test(`a refused help shows a message, pays nothing and the search goes on, in ${lang} (${theme})`, async ({ page, backend }) => {
+      await setConfig(backend, config);
+      const owner = await makeUser(backend, "hp-owner", { ig: "hp.owner" });
+      const me = await makeUser(backend, "hp-user", { ig: "hp.user", hearts2: 45, language: lang });
+      await addCampaign(backend, "hp-one", owner.uid, 1, true);
+      await stopSeededCampaigns(backend);
+      await signInHome(page, me.email, lang, dark);
+      await openHelpLoop(page, "posts");
+      await revealPost(page);
+      await startVisit(page);
+      await openPost(page);
+      // The campaign stops while the user visits: the server refuses.
+      await backend.store.transaction(async (tx) => tx.update("campaigns_post/hp-one", { active: false }));
+      await page.clock.runFor(15_000);
+      const bar = page.getByRole("status");
+      await expect(bar).toContainText(texts[lang].help_post_not_rewarded);
+      // The refused post is passed over: nothing else is left. The line is looked at while it shows.
+      await expect(page.getByTestId("hp-no-result")).toHaveCSS("opacity", "1");
+      await bar.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await expectBarFits(page);
+      await shot(page, `help_post_refused_${lang}_${theme}`);
+      await expect(page.getByText(/Oops\.\.\. Error!/)).toHaveCount(0);
+      await expect(page.getByTestId("hp-reward")).toHaveCount(0);
+      await expect(page.getByTestId("hp-balance")).toHaveText("45");
+      expect((await backend.store.get(`account/${me.uid}`))!.hearts2).toBe(45);
+    });
+  }
+}
 
 test("a skip the backend refuses to store passes over the post all the same and the search goes on", async ({ page, backend }) => {
   await setConfig(backend, config);

@@ -80,8 +80,11 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(
     () =>
-      new _app_help_postState(nav, p.user, p.server, redraw, () =>
-        new src_snackbar({ text: `Oops... Error! Support: ${settings.supportEmail}`, color: c.font_red, seconds: 10, icon: heartGlyph, textColor: white, messengerKey }).show(),
+      new _app_help_postState(nav, p.user, p.server, redraw, (m) =>
+        new src_snackbar({
+          text: m === null ? `Oops... Error! Support: ${settings.supportEmail}` : all.text(m),
+          color: c.font_red, seconds: m === null ? 10 : 6, icon: heartGlyph, textColor: white, messengerKey,
+        }).show(),
       ),
   );
   useEffect(() => {

@@ -72,9 +72,9 @@ describe("the post search", () => {
 
 describe("the confirmation at the fifteenth second", () => {
   it.each([
-    ["a reward is mirrored", { status: true, hearts: 5 }, 105, 4, "5", false],
-    ["a refusal pays nothing and says so", { status: false, error: "inactive" }, 100, 3, "", true],
-    ["a failed call pays nothing and says so", null, 100, 3, "", true],
+    ["a reward is mirrored", { status: true, hearts: 5 }, 105, 4, "5", []],
+    ["a refusal pays nothing and says so", { status: false, error: "inactive" }, 100, 3, "", ["help_post_not_rewarded"]],
+    ["a failed call pays nothing and says so", null, 100, 3, "", ["help_users_13"]],
   ])("%s", async (_name, answer, hearts2, helpedPost, reward, told) => {
     vi.useFakeTimers();
     try {
@@ -91,8 +91,8 @@ describe("the confirmation at the fifteenth second", () => {
       await flush();
       expect(feed.call).toHaveBeenCalledTimes(1);
       expect(feed.call).toHaveBeenCalledWith("rewardTicketPost", { ticket: "a" });
-      expect([s.user.hearts2, s.user.helpedPost, s.reward, message.mock.calls.length > 0]).toEqual([hearts2, helpedPost, reward, told]);
-      expect(s.rewardShown).toBe(!told);
+      expect([s.user.hearts2, s.user.helpedPost, s.reward, message.mock.calls.map(([m]) => m)]).toEqual([hearts2, helpedPost, reward, told]);
+      expect(s.rewardShown).toBe(told.length === 0);
       s.dispose();
     } finally {
       vi.useRealTimers();
@@ -108,5 +108,5 @@ it("a failed skip keeps the post out of this screen's search and moves on", asyn
   await flush();
   await s.skip();
   await flush();
-  expect([s.skipping, s.campaign?.id, s.user.postsView, message.mock.calls.length]).toEqual([false, "b", [], 1]);
+  expect([s.skipping, s.campaign?.id, s.user.postsView, message.mock.calls]).toEqual([false, "b", [], [[null]]]);
 });

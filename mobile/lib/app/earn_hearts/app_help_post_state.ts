@@ -20,6 +20,12 @@ export const INITIAL_ANIM = {
 };
 export type HelpPostAnim = typeof INITIAL_ANIM;
 
+/**
+ * The bottom bar's message: a reason line for a help that was not paid (refused, or its call failed),
+ * or null for the error bar with the support address.
+ */
+export type HelpPostMessage = "help_post_not_rewarded" | "help_users_13" | null;
+
 export interface GetUserOptions {
   lastDoc?: PostCursor | null;
   /** No fast draw: set on the restart a fast call falls back to, and kept by its continuations. */
@@ -49,8 +55,7 @@ export class _app_help_postState {
     readonly user: UserMap,
     readonly server: Record<string, any>,
     private readonly redraw: () => void,
-    /** A short message at the bottom (a refused reward, a failed write). */
-    private readonly message: (error: boolean) => void,
+    private readonly message: (m: HelpPostMessage) => void,
     private readonly random: () => number = Math.random,
   ) {
     this.ads = new HelpAds(() => this.alive && this.redraw());
@@ -204,7 +209,7 @@ export class _app_help_postState {
       console.log(e);
       // Nothing was paid: the post stays offered, and the search starts again.
       if (!this.alive) return;
-      this.message(true);
+      this.message("help_users_13");
       this.more();
       return;
     }
@@ -212,7 +217,7 @@ export class _app_help_postState {
     this.postsView().push(String(campaign.data.url));
     if (answer.status !== true) {
       console.log("rewardTicketPost refused: " + String(answer.error));
-      this.message(true);
+      this.message("help_post_not_rewarded");
       this.more();
       return;
     }
@@ -241,7 +246,7 @@ export class _app_help_postState {
       const at = list.lastIndexOf(url);
       if (at >= 0) list.splice(at, 1);
       this.skippedHere.push(url);
-      this.message(true);
+      this.message(null);
       this.more();
       return;
     }
