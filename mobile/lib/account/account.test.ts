@@ -117,7 +117,7 @@ describe("data", () => {
 
 const png = () => {
   const { clean } = pngWithText();
-  return { path: "picked.png", blob: new Blob([clean], { type: "image/png" }), size: clean.length };
+  return { path: "picked.png", name: "picked.png", blob: new Blob([clean], { type: "image/png" }), size: clean.length };
 };
 
 describe("saveProfile and savePhoto", () => {
@@ -156,7 +156,7 @@ describe("saveProfile and savePhoto", () => {
   ])("uploads %s", async (_what, { tagged, clean }, ext, type) => {
     const uid = await signInNew();
     await new account().data(nav());
-    await new account().savePhoto({ path: `IMG_0001.${ext}`, blob: new Blob([tagged], { type }), size: tagged.length });
+    await new account().savePhoto({ path: `IMG_0001.${ext}`, name: `IMG_0001.${ext}`, blob: new Blob([tagged], { type }), size: tagged.length });
     const stored = b.storage.getObject(`account/avatar/${uid}/avatar.${ext}`);
     expect(stored?.contentType).toBe(type);
     expect(new Uint8Array(stored!.data)).toEqual(clean);

@@ -156,15 +156,15 @@ describe("the gallery on a device", () => {
   const base64 = btoa("\xff\xd8\xff jpeg bytes");
 
   it.each([
-    { answer: { format: "jpeg", base64String: base64, path: "/DCIM/IMG 0001.jpeg" }, path: "IMG0001.jpg" },
-    { answer: { format: "JPG", base64String: base64 }, path: "picked.jpg" },
-    { answer: { format: "jpeg" }, path: null },
-    { answer: new Error("User cancelled photos app"), path: null },
-  ])("the plugin's $answer gives $path", async ({ answer, path: picked }) => {
+    { answer: { format: "jpeg", base64String: base64, path: "/DCIM/IMG 0001.jpeg" }, path: "IMG0001.jpg", name: "/DCIM/IMG 0001.jpeg" },
+    { answer: { format: "JPG", base64String: base64 }, path: "picked.jpg", name: "picked.jpg" },
+    { answer: { format: "jpeg" }, path: null, name: null },
+    { answer: new Error("User cancelled photos app"), path: null, name: null },
+  ])("the plugin's $answer gives $path, picked as $name", async ({ answer, path: picked, name }) => {
     if (answer instanceof Error) vi.mocked(Camera.getPhoto).mockRejectedValueOnce(answer);
     else vi.mocked(Camera.getPhoto).mockResolvedValueOnce(answer as never);
     const image = await pickImage();
-    expect(image?.path ?? null).toBe(picked);
+    expect([image?.path ?? null, image?.name ?? null]).toEqual([picked, name]);
     if (image) expect([image.blob.type, image.size]).toEqual(["image/jpeg", atob(base64).length]);
     expect(vi.mocked(Camera.getPhoto).mock.calls).toEqual([[expect.objectContaining({
       source: CameraSource.Photos, resultType: CameraResultType.Base64, width: 640, height: 480, quality: 25,

@@ -4,6 +4,7 @@ import type { UserMap } from "@/account/account";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { overlayTypes } from "@/platform/navigator_testing";
 import type { PickedImage } from "@/platform/picker";
+import { canvasDraws, galleryAnswers } from "@/platform/picker/picker_testing";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
@@ -48,6 +49,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const routes = { "/start": () => <p>start</p>, "/home": () => <p>home</p> };
@@ -59,7 +61,8 @@ const flush = async (ms = 0) => {
 };
 const button = (name: string) => screen.getByRole("button", { name });
 const message = () => screen.queryByRole("status")?.textContent ?? null;
-const picture = (path: string, size = 1000): PickedImage => ({ path, size, blob: new Blob([new Uint8Array(4)], { type: "image/jpeg" }) });
+/** A pick of the file `name`, re-encoded as the picker does. */
+const picture = (name: string, size = 1000): PickedImage => ({ path: "picked.jpg", name, size, blob: new Blob([new Uint8Array(4)], { type: "image/jpeg" }) });
 
 /** Settings pushed over the home, as the side menu pushes it, with its preferences loaded. */
 async function openSettings(user: UserMap = { ig: "ana", photo: "" }) {
@@ -124,6 +127,31 @@ describe("app_config", () => {
       await flush(1000);
       expect(message()).toBeNull();
     }
+  });
+
+  it.each([
+    ["photo.webp", false, "image/webp"],
+    ["photo.JPG", false, "image/jpeg"],
+    ["photo.gif", false, "image/gif"],
+    ["photo.jpg", true, "image/jpeg"],
+    ["photo.png", true, "image/png"],
+    ["photo.jpeg", true, "image/jpeg"],
+  ])("%s from the gallery is judged as picked (accepted: %s) and uploaded as the re-encoded JPEG", async (name, accepted, type) => {
+    const picker = await vi.importActual<typeof import("@/platform/picker")>("@/platform/picker");
+    pickImage.mockImplementation(picker.pickImage);
+    canvasDraws();
+    galleryAnswers(name, type);
+    const { nav } = await openSettings();
+    fireEvent.click(within(screen.getByTestId("config-avatar")).getByRole("button"));
+    await flush(300);
+    expect(overlayTypes(nav)).toEqual(accepted ? [AppConfigChangePhoto] : []);
+    expect(message()).toBe(accepted ? null : "[config_profile_21]");
+    if (!accepted) return;
+    savePhoto.mockResolvedValueOnce("https://cdn.example/avatar.jpg");
+    fireEvent.click(button("[config_9]"));
+    await flush();
+    expect(savePhoto).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ path: "photo.jpg", name }));
+    expect(savePhoto.mock.calls[0][0]!.blob.type).toBe("image/jpeg");
   });
 
   it.each([

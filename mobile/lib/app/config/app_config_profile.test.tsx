@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import type { PickedImage } from "@/platform/picker";
+import { canvasDraws, galleryAnswers } from "@/platform/picker/picker_testing";
 import { all } from "@/src/language/GlobalTranslations";
 import { inviteCode } from "@/account/invite";
 import { AppConfigProfile } from "./app_config_profile";
@@ -37,6 +38,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function open(user: Record<string, unknown> = { ig: "", email: "me@example.com" }) {
@@ -86,15 +88,42 @@ describe("profile wizard", () => {
     fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "ana" } });
     await press("[config_profile_6]");
     const blob = new Blob([new Uint8Array(10)], { type: "image/png" });
-    pickImage.mockResolvedValueOnce({ path: "me.png", blob, size: 10 });
+    pickImage.mockResolvedValueOnce({ path: "me.jpg", name: "me.png", blob, size: 10 });
     await press("[config_profile_9]");
     expect(screen.getByTestId("wizard-photo-picked")).toBeTruthy();
-    pickImage.mockResolvedValueOnce({ path: "me.webp", blob, size: 10 });
+    pickImage.mockResolvedValueOnce({ path: "me.jpg", name: "me.webp", blob, size: 10 });
     await press("[config_profile_29]");
     expect(message()).toBe("[config_profile_21]");
     expect(screen.getByTestId("wizard-photo-picked")).toBeTruthy();
     await press("[config_profile_28]");
     expect(page()).toBe("3");
+  });
+
+  it.each([
+    ["photo.webp", false, "image/webp"],
+    ["photo.JPG", false, "image/jpeg"],
+    ["photo.gif", false, "image/gif"],
+    ["photo.jpg", true, "image/jpeg"],
+    ["photo.png", true, "image/png"],
+    ["photo.jpeg", true, "image/jpeg"],
+  ])("%s from the gallery is judged as picked (accepted: %s) and saved as the re-encoded JPEG", async (name, accepted, type) => {
+    const picker = await vi.importActual<typeof import("@/platform/picker")>("@/platform/picker");
+    pickImage.mockImplementation(picker.pickImage);
+    canvasDraws();
+    galleryAnswers(name, type);
+    open();
+    await press("[config_profile_1]");
+    fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "ana" } });
+    await press("[config_profile_6]");
+    await press("[config_profile_9]");
+    expect([message(), screen.queryByTestId("wizard-photo-picked") !== null]).toEqual([accepted ? null : "[config_profile_21]", accepted]);
+    if (!accepted) return;
+    saveProfile.mockResolvedValueOnce(4);
+    await press("[config_profile_28]");
+    await press("[config_profile_12]");
+    await press("[config_profile_15]");
+    expect(saveProfile).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ path: "photo.jpg", name }), "ana");
+    expect(saveProfile.mock.calls[0][0]!.blob.type).toBe("image/jpeg");
   });
 
   it.each([

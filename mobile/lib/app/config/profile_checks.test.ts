@@ -12,8 +12,8 @@ describe("photo checks", () => {
     ["picked", 1000, false],
     ["jpg", 1000, true],
     ["dir.png/picked", 1000, false],
-  ])("%s of %i bytes → %s", (path, size, accepted) => {
-    expect(photoAccepted({ path, size })).toBe(accepted);
+  ])("%s of %i bytes → %s", (name, size, accepted) => {
+    expect(photoAccepted({ name, size })).toBe(accepted);
   });
 });
 

@@ -7,11 +7,14 @@ import { src_snackbar, type MessengerKey } from "@/src/widgets/src_snackbar";
 const MIB = 1_048_576;
 const PHOTO_EXTENSIONS = ["jpg", "png", "jpeg"];
 
-/** A picked photo passes when it is at most 2 MiB and its path ends in ".jpg", ".png" or ".jpeg" (exact case). */
-export function photoAccepted(photo: { path: string; size: number }): boolean {
+/**
+ * A picked photo passes when what will be uploaded (`size`) is at most 2 MiB and the file the person
+ * picked (`name`) ends in ".jpg", ".png" or ".jpeg" (exact case).
+ */
+export function photoAccepted(photo: { name: string; size: number }): boolean {
   if (photo.size / MIB > 2.0) return false;
-  // Without a ".", the whole path is taken as the extension.
-  const ext = photo.path.slice(photo.path.lastIndexOf(".") + 1);
+  // Without a ".", the whole name is taken as the extension.
+  const ext = photo.name.slice(photo.name.lastIndexOf(".") + 1);
   return PHOTO_EXTENSIONS.includes(ext);
 }
 

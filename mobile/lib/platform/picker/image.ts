@@ -6,6 +6,8 @@
 export interface PickedImage {
   /** A file name; its extension ("jpg" or "png") names the encoding of `blob`. */
   path: string;
+  /** The name of the file as the person picked it, before it was re-encoded: its extension says what was picked. */
+  name: string;
   blob: Blob;
   /** The blob's bytes. */
   size: number;
@@ -75,7 +77,7 @@ export async function shrink(file: Blob, name: string): Promise<PickedImage> {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", QUALITY / 100));
     if (!blob) throw new Error("The picture could not be encoded");
     const ext = blob.type === "image/png" ? "png" : "jpg";
-    return { path: `${stem(name)}.${ext}`, blob, size: blob.size };
+    return { path: `${stem(name)}.${ext}`, name, blob, size: blob.size };
   } finally {
     pic.close();
   }

@@ -53,8 +53,8 @@ describe("withoutMetadata", () => {
     ["a JPEG", jpegWithGps(), "picked.jpg", "image/jpeg"],
     ["a PNG", pngWithText(), "picked.png", "image/png"],
   ])("rewrites %s with the type its bytes say", async (_case, { tagged, clean }, path, type) => {
-    const out = await withoutMetadata({ path, blob: new Blob([tagged], { type: "application/octet-stream" }), size: tagged.length });
-    expect(out).toMatchObject({ path, size: clean.length });
+    const out = await withoutMetadata({ path, name: "IMG_1.HEIC", blob: new Blob([tagged], { type: "application/octet-stream" }), size: tagged.length });
+    expect(out).toMatchObject({ path, name: "IMG_1.HEIC", size: clean.length });
     expect(out.blob.type).toBe(type);
     expect(await blobBytes(out.blob)).toEqual(clean);
   });
@@ -63,7 +63,7 @@ describe("withoutMetadata", () => {
     ["a malformed JPEG", new Uint8Array([...soi, 0xff, 0xe1, 0x40, 0x00])],
     ["another format", new Uint8Array([...new TextEncoder().encode("GIF89a"), 1, 0, 1, 0])],
   ])("draws %s again instead of sending its bytes", async (_case, bytes) => {
-    const out = await withoutMetadata({ path: "picked.jpg", blob: new Blob([bytes]), size: bytes.length });
-    expect(out.path).toBe("picked.jpg.drawn.jpg");
+    const out = await withoutMetadata({ path: "picked.jpg", name: "IMG_1.HEIC", blob: new Blob([bytes]), size: bytes.length });
+    expect([out.path, out.name]).toEqual(["picked.jpg.drawn.jpg", "IMG_1.HEIC"]);
   });
 });

@@ -121,8 +121,8 @@ export async function withoutMetadata(image: PickedImage): Promise<PickedImage> 
   const [clean, type] = isJpeg(bytes) ? [stripJpeg(bytes), JPEG_TYPE] : isPng(bytes) ? [stripPng(bytes), PNG_TYPE] : [null, ""];
   if (clean) {
     const blob = new Blob([clean], { type });
-    return { path: image.path, blob, size: blob.size };
+    return { path: image.path, name: image.name, blob, size: blob.size };
   }
   // Bytes we cannot walk through are drawn again, which keeps nothing but the pixels.
-  return shrink(image.blob, image.path);
+  return { ...(await shrink(image.blob, image.path)), name: image.name };
 }

@@ -27,10 +27,11 @@ export async function pickOnDevice(): Promise<PickedImage | null> {
   }
   if (!photo.base64String) return null;
   const format = photo.format.toLowerCase();
-  const name = photo.path ?? "picked";
+  // The plugin answers no name of the picked file: its path, when it gives one, or its format stand for it.
+  const name = photo.path ?? `picked.${format}`;
   if (format === "jpeg" || format === "jpg") {
     const blob = base64ToBlob(photo.base64String, "image/jpeg");
-    return { path: `${stem(name)}.jpg`, blob, size: blob.size };
+    return { path: `${stem(name)}.jpg`, name, blob, size: blob.size };
   }
   // The plugin scaled it but kept another format: encode it as JPEG here.
   return shrink(base64ToBlob(photo.base64String, `image/${format}`), name);

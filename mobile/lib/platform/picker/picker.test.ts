@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fitWithin, pickImage } from ".";
+import { canvasDraws, ENCODED_SIZE, galleryAnswers } from "./picker_testing";
 
 describe("fitWithin 640 x 480", () => {
   it.each([
@@ -26,6 +27,8 @@ describe("fitWithin 640 x 480", () => {
 describe("pickImage in the browser", () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     document.body.innerHTML = "";
   });
 
@@ -48,6 +51,18 @@ describe("pickImage in the browser", () => {
     expect(result).toBeNull();
     expect(input()).toBeNull();
     click.mockRestore();
+  });
+
+  it.each([
+    ["IMG_2041.webp", "image/webp"],
+    ["IMG_2041.JPG", "image/jpeg"],
+    ["IMG_2041.png", "image/png"],
+  ])("re-encodes %s as a JPEG and keeps the name it was picked by", async (name, type) => {
+    canvasDraws();
+    galleryAnswers(name, type, 5000);
+    const image = await pickImage();
+    expect(image).toMatchObject({ path: "IMG_2041.jpg", name, size: ENCODED_SIZE });
+    expect(image!.blob.type).toBe("image/jpeg");
   });
 
   it("gives up an unanswered pick when a new one starts", async () => {
