@@ -51,10 +51,12 @@ test("a newcomer links a handle and a photo, enters who invited them and lands h
   await expect(page.getByRole("status")).toContainText("Not valid");
   await settle(page);
   await shot(page, "wizard_1_handle_invalid");
-  await page.clock.runFor(9000);
   await page.getByPlaceholder("Your username").fill("@Nova.Dancer");
   await shot(page, "wizard_1_handle");
+  // The message goes with its step, at once.
+  await expect(page.getByRole("status")).toHaveCount(1);
   await wizardButton(page, "Next").click();
+  expect(await page.getByRole("status").count()).toBe(0);
   await settle(page);
   await expect(page.getByTestId("app_config_profile_2")).toBeVisible();
   await shot(page, "wizard_2_photo");

@@ -127,6 +127,40 @@ describe("profile wizard", () => {
   });
 
   it.each([
+    ["a refused handle, then a passing one", "[config_profile_21]", "2", async () => {
+      fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "https://x" } });
+      await press("[config_profile_6]");
+      fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "ana" } });
+      return "[config_profile_6]";
+    }],
+    ["a refused photo, then going on without one", "[config_profile_21]", "3", async () => {
+      fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "ana" } });
+      await press("[config_profile_6]");
+      pickImage.mockResolvedValueOnce({ path: "me.jpg", name: "me.webp", blob: new Blob([new Uint8Array(10)]), size: 10 });
+      await press("[config_profile_9]");
+      return "[config_profile_10]";
+    }],
+    ["a failed save, then changing the handle", "[config_profile_save_error]", "1", async () => {
+      saveProfile.mockRejectedValueOnce(new Error("offline"));
+      fireEvent.change(screen.getByPlaceholderText("[config_profile_4]"), { target: { value: "ana" } });
+      await press("[config_profile_6]");
+      await press("[config_profile_10]");
+      await press("[config_profile_12]");
+      await press("[config_profile_15]");
+      return "[config_profile_16]";
+    }],
+  ])("%s: the step's message goes the moment the wizard moves to another page", async (_case, shown, next, refuse) => {
+    open();
+    await press("[config_profile_1]");
+    const leave = await refuse();
+    expect(message()).toBe(shown);
+    fireEvent.click(screen.getByRole("button", { name: leave }));
+    expect(message()).toBeNull();
+    await flush();
+    expect([page(), message()]).toEqual([next, null]);
+  });
+
+  it.each([
     [4, "app_config_profile_4"],
     [5, "app_config_profile_error_account"],
     [6, "app_config_profile_error_ban"],

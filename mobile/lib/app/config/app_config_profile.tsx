@@ -76,6 +76,12 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
 
   const invalid = () => showNotValid(messengerKey);
 
+  /** Every move to another page: a message the step showed goes with the step. */
+  const moveTo = (n: number) => {
+    src_snackbar.clear(messengerKey);
+    movePages(pageController, n);
+  };
+
   const navigation = (n: number) => {
     if (n === 2) {
       if (!handleAccepted(controller.text)) {
@@ -85,7 +91,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
       (document.activeElement as HTMLElement | null)?.blur?.();
     }
     setStep(n);
-    movePages(pageController, n);
+    moveTo(n);
   };
 
   const pickImage = async () => {
@@ -107,7 +113,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
   const _save = async (): Promise<boolean> => {
     try {
       const page = await new account().saveProfile(image, controller.text);
-      movePages(pageController, page);
+      moveTo(page);
       return true;
     } catch (e) {
       console.log(e);
@@ -118,7 +124,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
 
   const edit = () => {
     setStep(1);
-    movePages(pageController, 1);
+    moveTo(1);
     controller.clear();
   };
 

@@ -18,7 +18,8 @@ function host() {
     act(() => new src_snackbar({ text, color: 0xff59c15d, seconds, messengerKey: key, icon: Icons.check_circle }).show());
   const at = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const shown = () => screen.queryByRole("status")?.textContent ?? null;
-  return { show, at, shown };
+  const clear = () => act(() => src_snackbar.clear(key));
+  return { show, at, shown, clear };
 }
 
 describe("src_snackbar", () => {
@@ -49,8 +50,26 @@ describe("src_snackbar", () => {
     expect(shown()).toBeNull();
   });
 
+  it("clear removes the message on show at once and those waiting; the next message shows at once, for its own time", () => {
+    const { show, at, shown, clear } = host();
+    show("first", 8);
+    show("second");
+    at(1000);
+    clear();
+    expect(shown()).toBeNull();
+    at(8000 + SNACK_EXIT_MS);
+    expect(shown()).toBeNull();
+    show("third");
+    expect(shown()).toBe("third");
+    at(3999);
+    expect(shown()).toBe("third");
+    at(1 + SNACK_EXIT_MS);
+    expect(shown()).toBeNull();
+  });
+
   it("does nothing when its host is gone", () => {
     const key = createMessengerKey();
     expect(() => new src_snackbar({ text: "x", color: 0, messengerKey: key, icon: Icons.error }).show()).not.toThrow();
+    expect(() => src_snackbar.clear(key)).not.toThrow();
   });
 });

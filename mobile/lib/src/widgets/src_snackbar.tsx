@@ -17,6 +17,8 @@ export interface SnackMessage {
 
 export interface MessengerHandle {
   show(m: SnackMessage): void;
+  /** Removes the message on show at once, and those waiting. */
+  clear(): void;
 }
 
 export type MessengerKey = RefObject<MessengerHandle | null>;
@@ -61,6 +63,13 @@ export function MessengerHost({ messengerKey, ref, children }: { messengerKey?: 
       show(m) {
         run.current.queue.push(m);
         if (!run.current.busy) next();
+      },
+      clear() {
+        const r = run.current;
+        clearTimeout(r.timer);
+        r.queue.length = 0;
+        r.busy = false;
+        setCurrent(null);
       },
     }),
     [next],
@@ -110,6 +119,11 @@ export class src_snackbar {
     this.messengerKey = o.messengerKey;
     this.icon = o.icon;
     this.textColor = o.textColor;
+  }
+
+  /** Removes every message of the host the key names at once: the one on show and those waiting. */
+  static clear(messengerKey: MessengerKey): void {
+    messengerKey.current?.clear();
   }
 
   /** Queues the message on its host and returns at once; a host that has gone shows nothing. */
