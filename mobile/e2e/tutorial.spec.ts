@@ -186,28 +186,39 @@ test("a newcomer is led from the home to a first campaign at its real price, fin
   await expect(homeTutorial(page)).toHaveCount(0);
 });
 
-test("the resume page belongs to the device: another account that never finished the tour resumes there", async ({ page, backend }) => {
+test("the resume page stays on the device for the account that stored it: another account that never finished the tour starts from the beginning", async ({ page, backend }) => {
   await prepare(backend);
   const first = await makeUser(backend, "tour-first", { ig: "tour.first" });
   const second = await makeUser(backend, "tour-second", { ig: "tour.second" });
   await backend.store.transaction(async (tx) => {
     for (const u of [first, second]) tx.update(`account/${u.uid}`, { tutorial: deleteField() });
   });
+  // Signed out: the sign-in state dropped.
+  const signOut = async () => {
+    await page.goto("/assets/img/user.png");
+    await page.evaluate(() => new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase("firebaseLocalStorageDb");
+      req.onsuccess = req.onerror = req.onblocked = () => resolve(null);
+    }));
+  };
   await page.clock.install();
   await signIn(page, first.email);
   await settleHome(page);
   for (let i = 0; i < 5; i++) await tap(page);
   await expect(homeTutorial(page)).toHaveAttribute("data-page", "3");
 
-  // Signed out: the sign-in state dropped.
-  await page.goto("/assets/img/user.png");
-  await page.evaluate(() => new Promise((resolve) => {
-    const req = indexedDB.deleteDatabase("firebaseLocalStorageDb");
-    req.onsuccess = req.onerror = req.onblocked = () => resolve(null);
-  }));
+  await signOut();
   await signIn(page, second.email);
   await settleHome(page);
   await expect(page.getByTestId("app_home_body")).toContainText("tour.second");
+  await expect(homeTutorial(page)).toHaveAttribute("data-page", "0");
+  await expect(page.getByTestId("tutorial-intro-pager").getByTestId("page").last()).toContainText("1°");
+
+  // Left untouched by the second account, the page still resumes the first.
+  await signOut();
+  await signIn(page, first.email);
+  await settleHome(page);
+  await expect(page.getByTestId("app_home_body")).toContainText("tour.first");
   await expect(homeTutorial(page)).toHaveAttribute("data-page", "3");
 });
 

@@ -17,7 +17,8 @@ export type PrefKey =
   | "currentAD"
   | "cooldownRewardAd"
   | "cooldownRewardAd2"
-  | "tutorial_home";
+  | "tutorial_home"
+  | "tutorial_home_uid";
 
 export class Preferences {
   private static instance: Promise<Preferences> | null = null;

@@ -14,6 +14,7 @@ const backend = vi.hoisted(() => ({
 }));
 vi.mock("@/account/account", () => ({
   account: class {
+    static uid = "me";
     async data() {
       return backend.user;
     }

@@ -1,5 +1,6 @@
 // The campaign tutorial's state: five steps, one per tap, that bring the campaign screen's packages up
 // under step 3 and, on reaching the last, send the next home start to the home tutorial's completion page.
+import { account } from "@/account/account";
 import { Preferences } from "@/platform/preferences";
 import type { NavigatorState, Route } from "@/platform/navigator";
 import { fastLinearToSlowEaseIn, fastLinearToSlowEaseInAt } from "@/src/others/curves";
@@ -22,6 +23,7 @@ export class _app_tutorial_campaignState {
   constructor(
     private readonly scrollController: Pick<ScrollController, "animateTo">,
     private readonly openPrefs: () => Promise<TutorialPrefs> = () => Preferences.getInstance(),
+    private readonly uid: () => string = () => account.uid,
   ) {}
 
   async start(): Promise<void> {
@@ -36,7 +38,7 @@ export class _app_tutorial_campaignState {
     this.step++;
     this.pageController.animateToPage(this.step, SLIDE_MS, fastLinearToSlowEaseIn);
     if (this.step === PACKAGES_STEP) void this.scrollController.animateTo(PACKAGES_OFFSET, SLIDE_MS, fastLinearToSlowEaseInAt);
-    else if (this.step === LAST_STEP) storeResumePage(prefs, COMPLETION_PAGE);
+    else if (this.step === LAST_STEP) storeResumePage(prefs, COMPLETION_PAGE, this.uid());
   };
 
   dispose(): void {

@@ -10,7 +10,7 @@ import { screensFetched } from "@/app/screens_testing";
 const saved = vi.hoisted(() => ({ save: vi.fn<() => Promise<void>>() }));
 vi.mock("@/account/tutorial", () => ({ saveTutorialDone: () => saved.save() }));
 // The campaign screen the live button opens waits for its data for ever here.
-vi.mock("@/account/account", () => ({ account: class { data = () => new Promise(() => undefined); } }));
+vi.mock("@/account/account", () => ({ account: class { static uid = "me"; data = () => new Promise(() => undefined); } }));
 vi.mock("@/account/campaign", () => ({ readServerCampaign: () => new Promise(() => undefined) }));
 
 beforeAll(screensFetched);
@@ -25,9 +25,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The home with the tour over it, opened on the page the device stored. */
+/** The home with the tour over it, opened on the page the device stored for this account. */
 async function opened(stored: number) {
   localStorage.setItem("zelvo.tutorial_home", String(stored));
+  localStorage.setItem("zelvo.tutorial_home_uid", JSON.stringify("me"));
   const nav = new NavigatorState({ "/home": () => <p>home</p> }, "/home");
   render(<Navigator state={nav} />);
   act(() => new src_fixed({ context: nav, closable: false, children: [<AppTutorialHome key="t" />] }).show());

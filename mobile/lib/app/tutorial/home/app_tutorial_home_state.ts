@@ -1,5 +1,6 @@
 // The home tutorial's state: the page it stands on, the intro's step, and the page to resume at, which
-// the device keeps under "tutorial_home" (not the account: a second account on the device resumes there too).
+// the device keeps under "tutorial_home" with the account that stored it under "tutorial_home_uid".
+import { account } from "@/account/account";
 import { Preferences } from "@/platform/preferences";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 import { PageController } from "@/src/widgets/page_view";
@@ -12,16 +13,22 @@ export const CAMPAIGN_PAGE = 7;
 export const COMPLETION_PAGE = 8;
 export const SLIDE_MS = 1000;
 
-export type TutorialPrefs = Pick<Preferences, "getInt" | "setInt">;
+export type TutorialPrefs = Pick<Preferences, "getInt" | "setInt" | "getString" | "setString">;
 
-/** The page a stored value opens on: none is the intro, and a value out of range the nearest page. */
-export function resumePage(stored: number | null): number {
-  return Math.min(COMPLETION_PAGE, Math.max(0, stored ?? 0));
+/**
+ * The page the tour opens on for the account `uid`: the stored one, or the nearest page to a value out of range,
+ * when that account stored it; otherwise the intro. A page stored without its account could be anyone's: it resumes nobody.
+ */
+export function resumePage(prefs: Pick<TutorialPrefs, "getInt" | "getString">, uid: string): number {
+  if (prefs.getString("tutorial_home_uid") !== uid) return 0;
+  return Math.min(COMPLETION_PAGE, Math.max(0, prefs.getInt("tutorial_home") ?? 0));
 }
 
-/** Writes the resume page in the background: a failed write costs only the resume. */
-export function storeResumePage(prefs: TutorialPrefs, page: number): void {
-  void prefs.setInt("tutorial_home", page).catch((e: unknown) => console.log(e));
+/** Writes the resume page of the account `uid` in the background: a failed write costs only the resume. */
+export function storeResumePage(prefs: TutorialPrefs, page: number, uid: string): void {
+  const log = (e: unknown) => console.log(e);
+  void prefs.setString("tutorial_home_uid", uid).catch(log);
+  void prefs.setInt("tutorial_home", page).catch(log);
 }
 
 export class _app_tutorial_homeState {
@@ -32,14 +39,17 @@ export class _app_tutorial_homeState {
   readonly introController = new PageController(0);
   private alive = true;
 
-  constructor(private readonly openPrefs: () => Promise<TutorialPrefs> = () => Preferences.getInstance()) {}
+  constructor(
+    private readonly openPrefs: () => Promise<TutorialPrefs> = () => Preferences.getInstance(),
+    private readonly uid: () => string = () => account.uid,
+  ) {}
 
   /** When first shown: opens on the stored page, sliding there from the intro. */
   async start(): Promise<void> {
     const prefs = await this.openPrefs();
     if (!this.alive) return;
     this._prefs = prefs;
-    this.page = resumePage(prefs.getInt("tutorial_home"));
+    this.page = resumePage(prefs, this.uid());
     this.pageController.animateToPage(this.page, SLIDE_MS, fastLinearToSlowEaseIn);
   }
 
@@ -54,7 +64,7 @@ export class _app_tutorial_homeState {
       this.page++;
       this.pageController.animateToPage(this.page, SLIDE_MS, fastLinearToSlowEaseIn);
     }
-    storeResumePage(prefs, this.page);
+    storeResumePage(prefs, this.page, this.uid());
   };
 
   dispose(): void {
