@@ -9,19 +9,24 @@ export interface PromotedProfile {
   profile: Record<string, any>;
 }
 
+/** How many members, least shown first, are looked at for one with a public profile. */
+export const PROMOTED_CANDIDATES = 5;
+
 /**
- * Picks the active member with the fewest showings today and counts this showing ("daily_impressions"
- * and "data.impressions" by one); null when there is none or it has no public profile.
+ * Picks the active member with the fewest showings today that has a public profile, passing over those
+ * that have none, and counts this showing on it ("daily_impressions" and "data.impressions" by one);
+ * null when none of the first few members can be shown.
  */
 export async function takePromotedProfile(): Promise<PromotedProfile | null> {
   const db = await firestore();
-  const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(1)));
-  if (snap.empty) return null;
-  const premiumRef = snap.docs[0].ref;
-  const profile = await getDoc(doc(db, "profiles", premiumRef.id));
-  if (!profile.exists()) return null;
-  await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
-  return { premiumId: premiumRef.id, profile: profile.data() };
+  const snap = await getDocs(query(collection(db, "premium"), where("active", "==", true), orderBy("daily_impressions"), limit(PROMOTED_CANDIDATES)));
+  for (const { ref: premiumRef } of snap.docs) {
+    const profile = await getDoc(doc(db, "profiles", premiumRef.id));
+    if (!profile.exists()) continue;
+    await updateDoc(premiumRef, { daily_impressions: increment(1), "data.impressions": increment(1) });
+    return { premiumId: premiumRef.id, profile: profile.data() };
+  }
+  return null;
 }
 
 /** Counts a visit of the promoted profile on the member's premium document ("data.clicks" by one). */
