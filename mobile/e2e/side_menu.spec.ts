@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { motionDone, openSideMenu, settleHome, shot } from "./steps";
+import { expectTextsFit, motionDone, openSideMenu, settleHome, shot } from "./steps";
 import { makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
@@ -45,7 +45,7 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   const credits = page.getByTestId("app_home_drawer_credits");
   await expect(credits).toBeVisible();
   await expect(credits.getByTestId("credits-tile")).toHaveCount(33);
-  await expect(credits.getByText("FlatIcon - Freepik")).toBeVisible();
+  await expect(credits.getByText("zelvo.app - Zelvo")).toBeVisible();
   await page.clock.runFor(2000);
   await expect(credits.getByTestId("credits-tile").first().locator("img")).toHaveJSProperty("complete", true);
   await shot(page, "credits_page");
@@ -69,6 +69,12 @@ test("the side menu shows the account and opens the terms, the credits and suppo
   menu = await openSideMenu(page);
   await expect(menu.getByTestId("drawer-theme").locator("[data-icon]")).toHaveAttribute("data-icon", "f0eb");
   await shot(page, "side_menu_dark");
+  await menu.getByRole("button", { name: "Credits" }).click();
+  await expect(credits.getByText("zelvo.app - Zelvo")).toBeVisible();
+  await page.clock.runFor(2000);
+  await motionDone(page);
+  await expectTextsFit(page, "the credits page in the dark theme");
+  await shot(page, "credits_page_dark");
 });
 
 test("signing out from the side menu leaves only the welcome screen", async ({ page, backend }) => {

@@ -164,13 +164,19 @@ describe("app_home_drawer_credits", () => {
     );
   });
 
-  it("the attribution text opens the author's page; the link icon beside it takes no tap", () => {
-    openCredits();
-    const text = screen.getByText("FlatIcon - Freepik");
-    fireEvent.click(document.querySelector('[data-icon="e157"]')!);
-    expect(openLink).not.toHaveBeenCalled();
-    fireEvent.click(text);
-    expect(openLink).toHaveBeenCalledExactlyOnceWith(settings.iconAuthorUrl);
+  it("the attribution is the welcome's, from the settings: its text opens the welcome's page; the link icon beside it takes no tap", () => {
+    const shipped = { iconSiteHost: settings.iconSiteHost, iconAuthor: settings.iconAuthor, iconSiteUrl: settings.iconSiteUrl, iconAuthorUrl: settings.iconAuthorUrl };
+    Object.assign(settings, { iconSiteHost: "pictures.example", iconAuthor: "Ana Lima", iconSiteUrl: "https://pictures.example/", iconAuthorUrl: "https://pictures.example/ana" });
+    try {
+      openCredits();
+      const text = screen.getByText("pictures.example - Ana Lima");
+      fireEvent.click(document.querySelector('[data-icon="e157"]')!);
+      expect(openLink).not.toHaveBeenCalled();
+      fireEvent.click(text);
+      expect(openLink).toHaveBeenCalledExactlyOnceWith("https://pictures.example/");
+    } finally {
+      Object.assign(settings, shipped);
+    }
   });
 
   it("the back arrow returns to what was beneath", () => {

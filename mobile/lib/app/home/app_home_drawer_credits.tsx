@@ -15,10 +15,10 @@ const LINK_BLUE = 0xff2196f3;
 /** The pictures the attribution covers, in number order. */
 export const CREDIT_PICTURES: readonly string[] = Array.from({ length: 33 }, (_, i) => `/assets/img/freepik/${i + 1}.png`);
 
-/** The attribution of the app's pictures, with the pictures it covers. */
+/** The attribution of the app's pictures, as the welcome gives it, with the pictures it covers. */
 export function AppHomeDrawerCredits() {
   const theme = useCustomColors();
-  const author = () => void openLink(settings.iconAuthorUrl);
+  const site = () => void openLink(settings.iconSiteUrl);
 
   return (
     <MenuPageFrame
@@ -31,8 +31,8 @@ export function AppHomeDrawerCredits() {
       badgeTag="icon_credits"
     >
       <div style={{ display: "flex", alignItems: "center" }}>
-        <Ink onTap={author} splash={transparent} style={{ padding: 0 }}>
-          <SrcFont text="FlatIcon - Freepik" bold={700} size={15} color={theme.font_grey1} right={7} />
+        <Ink onTap={site} splash={transparent} style={{ padding: 0 }}>
+          <SrcFont text={`${settings.iconSiteHost} - ${settings.iconAuthor}`} bold={700} size={15} color={theme.font_grey1} right={7} />
         </Ink>
         <Icon icon={Icons.link} size={18} color={LINK_BLUE} />
       </div>
