@@ -13,6 +13,7 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { offlineEnv } from "../test/offline.js";
 
 const PROJECT = "demo-zelvo";
 const NAME = `projects/${PROJECT}/databases/(default)/documents`;
@@ -52,7 +53,7 @@ interface Answer {
   body: Buffer;
 }
 
-function send(agent: Agent, port: number, method: string, p: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+export function send(agent: Agent, port: number, method: string, p: string, headers: Record<string, string>, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request({ host: "127.0.0.1", port, method, path: p, agent, headers: body === undefined ? headers : { ...headers, "Content-Length": String(Buffer.byteLength(body)) } }, (res) => {
       const chunks: Buffer[] = [];
@@ -65,9 +66,9 @@ function send(agent: Agent, port: number, method: string, p: string, headers: Re
   });
 }
 
-function start(root: string, dataFile: string, cpuProfDir?: string): Promise<{ proc: ChildProcess; port: number }> {
-  const args = [...(cpuProfDir ? ["--cpu-prof", "--cpu-prof-dir", cpuProfDir] : []), "--import", "tsx", path.join(root, "emulator/src/main.ts"), "--port", "0"];
-  const proc = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ZELVO_DATA: dataFile }, stdio: ["ignore", "pipe", "inherit"] });
+/** Runs node with `args` in `root`, off the metadata server, until it prints that it listens. */
+export function spawnBackend(root: string, args: string[], env: Record<string, string>): Promise<{ proc: ChildProcess; port: number }> {
+  const proc = spawn(process.execPath, args, { cwd: root, env: offlineEnv({ ...process.env, ...env }), stdio: ["ignore", "pipe", "inherit"] });
   return new Promise((resolve, reject) => {
     let out = "";
     proc.stdout!.on("data", (d) => {
@@ -79,15 +80,29 @@ function start(root: string, dataFile: string, cpuProfDir?: string): Promise<{ p
   });
 }
 
+function start(root: string, dataFile: string, cpuProfDir?: string): Promise<{ proc: ChildProcess; port: number }> {
+  const args = [...(cpuProfDir ? ["--cpu-prof", "--cpu-prof-dir", cpuProfDir] : []), "--import", "tsx", path.join(root, "emulator/src/main.ts"), "--port", "0"];
+  return spawnBackend(root, args, { ZELVO_DATA: dataFile });
+}
+
+/** Stops a spawned backend and waits for it to be gone. */
+export function stopBackend(proc: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
+    proc.once("exit", () => resolve());
+    proc.kill("SIGTERM");
+  });
+}
+
 /** utime + stime of a process, in seconds (Linux, at its usual 100 clock ticks a second). */
-function cpuSeconds(pid: number): number {
+export function cpuSeconds(pid: number): number {
   const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
   const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
   // Fields 14 and 15 of stat(5), counted from after the command name (field 3 is f[0]).
   return (Number(f[11]) + Number(f[12])) / 100;
 }
 
-function pct(sorted: number[], p: number): number {
+export function pct(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
@@ -106,11 +121,7 @@ async function prepareLoad(root: string, opts: LoadOptions = {}): Promise<Prepar
   const agents: Agent[] = [];
   const close = async () => {
     for (const a of agents) a.destroy();
-    await new Promise<void>((resolve) => {
-      if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
-      proc.once("exit", () => resolve());
-      proc.kill("SIGTERM");
-    });
+    await stopBackend(proc);
     rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -215,8 +226,8 @@ export function describeLoad(label: string, r: LoadResult, users = 50): string {
     `${r.compressed ? `, ${((100 * r.compressed) / r.requests).toFixed(0)} % compressed` : ""}${r.failures ? `, ${r.failures} FAILED` : ""}; driver ${(100 * r.driverBusy).toFixed(0)} % busy`;
 }
 
-const label = (root: string) => (root === THIS_CHECKOUT ? "this checkout" : root);
-function median(xs: number[]): number {
+export const label = (root: string) => (root === THIS_CHECKOUT ? "this checkout" : root);
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

@@ -8,7 +8,12 @@ import { httpsCallable } from "firebase/functions";
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { client, closeClients } from "../test/sdk.js";
 import type { Write } from "../src/docs.js";
+import { OFFLINE } from "../test/offline.js";
 import { compareLoad, THIS_CHECKOUT } from "./load.js";
+import { compareCallables } from "./callables.js";
+
+// The functions run in this process too, with firebase-admin loaded: never toward a metadata server.
+Object.assign(process.env, OFFLINE);
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
 
@@ -162,11 +167,14 @@ async function main() {
   await b.close();
   rmSync(dir, { recursive: true, force: true });
 
-  // The backend as a server: its own process, 50 signed-in users at once (see load.ts). With
-  // ZELVO_BENCH_BASELINE=<another checkout> the same figure of that checkout is taken in turn.
+  // The backend as a server: its own process, 50 signed-in users at once (see load.ts), then three
+  // callables with 50 callers at once (see callables.ts). With ZELVO_BENCH_BASELINE=<another checkout>
+  // the same figures of that checkout are taken in turn.
   const baseline = process.env.ZELVO_BENCH_BASELINE;
   const roots = baseline ? [path.resolve(baseline), THIS_CHECKOUT] : [THIS_CHECKOUT];
-  await compareLoad(roots, say, { rounds: Number(process.env.ZELVO_LOAD_ROUNDS ?? 2) });
+  const rounds = Number(process.env.ZELVO_LOAD_ROUNDS ?? 2);
+  await compareLoad(roots, say, { rounds });
+  await compareCallables(roots, say, { rounds });
   say("(the server is one Node process, single-threaded: \"cores busy\" is its CPU time over wall time, helper threads included)");
 }
 
