@@ -39,7 +39,8 @@ export interface Transform {
 
 export interface Write {
   path: string;
-  kind: "set" | "delete" | "transform";
+  /** "verify" checks the precondition and writes nothing: a transaction's read of a document it does not write. */
+  kind: "set" | "delete" | "transform" | "verify";
   fields?: Fields;
   /** With a mask only these paths change: set when present in `fields`, removed otherwise. */
   mask?: string[][];
@@ -202,8 +203,8 @@ export class Documents {
       const commitTime = this.nextTime(opts.now ?? new Date());
       const changes = new Map<string, Change>();
       const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
-      if (opts.check) for (const [p, c] of changes) opts.check(p, c.stored, c.fields);
-      for (const [p, c] of changes) this.store(p, c, commitTime);
+      if (opts.check) for (const [p, c] of changes) if (c.owned) opts.check(p, c.stored, c.fields);
+      for (const [p, c] of changes) if (c.owned) this.store(p, c, commitTime);
       return { commitTime, results };
     });
     this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
@@ -368,6 +369,7 @@ export class Documents {
     if (pre?.updateTime !== undefined && c.updateTime !== pre.updateTime) {
       throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
     }
+    if (w.kind === "verify") return {};
     if (w.kind === "delete") {
       Object.assign(c, { fields: null, owned: true, updateTime: undefined, createTime: undefined });
       return { updateTime: commitTime };

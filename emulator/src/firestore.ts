@@ -339,6 +339,8 @@ function parseWrite(root: string, raw: unknown): Write {
     }
   } else if (raw.delete !== undefined) {
     w = { path: relName(root, raw.delete), kind: "delete" };
+  } else if (raw.verify !== undefined) {
+    w = { path: relName(root, raw.verify), kind: "verify" };
   } else if (raw.transform !== undefined) {
     const t = raw.transform as { document?: unknown; fieldTransforms?: unknown };
     if (!isObject(t) || !Array.isArray(t.fieldTransforms)) throw bad("Invalid transform.");
@@ -351,7 +353,8 @@ function parseWrite(root: string, raw: unknown): Write {
     if (!isObject(c)) throw bad("Invalid currentDocument.");
     if (c.exists !== undefined && typeof c.exists !== "boolean") throw bad("Invalid currentDocument.exists.");
     if (c.updateTime !== undefined && typeof c.updateTime !== "string") throw bad("Invalid currentDocument.updateTime.");
-    w.precondition = { exists: c.exists as boolean | undefined, updateTime: c.updateTime as string | undefined };
+    // An instant: the SDK sends the update time back with nine fractional digits.
+    w.precondition = { exists: c.exists as boolean | undefined, updateTime: c.updateTime === undefined ? undefined : canonicalTimestamp(c.updateTime as string) };
   }
   return w;
 }
@@ -368,6 +371,11 @@ function commit(docs: Documents, root: string, caller: Caller, body: Record<stri
   };
   // A write its rule refuses whatever it would make is refused before its preconditions and transforms.
   const precheck = caller.kind === "owner" ? undefined : (w: Write, before: StoredDoc | null) => {
+    // What a transaction read and does not write is checked as the read it was.
+    if (w.kind === "verify") {
+      if (!allowed("read", w.path, { auth, before: before?.fields ?? null, after: null })) throw DENIED();
+      return;
+    }
     const op = w.kind === "delete" ? "delete" : before ? "update" : "create";
     if (ruleWithoutContent(op, w.path, auth, before?.fields ?? null, w.kind === "delete" ? null : UNSEEN) === false) throw DENIED();
   };

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, writeBatch,
+  arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, increment, orderBy, query, runTransaction, setDoc, updateDoc, where, writeBatch,
   type Firestore, type WriteBatch,
 } from "firebase/firestore/lite";
 import type { IncomingMessage } from "node:http";
@@ -212,6 +212,19 @@ const refused: Case[] = [
     w.update(doc(c.alice, `premium/${B}`), { daily_impressions: increment(1) });
     w.set(doc(c.alice, `helps/${A}/follows/u9`), { ticket: "c1" });
   })],
+  // Transactions: what they read and what they write, each under its rule.
+  ["a transaction raising own hearts from what it read", (c) => runTransaction(c.alice, async (t) => {
+    const me = await t.get(doc(c.alice, `account/${A}`));
+    t.update(doc(c.alice, `account/${A}`), { hearts: (me.data()!.hearts as number) + 100 });
+  })],
+  ["a transaction reading another user's account", (c) => runTransaction(c.alice, async (t) => {
+    await t.get(doc(c.alice, `account/${B}`));
+    t.update(doc(c.alice, `account/${A}`), { tutorial: true });
+  })],
+  ["a transaction reading a campaign and taking its tickets", (c) => runTransaction(c.alice, async (t) => {
+    const campaign = await t.get(doc(c.alice, "campaigns/c1"));
+    t.update(doc(c.alice, "campaigns/c1"), { tickets: (campaign.data()!.tickets as number) - 1 });
+  })],
   ["a commit of an allowed write and a campaign", (c) => commit(c, (w) => {
     w.update(doc(c.alice, `profiles/${A}`), { photo: "" });
     w.update(doc(c.alice, "campaigns/c1"), { tickets: 1000 });
@@ -246,6 +259,15 @@ const permitted: Case[] = [
   ["ban read", (c) => getDoc(doc(c.alice, "ban/bad.guy"))],
   ["campaigns query", (c) => getDocs(query(collection(c.alice, "campaigns"), where("active", "==", true), orderBy("order")))],
   ["own notifications query", (c) => getDocs(query(collection(c.alice, `account/${A}/notifications`), orderBy("post")))],
+  ["a transaction reading the configuration and own account, writing own fields", (c) => runTransaction(c.alice, async (t) => {
+    await t.get(doc(c.alice, "server/config"));
+    const me = await t.get(doc(c.alice, `account/${A}`));
+    t.update(doc(c.alice, `account/${A}`), { following: arrayUnion(B), news: (me.data()!.hearts as number) });
+  })],
+  ["a read-only transaction of own account and a campaign", (c) => runTransaction(c.alice, async (t) => {
+    await t.get(doc(c.alice, `account/${A}`));
+    await t.get(doc(c.alice, "campaigns/c1"));
+  })],
   ["a commit of allowed writes to several documents", (c) => commit(c, (w) => {
     w.update(doc(c.alice, `account/${A}`), { tutorial: true, following: arrayUnion(B) });
     w.update(doc(c.alice, `profiles/${A}`), { photo: avatar(A) });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getAuth } from "firebase/auth";
-import { doc, getDoc, setDoc, type Firestore } from "firebase/firestore/lite";
+import { doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/firestore/lite";
 import type { RunningBackend } from "../src/server.js";
 import { MAX_OPEN_TRANSACTIONS, TRANSACTION_LIFETIME_MS, Transactions } from "../src/transactions.js";
 import { backend, client, closeClients, DOCS, rest } from "./sdk.js";
@@ -137,6 +137,64 @@ describe("read-write transactions", () => {
     expect((await call("batchGet", { documents: [name("account/tx-bob/notifications/n1")], transaction: tx }, token)).status).toBe(403);
     expect((await call("commit", { transaction: tx, writes: [setN("server/config", 1)] }, token)).status).toBe(403);
     expect((await getDoc(doc(owner, "server/config"))).exists()).toBe(false);
+  });
+});
+
+describe("the SDK's runTransaction", () => {
+  it.each([
+    ["reads a document and writes it", async (c: string) => {
+      await runTransaction(owner, async (t) => {
+        const got = (await t.get(doc(owner, `${c}/a`))).data()!.n as number;
+        t.set(doc(owner, `${c}/a`), { n: got + 1 });
+      });
+      return [await n(`${c}/a`), await n(`${c}/b`)];
+    }, [2, 5]],
+    ["reads one document and writes another", async (c: string) => {
+      await runTransaction(owner, async (t) => {
+        const got = (await t.get(doc(owner, `${c}/a`))).data()!.n as number;
+        t.set(doc(owner, `${c}/b`), { n: got + 10 });
+      });
+      return [await n(`${c}/a`), await n(`${c}/b`)];
+    }, [1, 11]],
+    ["only reads", async (c: string) => {
+      const got = await runTransaction(owner, async (t) => ((await t.get(doc(owner, `${c}/a`))).data()!.n as number) + ((await t.get(doc(owner, `${c}/missing`))).exists() ? 100 : 0));
+      return [got, await n(`${c}/b`)];
+    }, [1, 5]],
+  ])("%s", async (_what, act, expected) => {
+    const c = fresh();
+    await setDoc(doc(owner, `${c}/a`), { n: 1 });
+    await setDoc(doc(owner, `${c}/b`), { n: 5 });
+    expect(await act(c)).toEqual(expected);
+  });
+
+  it("runs again when a document it only read changed, and leaves the read document as it was", async () => {
+    const c = fresh();
+    await setDoc(doc(owner, `${c}/a`), { n: 1 });
+    let runs = 0;
+    let written = "";
+    await runTransaction(owner, async (t) => {
+      const got = (await t.get(doc(owner, `${c}/a`))).data()!.n as number;
+      if (++runs === 1) {
+        await writeBehind(setN(`${c}/a`, 7));
+        written = b.docs.get(`${c}/a`)!.updateTime;
+      }
+      t.set(doc(owner, `${c}/b`), { n: got });
+    });
+    expect([runs, await n(`${c}/a`), await n(`${c}/b`)]).toEqual([2, 7, 7]);
+    expect(b.docs.get(`${c}/a`)!.updateTime).toBe(written);
+  });
+
+  it("refuses a verify whose update time is another instant, and takes the same instant however it is written", async () => {
+    const c = fresh();
+    await setDoc(doc(owner, `${c}/a`), { n: 1 });
+    const { updateTime } = b.docs.get(`${c}/a`)!;
+    const nine = updateTime.replace(/(\.\d+)?Z$/, (m, f: string | undefined) => `${(f ?? ".").padEnd(10, "0")}Z`);
+    expect(nine).toMatch(/\.\d{9}Z$/);
+    const verify = (t: string) => call("commit", { writes: [{ verify: name(`${c}/a`), currentDocument: { updateTime: t } }, setN(`${c}/b`, 3)] });
+    expect((await verify("2000-01-01T00:00:00.000000000Z")).status).toBe(409);
+    expect(await n(`${c}/b`)).toBeUndefined();
+    expect((await verify(nine)).status).toBe(200);
+    expect([await n(`${c}/b`), b.docs.get(`${c}/a`)!.updateTime]).toEqual([3, updateTime]);
   });
 });
 
