@@ -65,6 +65,8 @@ interface Change {
   fields: Fields | null;
   /** `fields` is the commit's own copy, no longer the stored one. */
   owned: boolean;
+  /** A write of this commit deleted it. */
+  deleted?: boolean;
   updateTime?: string;
   createTime?: string;
 }
@@ -364,14 +366,17 @@ export class Documents {
     // Before the preconditions, so that a refused write does not learn whether the document exists.
     precheck?.(w, c.stored);
     const pre = w.precondition;
-    if (pre?.exists === true && !c.fields) throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
+    if (pre?.exists === true && !c.fields) {
+      if (c.deleted) throw new ApiError(400, "INVALID_ARGUMENT", "Cannot delete then update an entity in the same request.");
+      throw new ApiError(404, "NOT_FOUND", `No document to update: ${w.path}`);
+    }
     if (pre?.exists === false && c.fields) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
     if (pre?.updateTime !== undefined && c.updateTime !== pre.updateTime) {
       throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
     }
     if (w.kind === "verify") return {};
     if (w.kind === "delete") {
-      Object.assign(c, { fields: null, owned: true, updateTime: undefined, createTime: undefined });
+      Object.assign(c, { fields: null, owned: true, deleted: true, updateTime: undefined, createTime: undefined });
       return { updateTime: commitTime };
     }
     // The stored fields stay as read, for the check; the commit changes a copy of its own.

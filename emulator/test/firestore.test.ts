@@ -51,6 +51,16 @@ describe("documents", () => {
     expect((await getDoc(doc(owner, "account/b1"))).exists()).toBe(false);
   });
 
+  it("refuses an update of a document the same commit deleted, as Firestore does", async () => {
+    const ref = doc(owner, "account/d1");
+    await setDoc(ref, { n: 1 });
+    const batch = writeBatch(owner);
+    batch.delete(ref);
+    batch.update(ref, { n: 2 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: "invalid-argument" });
+    expect((await getDoc(ref)).data()).toEqual({ n: 1 });
+  });
+
   it("applies the writes of one commit to one document in order", async () => {
     const ref = doc(owner, "account/f1");
     const stored = async () => (await rest(b, "POST", `${DOCS}:batchGet`, { documents: [`${DOCS.slice(4)}/account/f1`] }, "owner")).json[0].found;
