@@ -57,7 +57,8 @@ describe("documents", () => {
     const batch = writeBatch(owner);
     batch.delete(ref);
     batch.update(ref, { n: 2 });
-    await expect(batch.commit()).rejects.toMatchObject({ code: "invalid-argument" });
+    // Firestore answers 400 INVALID_ARGUMENT, which the SDK reads by its HTTP status.
+    await expect(batch.commit()).rejects.toMatchObject({ code: "failed-precondition", message: expect.stringMatching(/Cannot delete then update/) });
     expect((await getDoc(ref)).data()).toEqual({ n: 1 });
   });
 
