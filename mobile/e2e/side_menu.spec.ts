@@ -124,3 +124,26 @@ test("a swipe in from the end edge opens the menu and leaves the pager where it 
   await expect(home).toHaveAttribute("data-page", "1");
   await expect(page.locator(".app-home-drawer.open")).toHaveCount(0);
 });
+
+test.describe("on a window wider than the home's frame", () => {
+  test.use({ viewport: { width: 1400, height: 900 } });
+
+  test("a swipe in from the window's end edge, beside the frame, opens the menu", async ({ page, backend }) => {
+    await setConfig(backend, { merge: false });
+    const me = await makeUser(backend, "wide-edge-user", { ig: "wide.edge" });
+    await page.clock.install();
+    await signIn(page, me.email);
+    await settleHome(page);
+    const frame = (await page.locator(".app-home-frame").boundingBox())!;
+    expect(frame.x + frame.width).toBeLessThan(1380);
+    await page.mouse.move(1395, 450);
+    await page.mouse.down();
+    for (let x = 1385; x >= 1145; x -= 10) await page.mouse.move(x, 450);
+    await page.mouse.up();
+    await expect(page.getByTestId("app_home_drawer")).toBeVisible();
+    await expect(page.locator(".app-home")).toHaveAttribute("data-page", "0");
+    await page.clock.runFor(500);
+    await motionDone(page);
+    await shot(page, "side_menu_wide");
+  });
+});

@@ -33,6 +33,7 @@ export function AppHome() {
   const [dragX, setDragX] = useState(0);
   // A drag that starts at the screen's end edge opens the menu, as a drawer does, and leaves the pager alone.
   const edgeDrag = useRef<{ id: number; x: number } | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
 
   const openMenu = () => {
     setDrawerShown(true);
@@ -64,8 +65,10 @@ export function AppHome() {
   });
 
   const edge = {
+    // On the whole window, beside the frame too where it is wider; not on the splash.
     onPointerDownCapture: (e: PointerEvent<HTMLDivElement>) => {
       if (drawer || window.innerWidth - e.clientX > EDGE_DRAG) return;
+      if (e.target !== e.currentTarget && !frame.current?.contains(e.target as Node)) return;
       edgeDrag.current = { id: e.pointerId, x: e.clientX };
       e.stopPropagation();
     },
@@ -92,9 +95,9 @@ export function AppHome() {
   const retry = () => nav.pushNamedAndRemoveUntil("/home");
 
   return (
-    <div className="app-home" style={{ background: css(colors.bc_grey1) }} data-page={Math.round(position)}>
+    <div className="app-home" style={{ background: css(colors.bc_grey1) }} data-page={Math.round(position)} {...(user ? edge : undefined)}>
       {user && (
-        <div className="app-home-frame" {...edge}>
+        <div className="app-home-frame" ref={frame}>
           <PageView
             controller={controller}
             count={2}
