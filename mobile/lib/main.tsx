@@ -3,6 +3,7 @@ import "./kit.css";
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { initializeBackend } from "./platform/backend";
+import { RouteBoundary } from "./platform/lazy";
 import { MobileAds } from "./platform/ads";
 import { Preferences } from "./platform/preferences";
 import { RestartWrapper } from "./platform/restart";
@@ -17,7 +18,12 @@ async function main(): Promise<void> {
   // another, and the first screen waits for the slowest only.
   const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);
   // Time zones come with the platform's Intl; nothing to load.
-  createRoot(document.getElementById("root")!).render(
+  createRoot(document.getElementById("root")!, {
+    // A route's boundary logs what it caught itself: a fault as an error, an unfetched screen not.
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof RouteBoundary)) console.error(error);
+    },
+  }).render(
     <RestartWrapper>
       <MyApplication prefs={prefs} />
     </RestartWrapper>,

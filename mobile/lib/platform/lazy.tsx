@@ -1,7 +1,8 @@
 // Screens loaded on demand, each in its own chunk. A screen that must appear at once is fetched ahead
 // (`preload`), so it draws without waiting; one drawn before its chunk has come waits in its route.
-import { Component, createElement, Suspense, use, type ComponentType, type ReactNode } from "react";
+import { Component, createElement, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { all } from "@/src/language/GlobalTranslations";
+import { restartApp } from "./restart";
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -17,6 +18,22 @@ type Fetch<P> = Promise<Outcome<P>> & { status?: string; value?: Outcome<P> };
 /** Bumped by "Try again": a fetch that failed before it is made anew when drawn again. */
 let attempt = 0;
 
+/** A screen's code that could not be fetched (offline, or its chunk gone): the one failure that is the connection's. */
+export class ScreenUnreachable extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "ScreenUnreachable";
+  }
+}
+
+// What an import rejects with when a chunk could not be fetched: Chromium, Firefox and WebKit's
+// TypeErrors, and Vite's when a chunk's style sheet could not. Any other rejection is the code's own.
+const UNFETCHED = /dynamically imported module|importing a module script failed|unable to preload css/i;
+
+function unfetched(error: unknown): boolean {
+  return error instanceof Error && UNFETCHED.test(error.message);
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let code: Fetch<P> | null = null;
   let failedAt = -1;
@@ -27,7 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (screen): Outcome<P> => ({ screen }),
       (error: unknown): Outcome<P> => {
         failedAt = attempt;
-        return { error };
+        return { error: unfetched(error) ? new ScreenUnreachable(error) : error };
       },
     );
     fetching.then((value) => Object.assign(fetching, { status: "fulfilled", value }));
@@ -36,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const screen = (props: P): ReactNode => {
     const outcome = use(fetchCode() as Promise<Outcome<P>>);
-    // A failed fetch (offline) shows in the route until the user tries again.
+    // A failed fetch (offline) shows in the route until the user tries again; a fault, until they leave.
     if ("error" in outcome) throw outcome.error;
     return createElement(outcome.screen, props);
   };
@@ -53,31 +70,56 @@ export function preloadScreens(...screens: { preload(): Promise<void> }[]): void
   for (const s of screens) s.preload().catch((e: unknown) => console.log(e));
 }
 
-interface BoundaryState {
-  failed: boolean;
+interface BoundaryProps {
+  children: ReactNode;
+  /** Takes the route away, back to the one beneath; none on the first route. */
+  leave?: () => void;
 }
 
-/** Around each route: waits for a screen's code, and offers to try again when it could not be fetched. */
-export class RouteBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { failed: false };
+interface BoundaryState {
+  failed: "unreachable" | "fault" | null;
+}
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
+/**
+ * Around each route: waits for a screen's code, and offers to try again when it could not be fetched.
+ * A fault in a screen would come back on every redraw, so it offers the way out instead: back to the
+ * route beneath, or on the first route the app started over.
+ */
+export class RouteBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: error instanceof ScreenUnreachable ? "unreachable" : "fault" };
   }
 
-  componentDidCatch(error: unknown): void {
-    console.log(error);
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof ScreenUnreachable) console.log(error);
+    else console.error(error, info.componentStack);
   }
 
   render(): ReactNode {
-    if (this.state.failed) {
+    const { failed } = this.state;
+    if (failed === "unreachable") {
       return (
         <div className="route-failed" role="alert">
           <p>{all.text("all_5")}</p>
           <button type="button" onClick={() => {
             attempt++;
-            this.setState({ failed: false });
+            this.setState({ failed: null });
           }}>{all.text("all_6")}</button>
+        </div>
+      );
+    }
+    if (failed === "fault") {
+      const { leave } = this.props;
+      return (
+        <div className="route-failed" role="alert">
+          <p>{all.text("all_screen_error")}</p>
+          {leave ? (
+            <button type="button" onClick={leave}>{all.text("all_3")}</button>
+          ) : (
+            <button type="button" onClick={restartApp}>{all.text("all_6")}</button>
+          )}
         </div>
       );
     }

@@ -282,7 +282,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
           // Routes below the top one take no input, as under a modal route.
           inert={i < stack.length - 1 ? true : undefined}
         >
-          <RouteBoundary>{r.build()}</RouteBoundary>
+          <RouteBoundary leave={i > 0 ? () => state.remove(r) : undefined}>{r.build()}</RouteBoundary>
         </div>
       </RouteContext.Provider>,
     );
