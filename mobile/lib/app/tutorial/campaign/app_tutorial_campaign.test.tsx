@@ -75,6 +75,24 @@ describe("campaign tutorial over the campaign screen", () => {
     expect(overlayTypes(nav)).toEqual([AppTutorialCampaign, AppAlertsSuccessCampaign]);
   });
 
+  it("the card's continue and the package card of the step before the last are buttons that move the tour on one step", async () => {
+    backend.user = { hearts: 5, energy: 3, premium: true };
+    const nav = new NavigatorState({ "/home": () => <p>home</p> }, "/home");
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(() => <AppCampaign />));
+    const tutorial = await screen.findByTestId("app_tutorial_campaign");
+    await act(() => Preferences.getInstance());
+    const shown = () => [...tutorial.querySelectorAll('[data-testid="page-track"] > [data-index]:not([inert])')].map((el) => el.getAttribute("data-index"));
+    const step = (i: number) => within(tutorial.querySelector<HTMLElement>(`[data-index="${i}"]`)!);
+    fireEvent.click(tutorial);
+    act(() => fireEvent.click(step(1).getByRole("button", { name: "[tutorial_40]" })));
+    expect(shown()).toEqual(["2"]);
+    fireEvent.click(tutorial);
+    act(() => fireEvent.click(step(3).getByRole("button", { name: "[campaign_5] 1" })));
+    expect(shown()).toEqual(["4"]);
+    expect(backend.create).not.toHaveBeenCalled();
+  });
+
   const beside = (nav: NavigatorState): void => void fireEvent.click(within(topOverlay(nav)).getByTestId("kit-fixed-page"));
   const backKey = (nav: NavigatorState): void => {
     act(() => {

@@ -22,7 +22,7 @@ export interface AppTutorialCampaignProps {
 
 /**
  * The guided tour of the campaign screen, over it dimmed: five steps one above the other, a tap anywhere
- * moving it on, the last buying the first package for real through the screen's own creation.
+ * (or on a step's own button) moving it on, the last buying the first package for real through the screen's own creation.
  */
 export function AppTutorialCampaign({ create_campaign, scrollController, package0 }: AppTutorialCampaignProps) {
   const nav = useNavigator();
@@ -44,9 +44,9 @@ export function AppTutorialCampaign({ create_campaign, scrollController, package
   const step = (i: number) => {
     switch (i) {
       case 0: return <AppTutorialCampaign0 />;
-      case 1: return <AppTutorialCampaign1 />;
+      case 1: return <AppTutorialCampaign1 next={state.navigation} />;
       case 2: return <AppTutorialCampaign2 />;
-      case 3: return <AppTutorialCampaign3 pack={package0} />;
+      case 3: return <AppTutorialCampaign3 pack={package0} next={state.navigation} />;
       default: return <AppTutorialCampaign4 create_campaign={create} pack={package0} />;
     }
   };

@@ -61,6 +61,19 @@ describe("home tutorial", () => {
     expect(tagged()[0].closest('[data-index="7"]')).not.toBeNull();
   });
 
+  it.each([
+    ["the intro's next", 0, "tutorial_25", "tutorial-intro-pager", "1", "0"],
+    ["the example reward's got it", 6, "tutorial_27", "tutorial-home-pager", "7", "7"],
+  ])("%s is a button that moves the tour on one step", async (_button, stored, key, pager, shown, storedAfter) => {
+    const { tutorial, page } = await opened(stored);
+    const button = page.getByRole("button", { name: `[${key}]` });
+    expect(button.tagName).toBe("BUTTON");
+    act(() => fireEvent.click(button));
+    const current = [...tutorial.querySelectorAll(`[data-testid="${pager}"] > [data-testid="page-track"] > [data-index]:not([inert])`)];
+    expect(current.map((el) => el.getAttribute("data-index"))).toEqual([shown]);
+    expect(localStorage.getItem("zelvo.tutorial_home")).toBe(storedAfter);
+  });
+
   it("the back key and taps beside its button leave the overlay where it is; the live button opens the campaign screen", async () => {
     const { nav, tutorial, page } = await opened(7);
     act(() => nav.handleBack());

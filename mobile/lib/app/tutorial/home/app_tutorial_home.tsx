@@ -22,8 +22,8 @@ import { AppTutorialHome7 } from "./parts/app_tutorial_home_7";
 // text keys: tutorial_1..tutorial_3
 const INTRO = [1, 2, 3].map((n) => ({ ordinal: `${n}°`, key: `tutorial_${n}` }));
 
-/** Page 0: the product and the three steps of the tour, turned by the tutorial's taps. */
-function Intro({ introController }: { introController: PageController }) {
+/** Page 0: the product and the three steps of the tour, turned by the tutorial's taps and its button. */
+function Intro({ introController, next }: { introController: PageController; next: () => void }) {
   const size = useScreenSize();
   return (
     <div data-testid="app_tutorial_home_0" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -50,7 +50,7 @@ function Intro({ introController }: { introController: PageController }) {
             </div>
           )}
         />
-        <SrcBtnIcon icon={Icons.double_arrow} text={all.text("tutorial_25")} gradient={c.gradient0} width={150} height={55} sizeText={17} />
+        <SrcBtnIcon icon={Icons.double_arrow} text={all.text("tutorial_25")} gradient={c.gradient0} width={150} height={55} sizeText={17} function={next} />
       </div>
     </div>
   );
@@ -58,7 +58,7 @@ function Intro({ introController }: { introController: PageController }) {
 
 /**
  * The guided tour of the home, over the home dimmed: nine pages one above the other, a tap anywhere
- * moving it on. It opens at the page the device stored, and leaves by its campaign and completion buttons.
+ * (or on a page's own button) moving it on. It opens at the page the device stored, and leaves by its campaign and completion buttons.
  */
 export function AppTutorialHome() {
   const size = useScreenSize();
@@ -73,13 +73,13 @@ export function AppTutorialHome() {
 
   const page = (i: number) => {
     switch (i) {
-      case 0: return <Intro introController={state.introController} />;
+      case 0: return <Intro introController={state.introController} next={state.navigation} />;
       case 1: return <AppTutorialHome1 />;
       case 2: return <AppTutorialHome1_5 />;
       case 3: return <AppTutorialHome2 />;
       case 4: return <AppTutorialHome3 current={position === 4} />;
       case 5: return <AppTutorialHome4 />;
-      case 6: return <AppTutorialHome5 />;
+      case 6: return <AppTutorialHome5 next={state.navigation} />;
       case 7: return <AppTutorialHome6 current={position === 7} />;
       default: return <AppTutorialHome7 messengerKey={messengerKey} />;
     }

@@ -10,8 +10,8 @@ import { SrcFont } from "@/src/widgets/src_font";
 
 const PICTURE = 120;
 
-/** Step 1: what a followers campaign brings, on a card that rises into the middle of the screen. */
-export function AppTutorialCampaign1() {
+/** Step 1: what a followers campaign brings, on a card that rises into the middle of the screen; its button moves the tour on. */
+export function AppTutorialCampaign1({ next }: { next: () => void }) {
   const size = useScreenSize();
   const [top, setTop] = useState(1000);
   const [picture, setPicture] = useState(0);
@@ -40,7 +40,7 @@ export function AppTutorialCampaign1() {
         <div style={{ alignSelf: "stretch" }}>
           <SrcFont text={all.text("tutorial_39")} size={16} color={c.font_grey1} top={20} bottom={25} />
         </div>
-        <SrcBtnIcon icon={Icons.check_circle} text={all.text("tutorial_40")} gradient={c.gradient0} height={63} width={width - 50} sizeIcon={22} sizeText={19} />
+        <SrcBtnIcon icon={Icons.check_circle} text={all.text("tutorial_40")} gradient={c.gradient0} height={63} width={width - 50} sizeIcon={22} sizeText={19} function={next} />
       </div>
     </div>
   );

@@ -12,5 +12,5 @@ export function AppTutorialCampaign4({ create_campaign, pack }: { create_campaig
     setLoading(true);
     create_campaign("0");
   };
-  return <PackageStep card={<PackageCardCopy pack={pack} create={create} busy={loading} />} title="tutorial_20" text="tutorial_21" testId="app_tutorial_campaign_4" />;
+  return <PackageStep card={<PackageCardCopy pack={pack} onTap={create} busy={loading} />} title="tutorial_20" text="tutorial_21" testId="app_tutorial_campaign_4" />;
 }

@@ -37,8 +37,8 @@ export function PackageRow({ children }: { children: ReactNode }) {
   );
 }
 
-/** A copy of the screen's card for followers package "0"; with `create`, the card and its price both take the tap. */
-export function PackageCardCopy({ pack, create, busy = false }: { pack: FirstPackage | undefined; create?: () => void; busy?: boolean }) {
+/** A copy of the screen's card for followers package "0": the card and its price both take the tap. */
+export function PackageCardCopy({ pack, onTap, busy = false }: { pack: FirstPackage | undefined; onTap: () => void; busy?: boolean }) {
   const tickets = String(pack?.tickets ?? "");
   const body = (
     <>
@@ -56,7 +56,7 @@ export function PackageCardCopy({ pack, create, busy = false }: { pack: FirstPac
         width={120}
         background={c.font_white}
         loading={busy}
-        function={create}
+        function={onTap}
         top={0}
         bottom={0}
         child={
@@ -77,7 +77,7 @@ export function PackageCardCopy({ pack, create, busy = false }: { pack: FirstPac
         backgroundImage: cssGradient(c.gradient0, "to bottom right", [0.3, 1]), border: `1px solid ${css(withOpacity(c.font_white, 0.1))}`,
       }}
     >
-      <Ink as="div" onTap={create} splash={splash10} style={{ ...inner, borderRadius: 20 }} label={create ? `${all.text("campaign_5")} 1` : undefined}>
+      <Ink as="div" onTap={onTap} splash={splash10} style={{ ...inner, borderRadius: 20 }} label={`${all.text("campaign_5")} 1`}>
         {body}
       </Ink>
     </div>

@@ -11,8 +11,8 @@ import { SrcFont } from "@/src/widgets/src_font";
 const BOX = 155;
 const PICTURE = 150;
 
-/** Page 6: an example reward of "+2" hearts, its card rising from below the screen. */
-export function AppTutorialHome5() {
+/** Page 6: an example reward of "+2" hearts, its card rising from below the screen; its button moves the tour on. */
+export function AppTutorialHome5({ next }: { next: () => void }) {
   const size = useScreenSize();
   const [top, setTop] = useState(1000);
   const [picture, setPicture] = useState(20);
@@ -49,7 +49,7 @@ export function AppTutorialHome5() {
           </div>
         </div>
         <div style={{ height: 35, flex: "none" }} />
-        <SrcBtnIcon icon={Icons.check_circle} text={all.text("tutorial_27")} gradient={c.gradient0} height={63} width={width - 50} sizeIcon={22} sizeText={19} />
+        <SrcBtnIcon icon={Icons.check_circle} text={all.text("tutorial_27")} gradient={c.gradient0} height={63} width={width - 50} sizeIcon={22} sizeText={19} function={next} />
         <div style={{ height: 20, flex: "none" }} />
       </div>
     </div>
