@@ -86,11 +86,17 @@ export async function expectTextsFit(page: Page, where: string): Promise<void> {
   expect(misfits, `texts that do not fit on ${where}`).toEqual([]);
 }
 
-/** Fails when a button on the page has no name to be read out: an icon-only button needs its label. */
+/**
+ * Fails when a button on the page has no name to be read out (an icon-only button needs its label), or
+ * when a kit button or card takes no tap of its own while an element around it that is no button takes
+ * it (a tour's tap anywhere): to a keyboard or a screen reader that is no button. A picture of a button
+ * is hidden from them (`aria-hidden`).
+ */
 export async function expectButtonsNamed(page: Page, where: string): Promise<void> {
-  const unnamed = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("button, [role=button]")]
-      .filter((b) => !b.closest("[aria-hidden='true'], [inert]") && b.getClientRects().length > 0)
+  const { unnamed, inert } = await page.evaluate(() => {
+    const shown = (el: HTMLElement) => !el.closest("[aria-hidden='true'], [inert]") && el.getClientRects().length > 0;
+    const unnamed = [...document.querySelectorAll<HTMLElement>("button, [role=button]")]
+      .filter(shown)
       .filter((b) => {
         // An icon's glyph is a character of the icon font, not a name.
         const text = b.cloneNode(true) as HTMLElement;
@@ -98,9 +104,22 @@ export async function expectButtonsNamed(page: Page, where: string): Promise<voi
         const name = b.getAttribute("aria-label") ?? text.textContent ?? "";
         return name.trim() === "" && !b.querySelector("img[alt]:not([alt=''])");
       })
-      .map((b) => b.outerHTML.slice(0, 120)),
-  );
+      .map((b) => b.outerHTML.slice(0, 120));
+    // React keeps an element's props on it: how a tap handler on an element that is no button shows.
+    const takesTaps = (el: Element) => {
+      const key = Object.keys(el).find((k) => k.startsWith("__reactProps$"));
+      return typeof (key && (el as unknown as Record<string, { onClick?: unknown }>)[key].onClick) === "function";
+    };
+    const inert = [...document.querySelectorAll<HTMLElement>(".kit-ink:not(.kit-tappable)")].filter(shown).flatMap((b) => {
+      for (let a = b.parentElement; a && !a.matches("button, [role=button], a[href]"); a = a.parentElement) {
+        if (takesTaps(a)) return [`"${(b.textContent ?? "").trim().slice(0, 40)}" ${b.outerHTML.slice(0, 80)}, its tap taken by ${a.outerHTML.slice(0, 80)}`];
+      }
+      return [];
+    });
+    return { unnamed, inert };
+  });
   expect(unnamed, `buttons without a name on ${where}`).toEqual([]);
+  expect(inert, `kit buttons that take no tap on ${where}, whose tap goes to what is no button`).toEqual([]);
 }
 
 /** Outside links are recorded instead of opened; `openedLinks` answers them. */

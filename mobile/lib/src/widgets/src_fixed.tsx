@@ -21,7 +21,6 @@ const CONTROLS = "button, a[href], input, textarea, select, label, [role=button]
 function FixedPage({ barrier, center, closable, children }: { barrier: Color; center: boolean; closable: boolean; children: ReactNode[] }) {
   const nav = useNavigator();
   const tap = (e: MouseEvent<HTMLDivElement>) => {
-    if (!closable) return;
     const control = (e.target as Element).closest?.(CONTROLS);
     if (control && e.currentTarget.contains(control)) return;
     nav.pop();
@@ -30,7 +29,7 @@ function FixedPage({ barrier, center, closable, children }: { barrier: Color; ce
   return (
     <div className="kit-fixed">
       <div className="kit-fixed-barrier" style={{ backgroundColor: color }} />
-      <div className="kit-fixed-page" data-testid="kit-fixed-page" style={{ backgroundColor: color }} onClick={tap}>
+      <div className="kit-fixed-page" data-testid="kit-fixed-page" style={{ backgroundColor: color }} onClick={closable ? tap : undefined}>
         <div className={`kit-fixed-column${center ? " kit-fixed-center" : ""}`}>{Children.toArray(children)}</div>
       </div>
     </div>

@@ -24,9 +24,9 @@ export function AppTutorialCampaign0() {
     <FadeIn testId="app_tutorial_campaign_0">
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <HeaderBand />
-        {/* The screen's rule under its header, then its tabs. */}
+        {/* The screen's rule under its header, then a picture of its tabs. */}
         <div style={{ height: 34, flex: "none" }} />
-        <div data-testid="tutorial-tabs" style={{ display: "flex", justifyContent: "center", gap: 20 }}>
+        <div data-testid="tutorial-tabs" aria-hidden="true" style={{ display: "flex", justifyContent: "center", gap: 20 }}>
           {tab(Icons.person, "campaign_24", 135, 20)}
           {tab(faSolid(0xf004), "campaign_25", 125, 16)}
         </div>

@@ -2,12 +2,14 @@ import { all } from "@/src/language/GlobalTranslations";
 import { Bubble, FadeIn, Pointer, StartCampaignCopy } from "../../tutorial_parts";
 import { BodyCopy } from "../home_copies";
 
-/** Page 4: the start-campaign button of the home body, a copy that takes no tap. */
+/** Page 4: the start-campaign button of the home body, a picture of it that takes no tap. */
 export function AppTutorialHome3({ current }: { current: boolean }) {
   return (
     <FadeIn testId="app_tutorial_home_3">
       <BodyCopy>
-        <StartCampaignCopy current={current} />
+        <div aria-hidden="true">
+          <StartCampaignCopy current={current} />
+        </div>
         <div style={{ marginTop: 15 }}>
           <Pointer />
         </div>

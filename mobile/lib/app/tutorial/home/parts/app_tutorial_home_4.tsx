@@ -9,7 +9,7 @@ import { BarCopy, EmptyLabel, EmptySlot, aboveBar } from "../home_copies";
 /** Page 5: the notifications bell of the bottom bar. */
 export function AppTutorialHome4() {
   const bell = (
-    <div key="bell" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}>
+    <div key="bell" aria-hidden="true" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}>
       <div style={{ position: "absolute", bottom: "100%", marginBottom: 4 }}>
         <Pointer width={45} down />
       </div>
