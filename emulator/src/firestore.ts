@@ -51,14 +51,14 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
     case "batchGet":
       if (sub) break;
       {
-        const out = inReadMode(docs, txs, body, (mode) => batchGet(docs, root, caller, body, mode));
+        const out = inReadMode(docs, txs, caller, body, (mode) => batchGet(docs, root, caller, body, mode));
         stats.documentReads += out.length;
         await sendJsonList(res, out);
       }
       return true;
     case "runQuery":
       {
-        const out = inReadMode(docs, txs, body, (mode) => runQuery(docs, root, sub ? sub.slice(1) : "", caller, body, mode));
+        const out = inReadMode(docs, txs, caller, body, (mode) => runQuery(docs, root, sub ? sub.slice(1) : "", caller, body, mode));
         // An empty answer ([{readTime}]) counts as one read, as Firestore bills it.
         stats.documentReads += out.length;
         await sendJsonList(res, out);
@@ -74,7 +74,7 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
       return true;
     case "beginTransaction":
       if (sub) break;
-      sendJson(res, 200, { transaction: txs.begin(body.options).id });
+      sendJson(res, 200, { transaction: txs.begin(body.options, txCaller(caller)).id });
       return true;
     case "rollback":
       if (sub) break;
@@ -122,7 +122,10 @@ function readAt(docs: Documents, time: string): string {
  * Runs a read as the request asks: in a transaction (begun by this read when it asks for a new one,
  * and ended again when the read fails), at a past time, or now.
  */
-function inReadMode<T>(docs: Documents, txs: Transactions, body: Record<string, unknown>, read: (mode: ReadMode) => T): T {
+/** Whose open transactions a caller's are, for their limit. */
+const txCaller = (caller: Caller) => (caller.kind === "user" ? `user:${caller.uid}` : caller.kind);
+
+function inReadMode<T>(docs: Documents, txs: Transactions, caller: Caller, body: Record<string, unknown>, read: (mode: ReadMode) => T): T {
   const given = ["transaction", "newTransaction", "readTime"].filter((k) => body[k] !== undefined);
   if (given.length > 1) throw bad("A read takes at most one of transaction, newTransaction and readTime.");
   const timeOf = (tx: Transaction) => (tx.readTime ? readAt(docs, tx.readTime) : docs.readTime());
@@ -131,7 +134,7 @@ function inReadMode<T>(docs: Documents, txs: Transactions, body: Record<string, 
     return read({ tx, began: false, readTime: timeOf(tx) });
   }
   if (body.newTransaction !== undefined) {
-    const tx = txs.begin(body.newTransaction);
+    const tx = txs.begin(body.newTransaction, txCaller(caller));
     try {
       return read({ tx, began: true, readTime: timeOf(tx) });
     } catch (err) {

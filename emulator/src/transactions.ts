@@ -7,11 +7,13 @@ import { canonicalTimestamp } from "./values.js";
 
 /** How long a transaction may stay open, as Firestore allows. */
 export const TRANSACTION_LIFETIME_MS = 270_000;
-/** Open transactions kept at most; beyond, the oldest are dropped as expired. */
-export const MAX_OPEN_TRANSACTIONS = 10_000;
+/** Open transactions kept at most for one caller; beyond, the caller's own oldest are dropped as expired. */
+export const MAX_OPEN_PER_CALLER = 1_000;
 
 export interface Transaction {
   id: string;
+  /** Who began it: its limit is that caller's. */
+  caller: string;
   readOnly: boolean;
   /** The read time a read-only transaction asked for. */
   readTime?: string;
@@ -47,18 +49,35 @@ export function parseOptions(raw: unknown): { readOnly: boolean; readTime?: stri
 export class Transactions {
   /** Open transactions, oldest first. */
   private open = new Map<string, Transaction>();
+  /** Each caller's open transactions' ids, oldest first. */
+  private byCaller = new Map<string, Set<string>>();
 
   constructor(private clock: () => number = Date.now) {}
 
-  begin(options: unknown): Transaction {
+  private drop(t: Transaction): void {
+    this.open.delete(t.id);
+    const mine = this.byCaller.get(t.caller);
+    mine?.delete(t.id);
+    if (mine?.size === 0) this.byCaller.delete(t.caller);
+  }
+
+  begin(options: unknown, caller = ""): Transaction {
     const opts = parseOptions(options);
     const now = this.clock();
-    for (const [id, t] of this.open) {
-      if (t.expires > now && this.open.size < MAX_OPEN_TRANSACTIONS) break;
-      this.open.delete(id);
+    // All live as long, so the expired are the oldest.
+    for (const t of this.open.values()) {
+      if (t.expires > now) break;
+      this.drop(t);
     }
-    const t: Transaction = { id: randomBytes(16).toString("base64"), ...opts, reads: new Map(), expires: now + TRANSACTION_LIFETIME_MS };
+    const mine = this.byCaller.get(caller) ?? new Set<string>();
+    for (const id of mine) {
+      if (mine.size < MAX_OPEN_PER_CALLER) break;
+      this.drop(this.open.get(id)!);
+    }
+    const t: Transaction = { id: randomBytes(16).toString("base64"), caller, ...opts, reads: new Map(), expires: now + TRANSACTION_LIFETIME_MS };
     this.open.set(t.id, t);
+    mine.add(t.id);
+    this.byCaller.set(caller, mine);
     return t;
   }
 
@@ -68,7 +87,7 @@ export class Transactions {
     const t = this.open.get(id);
     if (!t) throw gone();
     if (t.expires <= this.clock()) {
-      this.open.delete(id);
+      this.drop(t);
       throw gone();
     }
     return t;
@@ -77,7 +96,7 @@ export class Transactions {
   /** Finishes a transaction (commit or rollback): its id is no longer valid after this. */
   end(id: unknown): Transaction {
     const t = this.get(id);
-    this.open.delete(t.id);
+    this.drop(t);
     return t;
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getAuth } from "firebase/auth";
 import { doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/firestore/lite";
 import type { RunningBackend } from "../src/server.js";
-import { MAX_OPEN_TRANSACTIONS, TRANSACTION_LIFETIME_MS, Transactions } from "../src/transactions.js";
+import { MAX_OPEN_PER_CALLER, TRANSACTION_LIFETIME_MS, Transactions } from "../src/transactions.js";
 import { backend, client, closeClients, DOCS, rest } from "./sdk.js";
 
 const name = (p: string) => `${DOCS.slice(4)}/${p}`;
@@ -249,7 +249,7 @@ describe("transaction requests that make no sense", () => {
 });
 
 describe("open transactions", () => {
-  it("expire after their lifetime, and the oldest give way when too many are open", () => {
+  it("expire after their lifetime, and a caller with too many open loses its own oldest", () => {
     let now = 0;
     const txs = new Transactions(() => now);
     const first = txs.begin(undefined).id;
@@ -258,9 +258,16 @@ describe("open transactions", () => {
     now = TRANSACTION_LIFETIME_MS;
     expect(() => txs.get(first)).toThrow(/expired/);
 
-    const ids = Array.from({ length: MAX_OPEN_TRANSACTIONS + 1 }, () => txs.begin({ readOnly: {} }).id);
-    expect(txs.size).toBe(MAX_OPEN_TRANSACTIONS);
+    // One caller opening too many loses its own oldest, never another caller's.
+    const others = ["user:b", "owner"].map((caller) => txs.begin(undefined, caller).id);
+    const ids = Array.from({ length: MAX_OPEN_PER_CALLER + 1 }, () => txs.begin({ readOnly: {} }, "user:a").id);
+    expect(txs.size).toBe(MAX_OPEN_PER_CALLER + others.length);
     expect(() => txs.get(ids[0])).toThrow(/expired/);
     expect(txs.get(ids[ids.length - 1]).readOnly).toBe(true);
+    for (const id of others) expect(txs.get(id).readOnly).toBe(false);
+    // Idle ones still expire.
+    now += TRANSACTION_LIFETIME_MS;
+    txs.begin(undefined, "user:c");
+    expect(txs.size).toBe(1);
   });
 });
