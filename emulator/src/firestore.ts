@@ -36,6 +36,10 @@ export const firestoreRoute: Route = async (req, res, url, backend) => {
     if (url.pathname.startsWith("/v1/projects/") && url.pathname.includes("/databases/")) {
       throw new ApiError(501, "UNIMPLEMENTED", `${req.method} ${url.pathname} is not implemented by the local backend.`);
     }
+    // The full SDK's listen and write channels.
+    if (url.pathname.startsWith("/google.firestore.v1.Firestore/")) {
+      throw new ApiError(501, "UNIMPLEMENTED", "Listeners are not served by the local backend; read with getDoc and getDocs.");
+    }
     return false;
   }
   const [, project, database, sub, method] = m;
