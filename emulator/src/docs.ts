@@ -134,14 +134,13 @@ function collectionId(parent: string): string {
 
 // ---- index entries ----
 
+/** Every field's whole value, maps and arrays included (Firestore orders and matches them whole), and each field of a map. */
 function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]): void {
   for (const [k, v] of Object.entries(fields)) {
     const segs = [...prefix, k];
+    const key = encodeKey(v);
+    if (key.length <= MAX_KEY_BYTES) out.push([joinFieldPath(segs), key]);
     if ("mapValue" in v) leafEntries(v.mapValue.fields ?? {}, segs, out);
-    else if (!("arrayValue" in v)) {
-      const key = encodeKey(v);
-      if (key.length <= MAX_KEY_BYTES) out.push([joinFieldPath(segs), key]);
-    }
   }
 }
 

@@ -85,8 +85,21 @@ describe("documents", () => {
     await Promise.all(values.map((v, i) => setDoc(doc(owner, `mixed/m${i}`), { v })));
     const got = (await getDocs(query(collection(owner, "mixed"), orderBy("v")))).docs.map((d) => d.data().v);
     const shown = got.map((v) => (v instanceof Timestamp ? "ts" : JSON.stringify(v)));
-    // Arrays and maps are not ordered by value here, so they are not in the ordering at all.
-    expect(shown).toEqual(["null", "false", "true", "-1", "2.5", "3", "ts", '"a"', '"b"']);
+    expect(shown).toEqual(["null", "false", "true", "-1", "2.5", "3", "ts", '"a"', '"b"', '["x"]', '{"k":1}']);
+  });
+
+  it("matches, orders and pages whole maps and arrays by their value", async () => {
+    const values: Record<string, unknown>[] = [{ b: 1 }, { a: 2 }, { a: 1, c: 0 }, { a: 1 }, {}];
+    const lists: unknown[][] = [[2], [1, 3], [1], [], [1, 2]];
+    await Promise.all(values.map((v, i) => setDoc(doc(owner, `whole/w${i}`), { m: v, l: lists[i] })));
+    const ids = async (...c: Parameters<typeof query>[1][]) => (await getDocs(query(collection(owner, "whole"), ...c))).docs.map((d) => d.id);
+    expect(await ids(where("m", "==", { a: 1 }))).toEqual(["w3"]);
+    expect(await ids(where("l", "==", [1, 3]))).toEqual(["w1"]);
+    // Maps by their sorted keys, then values; arrays element by element, the shorter first.
+    expect(await ids(orderBy("m"))).toEqual(["w4", "w3", "w2", "w1", "w0"]);
+    expect(await ids(orderBy("l"))).toEqual(["w3", "w2", "w4", "w1", "w0"]);
+    expect(await ids(orderBy("m"), startAfter({ a: 1 }))).toEqual(["w2", "w1", "w0"]);
+    expect(await ids(where("l", ">", [1, 2]))).toEqual(["w1", "w0"]);
   });
   it("reads each document's latest version, though reads share one parsed copy per version", () => {
     const docs = b.docs;
