@@ -362,6 +362,20 @@ export class StorageService {
     return this.resource(this.write(name, contentType, data));
   }
 
+  /** The object a path names in this bucket (null: the bucket's object list), from its encoded parts. */
+  private objectOf(bucketPart: string, namePart: string | undefined): string | null {
+    let bucket: string;
+    let name: string | null;
+    try {
+      bucket = decodeURIComponent(bucketPart);
+      name = namePart === undefined ? null : decodeURIComponent(namePart);
+    } catch {
+      throw new ApiError(400, "INVALID_ARGUMENT", "The object path is not properly encoded.");
+    }
+    if (bucket !== this.bucket) throw new ApiError(404, "NOT_FOUND", `Unknown bucket ${bucket}`);
+    return name;
+  }
+
   /** Names after `after` that start with `prefix`, at most `limit` of them, and whether more follow. */
   private page(prefix: string, after: string, limit: number): { rows: ObjectRow[]; more: boolean } {
     const names = this.listNames(prefix).filter((n) => n > after);
@@ -378,15 +392,7 @@ export class StorageService {
     if (!m) return false;
     if (!isLoopback(req) || req.headers.origin !== undefined) throw denied("The storage JSON API is served to server code on loopback only.");
     if (/^(?:Bearer|Firebase)\s+(?!owner\s*$)/i.test(req.headers.authorization ?? "")) throw denied("The storage JSON API takes no user's token.");
-    let bucket: string;
-    let name: string | null;
-    try {
-      bucket = decodeURIComponent(m[1]);
-      name = m[2] === undefined ? null : decodeURIComponent(m[2]);
-    } catch {
-      throw new ApiError(400, "INVALID_ARGUMENT", "The object path is not properly encoded.");
-    }
-    if (bucket !== this.bucket) throw new ApiError(404, "NOT_FOUND", `Unknown bucket ${bucket}`);
+    const name = this.objectOf(m[1], m[2]);
     if (name === null && req.method === "GET") {
       const prefix = url.searchParams.get("prefix") ?? "";
       const token = url.searchParams.get("pageToken");
@@ -412,15 +418,7 @@ export class StorageService {
   route: Route = async (req, res, url, backend) => {
     const m = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(url.pathname);
     if (!m) return false;
-    let bucket: string;
-    let name: string | null;
-    try {
-      bucket = decodeURIComponent(m[1]);
-      name = m[2] === undefined ? null : decodeURIComponent(m[2]);
-    } catch {
-      throw new ApiError(400, "INVALID_ARGUMENT", "The object path is not properly encoded.");
-    }
-    if (bucket !== this.bucket) throw new ApiError(404, "NOT_FOUND", `Unknown bucket ${bucket}`);
+    const name = this.objectOf(m[1], m[2]);
 
     if (name === null) {
       if (req.method !== "POST") throw unimplemented(`${req.method} on the object list`);

@@ -4,11 +4,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { PROJECT_ID } from "../src/context.js";
-import { ROOT } from "./firestore_emulator.js";
+import { freePort, ROOT } from "./firestore_emulator.js";
 import { offlineEnv } from "./offline.js";
 
 const CLI = path.join(path.dirname(createRequire(import.meta.url).resolve("firebase-tools/package.json")), "lib/bin/firebase.js");
@@ -19,17 +18,6 @@ export interface FirebaseEmulators {
   /** What the CLI printed so far. */
   output(): string;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 /** firebase.json as committed, but on free ports and with the functions' source found from `dir`. */

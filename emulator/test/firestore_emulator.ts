@@ -36,7 +36,7 @@ export function findLauncher(): string {
   return launcher;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once("error", reject);
