@@ -4,7 +4,7 @@ import type { UserMap } from "@/account/account";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { overlayTypes } from "@/platform/navigator_testing";
 import type { PickedImage } from "@/platform/picker";
-import { canvasDraws, galleryAnswers } from "@/platform/picker/picker_testing";
+import { canvasDraws, galleryAnswers, PICKED_PHOTOS } from "@/platform/picker/picker_testing";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { function_ } from "@/src/others/function";
@@ -129,14 +129,7 @@ describe("app_config", () => {
     }
   });
 
-  it.each([
-    ["photo.webp", false, "image/webp"],
-    ["photo.JPG", false, "image/jpeg"],
-    ["photo.gif", false, "image/gif"],
-    ["photo.jpg", true, "image/jpeg"],
-    ["photo.png", true, "image/png"],
-    ["photo.jpeg", true, "image/jpeg"],
-  ])("%s from the gallery is judged as picked (accepted: %s) and uploaded as the re-encoded JPEG", async (name, accepted, type) => {
+  it.each(PICKED_PHOTOS)("%s from the gallery is judged as picked (accepted: %s) and uploaded as the re-encoded JPEG", async (name, accepted, type) => {
     const picker = await vi.importActual<typeof import("@/platform/picker")>("@/platform/picker");
     pickImage.mockImplementation(picker.pickImage);
     canvasDraws();

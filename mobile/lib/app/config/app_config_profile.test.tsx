@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import type { PickedImage } from "@/platform/picker";
-import { canvasDraws, galleryAnswers } from "@/platform/picker/picker_testing";
+import { canvasDraws, galleryAnswers, PICKED_PHOTOS } from "@/platform/picker/picker_testing";
 import { all } from "@/src/language/GlobalTranslations";
 import { inviteCode } from "@/account/invite";
 import { AppConfigProfile } from "./app_config_profile";
@@ -99,14 +99,7 @@ describe("profile wizard", () => {
     expect(page()).toBe("3");
   });
 
-  it.each([
-    ["photo.webp", false, "image/webp"],
-    ["photo.JPG", false, "image/jpeg"],
-    ["photo.gif", false, "image/gif"],
-    ["photo.jpg", true, "image/jpeg"],
-    ["photo.png", true, "image/png"],
-    ["photo.jpeg", true, "image/jpeg"],
-  ])("%s from the gallery is judged as picked (accepted: %s) and saved as the re-encoded JPEG", async (name, accepted, type) => {
+  it.each(PICKED_PHOTOS)("%s from the gallery is judged as picked (accepted: %s) and saved as the re-encoded JPEG", async (name, accepted, type) => {
     const picker = await vi.importActual<typeof import("@/platform/picker")>("@/platform/picker");
     pickImage.mockImplementation(picker.pickImage);
     canvasDraws();

@@ -20,3 +20,13 @@ export function canvasDraws(): void {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({ fillRect() {}, drawImage() {} } as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((done, type) => done(new Blob([new Uint8Array(ENCODED_SIZE)], { type: type ?? "image/png" })));
 }
+
+/** Files a person may pick from the gallery: name, whether a photo check takes it, and its type. */
+export const PICKED_PHOTOS: [name: string, accepted: boolean, type: string][] = [
+  ["photo.webp", false, "image/webp"],
+  ["photo.JPG", false, "image/jpeg"],
+  ["photo.gif", false, "image/gif"],
+  ["photo.jpg", true, "image/jpeg"],
+  ["photo.png", true, "image/png"],
+  ["photo.jpeg", true, "image/jpeg"],
+];
