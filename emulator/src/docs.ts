@@ -8,7 +8,7 @@ import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import {
   type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
-  getField, invert, parseTimestamp, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
+  getField, invert, KEY_FORMAT, parseTimestamp, prefixEnd, setField, splitFieldPath, timestampText, toNumber, valuesEqual, joinFieldPath,
 } from "./values.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -74,7 +74,7 @@ interface Change {
 export type WritePrecheck = (w: Write, before: StoredDoc | null) => void;
 
 export type Direction = "ASCENDING" | "DESCENDING";
-export type FilterOp = "EQUAL" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
+export type FilterOp = "EQUAL" | "IS_NAN" | "LESS_THAN" | "LESS_THAN_OR_EQUAL" | "GREATER_THAN" | "GREATER_THAN_OR_EQUAL";
 export interface Filter {
   field: string;
   op: FilterOp;
@@ -222,15 +222,19 @@ export class Documents {
       return { id: "c:" + d.collectionGroup + ":" + fields.map((f) => `${f.field}:${f.direction[0]}`).join(","), collectionGroup: d.collectionGroup, fields };
     });
     const wanted = this.indexes.map((i) => i.id).sort().join("\n");
-    if (getMeta(this.db, "composite_indexes") === wanted) return;
-    // The declared indexes changed: rebuild their entries.
+    const keysChanged = getMeta(this.db, "key_format") !== KEY_FORMAT && this.version > 0;
+    if (getMeta(this.db, "composite_indexes") === wanted && !keysChanged) return;
+    // The declared indexes changed, or how values are keyed: rebuild their entries.
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM idx WHERE ix LIKE 'c:%'").run();
+      this.db.prepare(keysChanged ? "DELETE FROM idx" : "DELETE FROM idx WHERE ix LIKE 'c:%'").run();
       for (const row of this.db.prepare("SELECT path, id, fields FROM docs").iterate() as Iterable<{ path: string; id: string; fields: string }>) {
         const parent = row.path.slice(0, row.path.length - row.id.length - 1);
-        for (const [ix, key] of this.compositeEntries(parent, row.id, JSON.parse(row.fields))) this.st.idxAdd.run(ix, parent, key, row.path);
+        const fields = JSON.parse(row.fields) as Fields;
+        const entries = keysChanged ? this.entries(parent, row.id, fields) : this.compositeEntries(parent, row.id, fields);
+        for (const [ix, key] of entries) this.st.idxAdd.run(ix, parent, key, row.path);
       }
       setMeta(this.db, "composite_indexes", wanted);
+      setMeta(this.db, "key_format", KEY_FORMAT);
     })();
   }
 
@@ -371,7 +375,7 @@ export class Documents {
     }
     if (pre?.exists === false && c.fields) throw new ApiError(409, "ALREADY_EXISTS", `Document already exists: ${w.path}`);
     if (pre?.updateTime !== undefined && c.updateTime !== pre.updateTime) {
-      throw new ApiError(409, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
+      throw new ApiError(400, "FAILED_PRECONDITION", `The document's update time does not match: ${w.path}`);
     }
     if (w.kind === "verify") return {};
     if (w.kind === "delete") {
@@ -390,7 +394,8 @@ export class Documents {
     for (const t of w.transforms ?? []) {
       const v = applyTransform(getField(after, t.segs), t, commitTime);
       setField(after, t.segs, v);
-      transformResults.push(v);
+      // Firestore answers null for what an array union or removal made.
+      transformResults.push(t.kind === "appendMissingElements" || t.kind === "removeAllFromArray" ? { nullValue: null } : v);
     }
     Object.assign(c, { fields: after, owned: true, updateTime: commitTime, createTime: c.createTime ?? commitTime });
     return w.transforms?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
@@ -458,9 +463,9 @@ export class Documents {
     const ranges: Filter[] = [];
     for (const f of q.filters) {
       if (f.field === "__name__") throw new ApiError(501, "UNIMPLEMENTED", "Filters on the document id are not supported here.");
-      if (f.op === "EQUAL") {
+      if (f.op === "EQUAL" || f.op === "IS_NAN") {
         const prev = eq.get(f.field);
-        if (prev && !valuesEqual(prev, f.value)) return { ix: "n:", lo: Buffer.alloc(0), hi: Buffer.alloc(0), reverse: false };
+        if (prev && !(f.op === "IS_NAN" ? isNaNValue(prev) : valuesEqual(prev, f.value))) return { ix: "n:", lo: Buffer.alloc(0), hi: Buffer.alloc(0), reverse: false };
         eq.set(f.field, f.value);
       } else ranges.push(f);
     }
@@ -475,6 +480,9 @@ export class Documents {
       }
     }
     const nameOrder = q.orderBy.find((o) => o.field === "__name__");
+    if (order.length === 0 && q.filters.length === 0 && nameOrder?.direction === "DESCENDING") {
+      throw new ApiError(400, "FAILED_PRECONDITION", "Firestore does not support descending key scans");
+    }
     const lastDir: Direction = order.length ? order[order.length - 1].direction : "ASCENDING";
     const nameDir = nameOrder?.direction ?? lastDir;
     const sortFields = order.filter((o) => !eq.has(o.field));
@@ -538,7 +546,8 @@ export class Documents {
     const cursorKey = (c: Cursor): Buffer => {
       const parts: Buffer[] = [prefix];
       const cols = [...ordered.map((o) => o.desc), nameDesc];
-      if (c.values.length > order.length + 1) throw new ApiError(400, "INVALID_ARGUMENT", "Too many cursor values.");
+      // At most as many values as the orderBy the query names: implicit orders take none.
+      if (c.values.length > q.orderBy.length) throw new ApiError(400, "INVALID_ARGUMENT", "Too many cursor values.");
       // Cursor values follow the query's orderBy, which may include equality fields that the key skips.
       let col = 0;
       c.values.forEach((v, i) => {
@@ -586,6 +595,10 @@ export function answerTooLarge(maxBytes: number): ApiError {
   return new ApiError(400, "INVALID_ARGUMENT", `The answer would hold more than ${maxBytes / 1024 / 1024} MiB of documents; ask for fewer (a smaller limit).`);
 }
 
+function isNaNValue(v: FsValue): boolean {
+  return rankIsNumber(v) && Number.isNaN(toNumber(v));
+}
+
 function rankIsNumber(v: FsValue): boolean {
   return "integerValue" in v || "doubleValue" in v;
 }
@@ -604,6 +617,7 @@ export function matches(fields: Fields, f: Filter): boolean {
   const v = getField(fields, splitFieldPath(f.field));
   if (v === undefined) return false;
   if (f.op === "EQUAL") return valuesEqual(v, f.value);
+  if (f.op === "IS_NAN") return isNaNValue(v);
   if (typeTag(v) !== typeTag(f.value)) return false;
   if (rankIsNumber(v) && (Number.isNaN(toNumber(v)) || Number.isNaN(toNumber(f.value)))) return false;
   const c = compareValues(v, f.value);
@@ -635,6 +649,9 @@ function applyTransform(cur: FsValue | undefined, t: Transform, commitTime: stri
     case "minimum": {
       const by = t.value!;
       if (!cur || !rankIsNumber(cur)) return by;
+      // NaN wins either way, as in Firestore.
+      if (isNaNValue(cur)) return cur;
+      if (isNaNValue(by)) return by;
       const c = compareValues(cur, by);
       return (t.kind === "maximum" ? c >= 0 : c <= 0) ? cur : by;
     }

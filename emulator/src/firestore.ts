@@ -265,15 +265,21 @@ function parseFilter(raw: unknown, out: Filter[], depth = 0): void {
   }
   if (raw.fieldFilter !== undefined) {
     const f = raw.fieldFilter as { field?: unknown; op?: unknown; value?: unknown };
-    const op = OPS[enumName(f.op, FIELD_OPS) ?? ""];
+    const name = enumName(f.op, FIELD_OPS);
+    if (!name) throw bad(`Invalid value at 'structured_query.where.field_filter.op': ${JSON.stringify(f.op)}`);
+    const op = OPS[name];
     if (!op) throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
-    out.push({ field: fieldPathOf(f.field), op, value: checkValue(f.value) });
+    const value = checkValue(f.value);
+    // Firestore matches null only by IS_NULL: a field filter on null matches nothing, as one on NaN does.
+    if ("nullValue" in value) out.push({ field: fieldPathOf(f.field), op: "EQUAL", value: { doubleValue: "NaN" } });
+    else out.push({ field: fieldPathOf(f.field), op, value });
     return;
   }
   if (raw.unaryFilter !== undefined) {
     const f = raw.unaryFilter as { field?: unknown; op?: unknown };
-    if (enumName(f.op, UNARY_OPS) !== "IS_NULL") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
-    out.push({ field: fieldPathOf(f.field), op: "EQUAL", value: { nullValue: null } });
+    const op = enumName(f.op, UNARY_OPS);
+    if (op !== "IS_NULL" && op !== "IS_NAN") throw new ApiError(501, "UNIMPLEMENTED", `Filter operator ${String(f.op)} is not implemented by the local backend.`);
+    out.push(op === "IS_NULL" ? { field: fieldPathOf(f.field), op: "EQUAL", value: { nullValue: null } } : { field: fieldPathOf(f.field), op: "IS_NAN", value: { doubleValue: "NaN" } });
     return;
   }
   throw bad("Unknown filter type.");
@@ -328,12 +334,22 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
   });
 }
 
+/** Refuses fields the message does not have, as Firestore does. */
+function onlyKnown(raw: Record<string, unknown>, known: readonly string[], what: string): void {
+  for (const k of Object.keys(raw)) if (!known.includes(k)) throw bad(`Invalid JSON payload received. Unknown name "${k}" at '${what}'.`);
+}
+const WRITE_FIELDS = ["update", "delete", "transform", "verify", "updateMask", "updateTransforms", "currentDocument"];
+const DOCUMENT_FIELDS = ["name", "fields", "createTime", "updateTime"];
+const COMMIT_FIELDS = ["database", "writes", "transaction"];
+
 function parseWrite(root: string, raw: unknown): Write {
   if (!isObject(raw)) throw bad("Invalid write.");
+  onlyKnown(raw, WRITE_FIELDS, "writes");
   let w: Write;
   if (raw.update !== undefined) {
     const u = raw.update as { name?: unknown; fields?: unknown };
     if (!isObject(u)) throw bad("Invalid update.");
+    onlyKnown(u, DOCUMENT_FIELDS, "writes.update");
     w = { path: relName(root, u.name), kind: "set", fields: u.fields === undefined ? {} : checkFields(u.fields) };
     if (raw.updateMask !== undefined) {
       const paths = (raw.updateMask as { fieldPaths?: unknown }).fieldPaths ?? [];
@@ -367,6 +383,7 @@ function parseWrite(root: string, raw: unknown): Write {
 }
 
 function commit(docs: Documents, root: string, caller: Caller, body: Record<string, unknown>, tx?: Transaction) {
+  onlyKnown(body, COMMIT_FIELDS, "");
   const writes = body.writes;
   if (writes !== undefined && (!Array.isArray(writes) || writes.length > 500)) throw bad("writes must be a list of at most 500 writes.");
   const parsed = ((writes as unknown[] | undefined) ?? []).map((w) => parseWrite(root, w));

@@ -47,6 +47,8 @@ export function checkValue(v: unknown, depth = 0): FsValue {
       if (x !== null && enumName(x, ["NULL_VALUE"]) === undefined) throw bad("Invalid nullValue.");
       return { nullValue: null };
     case "booleanValue":
+      // JSON of protobuf takes a boolean as the text "true" or "false" too.
+      if (x === "true" || x === "false") return { booleanValue: x === "true" };
       if (typeof x !== "boolean") throw bad("Invalid booleanValue.");
       return { booleanValue: x };
     case "integerValue": {
@@ -59,6 +61,8 @@ export function checkValue(v: unknown, depth = 0): FsValue {
     case "doubleValue": {
       if (typeof x === "number") return { doubleValue: x };
       if (x === "NaN" || x === "Infinity" || x === "-Infinity") return { doubleValue: x };
+      // A number as text, as JSON of protobuf allows.
+      if (typeof x === "string" && x.trim() !== "" && Number.isFinite(Number(x))) return { doubleValue: Number(x) };
       throw bad("Invalid doubleValue.");
     }
     case "timestampValue": {
@@ -305,6 +309,9 @@ export function documentSize(path: string, fields: Fields): number {
 
 const TAG = { null: 0x05, bool: 0x0a, nan: 0x0f, num: 0x10, ts: 0x20, str: 0x30, bytes: 0x40, ref: 0x50, geo: 0x60, arr: 0x70, map: 0x80 };
 const END = Buffer.from([0x00, 0x01]);
+const REF_END = Buffer.from([0x00, 0x00]);
+/** Changes whenever the index keys of a stored value change: the stored entries are built again. */
+export const KEY_FORMAT = "2";
 
 function escaped(b: Buffer): Buffer {
   // 0x00 inside → 0x00 0xFF; the segment ends with 0x00 0x01, so shorter prefixes sort first.
@@ -344,7 +351,8 @@ export function encodeKey(v: FsValue): Buffer {
     }
     case 4: return Buffer.concat([Buffer.from([TAG.str]), escaped(Buffer.from((v as { stringValue: string }).stringValue, "utf8"))]);
     case 5: return Buffer.concat([Buffer.from([TAG.bytes]), escaped(Buffer.from((v as { bytesValue: string }).bytesValue, "base64"))]);
-    case 6: return Buffer.concat([Buffer.from([TAG.ref]), ...(v as { referenceValue: string }).referenceValue.split("/").map((s) => escaped(Buffer.from(s)))]);
+    // Ended, so that no reference's key is a prefix of a longer one's (a/1 before a/1/b/2, and apart from it).
+    case 6: return Buffer.concat([Buffer.from([TAG.ref]), ...(v as { referenceValue: string }).referenceValue.split("/").map((s) => escaped(Buffer.from(s))), REF_END]);
     case 7: {
       const g = (v as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
       return Buffer.concat([Buffer.from([TAG.geo]), doubleKey(g.latitude), doubleKey(g.longitude)]);

@@ -317,10 +317,10 @@ describe("enum values sent as numbers", () => {
   });
 
   it.each([
-    ["an operator number out of range", { where: filter(99, int(1)) }, 501],
+    ["an operator number out of range", { where: filter(99, int(1)) }, 400],
     ["a direction number out of range", { orderBy: [{ field: field("n"), direction: 7 }] }, 400],
     ["direction 0 (none)", { orderBy: [{ field: field("n"), direction: 0 }] }, 400],
-    ["a fractional operator", { where: filter(5.5, int(1)) }, 501],
+    ["a fractional operator", { where: filter(5.5, int(1)) }, 400],
   ])("refuses %s", async (_what, sq, status) => {
     const r = await rest(b, "POST", `${DOCS}:runQuery`, { structuredQuery: { from: [{ collectionId: "enums" }], ...sq } }, "owner");
     expect(r.status).toBe(status);

@@ -191,7 +191,7 @@ describe("the SDK's runTransaction", () => {
     const nine = updateTime.replace(/(\.\d+)?Z$/, (m, f: string | undefined) => `${(f ?? ".").padEnd(10, "0")}Z`);
     expect(nine).toMatch(/\.\d{9}Z$/);
     const verify = (t: string) => call("commit", { writes: [{ verify: name(`${c}/a`), currentDocument: { updateTime: t } }, setN(`${c}/b`, 3)] });
-    expect((await verify("2000-01-01T00:00:00.000000000Z")).status).toBe(409);
+    expect((await verify("2000-01-01T00:00:00.000000000Z")).status).toBe(400);
     expect(await n(`${c}/b`)).toBeUndefined();
     expect((await verify(nine)).status).toBe(200);
     expect([await n(`${c}/b`), b.docs.get(`${c}/a`)!.updateTime]).toEqual([3, updateTime]);
