@@ -96,14 +96,14 @@ export function AppHomeBody(p: AppHomeBodyProps) {
         width={250}
         background={theme.bc_white}
         left={12}
-        right={12}
+        right={6}
         function={p.startCampaign}
         child={
           <span className="home-row" data-testid="home-start-campaign" style={{ width: "100%" }}>
             <Shake inline angle={5} seconds={3}>
               <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block", ...campaignTag }} />
             </Shake>
-            <span className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: pt ? 0 : 10 }}>
+            <span className="home-col" style={{ flex: 1, minWidth: 0, paddingLeft: pt ? 6 : 10 }}>
               <SrcFont text={all.text("home_0")} size={20} bold={600} center={pt} color={theme.font_purple1} top={0} bottom={0} />
               <SrcFont text={all.text("home_1")} size={pt ? 17 : 15} center={pt} color={theme.font_grey1} top={0} bottom={0} />
             </span>

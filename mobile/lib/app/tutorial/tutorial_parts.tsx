@@ -73,14 +73,14 @@ export function StartCampaignCopy({ action, current }: { action?: () => void; cu
       width={250}
       background={c.bc_white}
       left={12}
-      right={12}
+      right={6}
       function={action}
       child={
         <span data-testid="tutorial-start-campaign" style={{ display: "flex", alignItems: "center", width: "100%" }}>
           <Shake inline angle={5} seconds={3}>
             <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block", ...tag }} />
           </Shake>
-          <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, paddingLeft: pt ? 0 : 10 }}>
+          <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, paddingLeft: pt ? 6 : 10 }}>
             <SrcFont text={all.text("home_0")} size={20} bold={600} center={pt} color={c.font_purple2} top={0} bottom={0} />
             {pt ? (
               <SrcFont text={all.text("home_1")} size={18} bold={600} center color={c.font_purple2} top={0} bottom={0} />
