@@ -43,19 +43,54 @@ export async function settleHome(page: Page): Promise<void> {
 
 /**
  * Fails when a text of the page reaches outside its nearest box of a fixed size (an ancestor whose own
- * style sets a width or height in pixels) or is cut by its own line limit. A box marked `data-clip`
- * clips on purpose and is left out. Call it once entrances have settled.
+ * style sets a width or height in pixels), is cut by its own line limit, or comes within 4 px of a
+ * picture or icon beside it: one in the same row (the nearest flex row around the text) or the same
+ * fixed-size box, measured between the drawn lines and the picture where they face each other; a text
+ * in a layer laid over a picture is not beside it. Swinging pictures are measured at rest. A box marked
+ * `data-clip` clips on purpose and is left out. Call it once entrances have settled.
  */
 export async function expectTextsFit(page: Page, where: string): Promise<void> {
   const misfits = await page.evaluate(() => {
     const found: string[] = [];
     const slack = 1;
+    const room = 4;
+    const isFixed = (a: HTMLElement) => /px$/.test(a.style.width) || /px$/.test(a.style.height);
     const fixedBox = (el: Element): HTMLElement | null => {
+      for (let a = el.parentElement; a; a = a.parentElement) if (isFixed(a)) return a;
+      return null;
+    };
+    const isRow = (a: HTMLElement) => {
+      const s = getComputedStyle(a);
+      return /flex$/.test(s.display) && s.flexDirection.startsWith("row");
+    };
+    // The pictures a text stands beside: those of its nearest flex row or fixed-size box, looked for no
+    // further than a layer laid over other content (positioned absolutely): what lies under it is not beside it.
+    const isLayer = (a: HTMLElement) => /^(absolute|fixed)$/.test(getComputedStyle(a).position);
+    const row = (el: Element): HTMLElement | null => {
       for (let a = el.parentElement; a; a = a.parentElement) {
-        if (/px$/.test(a.style.width) || /px$/.test(a.style.height)) return a;
+        if (isFixed(a) || isRow(a)) return a;
+        if (isLayer(a)) return null;
       }
       return null;
     };
+    const pictures = (scope: HTMLElement) =>
+      [...scope.querySelectorAll<Element>("img, svg, [data-icon]")]
+        .filter((p) => !(p instanceof SVGElement && p.parentElement?.closest("[data-icon], svg")))
+        .map((p) => p.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0);
+    // Facing sides' distance: across where the two overlap vertically, else above or below where they overlap horizontally.
+    const gap = (a: DOMRect, b: DOMRect): number | null => {
+      if (Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0) return Math.max(b.left - a.right, a.left - b.right);
+      if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0) return Math.max(b.top - a.bottom, a.top - b.bottom);
+      return null;
+    };
+    // Endless motion (swinging pictures) is measured at its start, where it rests; it runs on afterwards.
+    const looping = document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime === Infinity);
+    const times = looping.map((a) => a.currentTime);
+    for (const a of looping) {
+      a.pause();
+      a.currentTime = 0;
+    }
     for (const el of document.querySelectorAll<HTMLElement>(".kit-text")) {
       const text = (el.textContent ?? "").trim();
       if (text === "" || el.closest("[data-clip], [aria-hidden='true'], [inert]")) continue;
@@ -69,6 +104,11 @@ export async function expectTextsFit(page: Page, where: string): Promise<void> {
         found.push(`"${text}" is cut by its line limit`);
         continue;
       }
+      const scope = row(el);
+      const near = scope
+        ? pictures(scope).flatMap((p) => lines.map((l) => gap(l, p))).filter((g): g is number => g !== null && g < room - 0.05)
+        : [];
+      if (near.length > 0) found.push(`"${text}" stands ${Math.round(Math.min(...near) * 10) / 10} px from a picture beside it`);
       const box = fixedBox(el);
       if (!box) continue;
       const b = box.getBoundingClientRect();
@@ -81,6 +121,10 @@ export async function expectTextsFit(page: Page, where: string): Promise<void> {
         found.push(`"${text}" reaches outside its ${Math.round(b.width)}×${Math.round(b.height)} box`);
       }
     }
+    looping.forEach((a, i) => {
+      a.currentTime = times[i];
+      a.play();
+    });
     return found;
   });
   expect(misfits, `texts that do not fit on ${where}`).toEqual([]);
