@@ -155,6 +155,7 @@ export function AppConfig(props: AppConfigProps) {
         cardTestId="config-card"
         title={all.text("config_0")}
         panel={theme.bc_grey1}
+        widthFactor={1}
         padding="110px 30px 50px"
         badgeTag="icon_gear"
         start={prefs !== null}

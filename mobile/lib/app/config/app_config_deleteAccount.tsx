@@ -63,6 +63,7 @@ export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
         cardTestId="delete-card"
         title={all.text("config_del_acc_0")}
         panel={theme.bc_white}
+        widthFactor={1}
         padding="110px 30px 50px"
         badgeTag="icon_gear"
         emblem={(tag) => (

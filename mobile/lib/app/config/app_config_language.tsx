@@ -50,6 +50,7 @@ export function AppConfigLanguage() {
         cardTestId="language-card"
         title={all.text("config_language_0")}
         panel={theme.bc_white}
+        widthFactor={1}
         ring={theme.bc_grey1}
         padding="110px 30px 50px"
         badgeIcon={faSolid(0xf1ab)}

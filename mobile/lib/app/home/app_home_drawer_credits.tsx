@@ -26,6 +26,7 @@ export function AppHomeDrawerCredits() {
       cardTestId="credits-card"
       title={all.text("drawer_credits_0")}
       panel={theme.bc_grey1}
+      widthFactor={0.92}
       padding="110px 20px 50px 25px"
       badgeIcon={heart}
       badgeTag="icon_credits"

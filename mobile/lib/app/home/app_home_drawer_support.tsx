@@ -69,6 +69,7 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
         cardTestId="support-card"
         title={all.text("drawer_support_0")}
         panel={theme.bc_grey1}
+        widthFactor={0.92}
         padding="110px 30px 50px"
         badgeIcon={envelope}
         badgeTag="icon_support"

@@ -22,6 +22,8 @@ export interface MenuPageFrameProps {
   title: string;
   /** The panel's colour (`bc_grey1` or `bc_white` of the theme). */
   panel: Color;
+  /** The panel's width as a share of the screen's. */
+  widthFactor: number;
   /** Inner space of the panel's scrolling content. */
   padding: string;
   /** The glyph of the round badge, unless `emblem` draws another one. */
@@ -74,7 +76,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
                 data-testid={p.cardTestId}
                 style={{
                   position: "absolute", top: REST[0], bottom: 0, left: "50%", transform: `translate(-50%, ${anim[0] - REST[0]}px)`,
-                  width: size.width * 0.92, backgroundColor: css(p.panel), borderRadius: "40px 40px 0 0",
+                  width: size.width * p.widthFactor, backgroundColor: css(p.panel), borderRadius: "40px 40px 0 0",
                   overflowX: "hidden", overflowY: "auto", transition: `transform ${move}`,
                 }}
               >
