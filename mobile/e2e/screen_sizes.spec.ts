@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { mergeLocales } from "../scripts/build-locale";
 import { test, expect } from "./fixtures";
-import { motionDone, openSideMenu, settleHome, shot } from "./steps";
+import { expectTextsFit, motionDone, openSideMenu, settleHome, shot } from "./steps";
 import { addAccount, makeUser, setConfig, signIn } from "./users";
 
 test.use({ locale: "en-US" });
@@ -21,6 +21,44 @@ async function settle(page: Page) {
 for (const screen of [{ name: "narrow", width: 320, height: 640 }, { name: "wide", width: 768, height: 1024 }]) {
   test.describe(`on a ${screen.name} screen (${screen.width} wide)`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height } });
+
+    test("the referral code keeps room in its pill, and the tier rows are 82 % of the screen, at least 285", async ({ page, backend }) => {
+      await setConfig(backend, { merge: false });
+      const me = await makeUser(backend, `sizes-ref-${screen.name}`, { ig: LONG_HANDLE, ref: { refs: 20, rewarded: [0] } });
+      await page.clock.install();
+      await signIn(page, me.email);
+      await settleHome(page);
+      // Through the earn hub's referral card: the side menu's header shortens the handle, and on a narrow
+      // screen it does not fit that one line.
+      await page.getByTestId("home-earn").click();
+      await expect(page.getByTestId("app_earn_hearts")).toBeVisible();
+      await page.clock.runFor(3000);
+      await motionDone(page);
+      await page.getByTestId("hub-ref").click();
+      await expect(page.getByTestId("ref-status").first()).not.toHaveAttribute("data-status", "loading");
+      await settle(page);
+
+      const pill = page.getByRole("button", { name: LONG_HANDLE });
+      await expect(pill).toHaveText(LONG_HANDLE);
+      // Every line of the code stands clear of the pill's rounded ends, and inside it.
+      const room = await pill.evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const b = button.getBoundingClientRect();
+        return [...range.getClientRects()].map((r) => ({ left: r.left - b.left, right: b.right - r.right, top: r.top - b.top, bottom: b.bottom - r.bottom }));
+      });
+      for (const line of room) {
+        expect.soft(Math.min(line.left, line.right), `the code's room at the pill's ends ${JSON.stringify(room)}`).toBeGreaterThanOrEqual(12);
+        expect.soft(Math.min(line.top, line.bottom), `the code inside the pill ${JSON.stringify(room)}`).toBeGreaterThanOrEqual(2);
+      }
+      await expectTextsFit(page, `the referral screen, ${screen.name}`);
+      await shot(page, `sizes_referral_${screen.name}`);
+
+      const row = Math.max(screen.width * 0.82, 285);
+      for (let i = 0; i < 6; i++) expect.soft(await width(page.getByTestId(`ref-tier-${i}`)), `tier row ${i}`).toBeCloseTo(row, 0);
+      await page.getByTestId("ref-tier-1").scrollIntoViewIfNeeded();
+      await shot(page, `sizes_referral_tiers_${screen.name}`);
+    });
 
     test("the settings, account deletion and language panels span the screen; the support and credits cards are 92 % of it", async ({ page, backend }) => {
       await setConfig(backend, { merge: false });

@@ -45,6 +45,8 @@ export const tiers: readonly Tier[] = [
 const MONEY_TIER = tiers.length - 1;
 
 const PICTURE = 106;
+// Free space between the code and the ends of its pill.
+const CODE_ROOM = 16;
 const TRACK = 145;
 const half = withOpacity(black, 0.5);
 
@@ -158,7 +160,8 @@ export function AppRef() {
   };
 
   const listWidth = Math.min(size.width * 0.85, 450);
-  const rowWidth = Math.min(Math.max(size.width * 0.82, 285), listWidth);
+  // Not held to the list: where it is narrower (under 285, or capped at 450) the rows reach past its edges, centred.
+  const rowWidth = Math.max(size.width * 0.82, 285);
   const headerButton = { height: 40, sizeText: 15, sizeIcon: 18, background: withOpacity(black, 0.2), textColor: theme.font_white, iconColor: theme.font_white };
 
   return (
@@ -196,11 +199,18 @@ export function AppRef() {
                 height={57}
                 width={225}
                 background={theme.bc_white}
-                text={user ? ig : "..."}
-                textColor={theme.font_purple1}
-                sizeText={ig.length > 16 ? 15 : 20}
-                bold={700}
+                left={CODE_ROOM}
+                right={CODE_ROOM}
                 function={() => void copy()}
+                child={
+                  // A code longer than the pill breaks onto a second line, never running under its ends.
+                  <span
+                    className="kit-label"
+                    style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}
+                  >
+                    {user ? ig : "..."}
+                  </span>
+                }
               />
               <div style={{ display: "flex", gap: 10, marginTop: 5 }}>
                 <SrcBtnIcon icon={Icons.content_copy} text={all.text("ref_3")} width={90} {...headerButton} function={() => void copy()} />
