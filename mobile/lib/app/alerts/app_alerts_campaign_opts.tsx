@@ -73,9 +73,10 @@ export function AppAlertsCampaignOpts({ setStateUser, server, user }: AppAlertsC
     >
       <div
         data-testid="campaign-opts-card"
+        className="kit-clip"
         style={{
           width: Math.min(size.width * 0.8, 500), height: 320, borderRadius: 25, backgroundColor: css(theme.bc_white),
-          overflow: "hidden", display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box",
+          display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box",
         }}
       >
         <div style={row(anim[1])}>

@@ -72,10 +72,11 @@ export function AppAlertsEarnHeartsOpts({ helpUsers, helpPost }: AppAlertsEarnHe
     >
       <div
         data-testid="earn-opts-card"
+        className="kit-clip"
         onClick={keep}
         style={{
           width: Math.min(size.width * 0.8, 500), height: 320, borderRadius: 25, backgroundColor: css(theme.bc_white),
-          overflow: "hidden", display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box",
+          display: "flex", flexDirection: "column", justifyContent: "center", boxSizing: "border-box",
         }}
       >
         <div style={option(anim[1])}>

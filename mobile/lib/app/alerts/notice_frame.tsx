@@ -40,7 +40,7 @@ export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHe
   // On a screen too short for the card, the card ends at the screen's edge and its content scrolls.
   const room = Math.max(0, size.height - CARD_REST);
   return (
-    <div data-testid={testId} style={{ position: "relative", width: size.width, height: size.height, overflow: "hidden", flex: "none" }}>
+    <div data-testid={testId} className="kit-clip" style={{ position: "relative", width: size.width, height: size.height, flex: "none" }}>
       <div
         data-testid="notice-card"
         style={{

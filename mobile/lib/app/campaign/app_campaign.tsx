@@ -127,8 +127,9 @@ export function AppCampaign({ page }: { page?: number }) {
   const topPanel = () => (
     <div
       data-testid="campaign-top"
+      className="kit-clip"
       style={{
-        position: "relative", height: `calc(475px + ${SAFE_TOP})`, borderRadius: "0 0 40px 40px", overflow: "hidden",
+        position: "relative", height: `calc(475px + ${SAFE_TOP})`, borderRadius: "0 0 40px 40px",
         opacity: s.anim[0], transition: "opacity 1.5s",
       }}
     >

@@ -230,7 +230,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
   };
 
   return (
-    <div className="home-abs" data-testid="app_home_body" style={{ inset: 0, overflow: "hidden" }}>
+    <div className="home-abs kit-clip" data-testid="app_home_body" style={{ inset: 0 }}>
       <div
         className="home-abs"
         data-testid="home-card"

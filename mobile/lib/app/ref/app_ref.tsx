@@ -169,10 +169,11 @@ export function AppRef() {
       <div data-testid="app_ref" style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto", backgroundColor: css(theme.bc_grey1) }}>
         <div
           data-testid="ref-header"
+          className="kit-clip"
           style={{
             position: "relative", width: "100%", maxWidth: 750, margin: "0 auto", height: `calc(460px + ${SAFE_TOP})`, boxSizing: "border-box",
             paddingTop: `calc(25px + ${SAFE_TOP})`, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.25, 1]),
-            borderRadius: "0 0 35px 35px", overflow: "hidden",
+            borderRadius: "0 0 35px 35px",
           }}
         >
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center", transform: `translateY(${anim[0]}px)`, transition: `transform 900ms ${fastOutSlowIn}` }}>
