@@ -51,6 +51,19 @@ for (const screen of [{ name: "narrow", width: 320, height: 640 }, { name: "wide
         expect.soft(Math.min(line.left, line.right), `the code's room at the pill's ends ${JSON.stringify(room)}`).toBeGreaterThanOrEqual(12);
         expect.soft(Math.min(line.top, line.bottom), `the code inside the pill ${JSON.stringify(room)}`).toBeGreaterThanOrEqual(2);
       }
+      // It breaks onto its second line after a dot or an underscore, not inside a part of the handle.
+      const linesPerPart = await pill.evaluate((button) => {
+        const parts = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const lines: number[] = [];
+        for (let node = parts.nextNode(); node; node = parts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          lines.push(new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size);
+        }
+        return lines;
+      });
+      expect.soft(new Set(room.map((line) => Math.round(line.top))).size, "the code's lines").toBe(2);
+      expect.soft(linesPerPart.every((n) => n === 1), `the lines each part of the code stands on: ${linesPerPart}`).toBe(true);
       await expectTextsFit(page, `the referral screen, ${screen.name}`);
       await shot(page, `sizes_referral_${screen.name}`);
 

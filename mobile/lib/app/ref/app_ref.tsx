@@ -46,7 +46,7 @@ const MONEY_TIER = tiers.length - 1;
 
 const PICTURE = 106;
 // Free space between the code and the ends of its pill.
-const CODE_ROOM = 16;
+const CODE_ROOM = 12;
 const TRACK = 145;
 const half = withOpacity(black, 0.5);
 
@@ -65,6 +65,19 @@ export function tierStatus(user: UserMap | null, index: number): TierStatus {
   const { refs, rewarded } = refOf(user);
   if (rewarded.includes(index)) return "claimed";
   return refs >= tiers[index].users ? "claim" : "progress";
+}
+
+/** The code, with a place to break the line after each dot and underscore. */
+function breakable(code: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let from = 0;
+  for (let i = 0; i < code.length; i++) {
+    if (code[i] !== "." && code[i] !== "_") continue;
+    parts.push(code.slice(from, i + 1), <wbr key={i} />);
+    from = i + 1;
+  }
+  parts.push(code.slice(from));
+  return parts;
 }
 
 /** The invitation to share: every placeholder filled. */
@@ -204,12 +217,12 @@ export function AppRef() {
                 right={CODE_ROOM}
                 function={() => void copy()}
                 child={
-                  // A code longer than the pill breaks onto a second line, never running under its ends.
+                  // A code longer than the pill breaks onto a second line (after a dot or an underscore where it can), never running under its ends.
                   <span
                     className="kit-label"
                     style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}
                   >
-                    {user ? ig : "..."}
+                    {user ? breakable(ig) : "..."}
                   </span>
                 }
               />
