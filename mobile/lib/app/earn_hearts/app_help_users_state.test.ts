@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { HuCampaign, HuCursor } from "@/account/help_users";
 import type { NavigatorState } from "@/platform/navigator";
 import { _app_help_usersState, type HelpUsersMessage } from "./app_help_users_state";
@@ -31,6 +31,10 @@ vi.mock("@/platform/links", async (original) => ({ ...(await original<object>())
 
 const campaign = (uid: string, order: number): HuCampaign => ({ id: `${uid}-followers`, uid, order, active: true });
 const profile = (uid: string) => ({ ig: `${uid}.ig`, photo: "" });
+const offline = new Error("offline");
+// The loop prints each turn's draw and each second of a visit.
+const draw = (n: number) => [`draw: ${n}`];
+const ticks = (n: number) => Array.from({ length: n }, (_, i) => [`tick: ${i + 1}`]);
 
 function loop(user: Record<string, any>, draws: number[] = [0.9]) {
   const messages: HelpUsersMessage[] = [];
@@ -40,7 +44,9 @@ function loop(user: Record<string, any>, draws: number[] = [0.9]) {
   return { s, messages };
 }
 
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   feed.fast = [];
   feed.ordinary = [];
   feed.profiles = {};
@@ -49,17 +55,20 @@ beforeEach(() => {
   feed.record.mockReset();
   opened.length = 0;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
 
 describe("the feed search", () => {
   it.each([
-    ["an empty fast page starts over on the ordinary feed", [0, 0.9], [], ["a"], ["a"], [], "a", ["fast@0", "feed@0"]],
-    ["a fast page all excluded goes on after its last campaign", [0], ["x1", "x2"], ["x1", "x2", "b"], ["b"], ["x1", "x2"], "b", ["fast@0", "feed@1"]],
-    ["the user's own campaign and followed owners are passed over", [0.9], [], ["me", "f", "c"], ["me", "f", "c"], ["f"], "c", ["feed@0", "feed@2"]],
-    ["an owner without a public profile is skipped, not the end", [0.9], [], ["ghost", "d"], ["d"], [], "d", ["feed@0"]],
+    ["an empty fast page starts over on the ordinary feed", [0, 0.9], [], ["a"], ["a"], [], "a", ["fast@0", "feed@0"], [0, 3]],
+    ["a fast page all excluded goes on after its last campaign", [0], ["x1", "x2"], ["x1", "x2", "b"], ["b"], ["x1", "x2"], "b", ["fast@0", "feed@1"], [0]],
+    ["the user's own campaign and followed owners are passed over", [0.9], [], ["me", "f", "c"], ["me", "f", "c"], ["f"], "c", ["feed@0", "feed@2"], [3]],
+    ["an owner without a public profile is skipped, not the end", [0.9], [], ["ghost", "d"], ["d"], [], "d", ["feed@0"], [3]],
     ["everything excluded ends in no result, with one restart at most", [0], [], ["f1", "f2", "f3"], ["f1", "f2", "f3"], ["f1", "f2", "f3"], null,
-      ["fast@0", "feed@0", "feed@2", "feed@3"]],
-  ])("%s", async (_case, draws, fast, ordinary, withProfile, following, shown, reads) => {
+      ["fast@0", "feed@0", "feed@2", "feed@3"], [0, 0]],
+  ])("%s", async (_case, draws, fast, ordinary, withProfile, following, shown, reads, printed) => {
     feed.fast = fast.map((u, i) => campaign(u, i + 0.5));
     feed.ordinary = ordinary.map((u, i) => campaign(u, i + 1));
     for (const u of withProfile) feed.profiles[u] = profile(u);
@@ -70,6 +79,7 @@ describe("the feed search", () => {
     expect(feed.reads).toEqual(reads);
     expect(s.fastFeed).toBe(false);
     if (!shown) expect(s.anim.noResultOpacity).toBe(1);
+    expect(log.mock.calls).toEqual(printed.map(draw));
     s.dispose();
   });
 });
@@ -100,28 +110,31 @@ describe("the visit and its reward", () => {
     expect(s.reward).toBe("2");
     expect(s.rewardShown).toBe(true);
     expect(messages).toEqual([]);
+    expect(log.mock.calls).toEqual([draw(3), ...ticks(10)]);
     s.dispose();
   });
 
   it.each([
-    ["a refusal", async () => ({ status: false, error: "too-soon" })],
-    ["an answer without hearts", async () => ({ status: true })],
-  ])("%s counts nothing and the turn moves on with a message", async (_case, answer) => {
+    ["a refusal", async () => ({ status: false, error: "too-soon" }), "rewardTicket refused: too-soon"],
+    ["an answer without hearts", async () => ({ status: true }), "rewardTicket refused: undefined"],
+  ])("%s counts nothing and the turn moves on with a message", async (_case, answer, refused) => {
     const { s, user, messages } = await visit(answer);
     expect(user).toMatchObject({ hearts: 10, helped: 2, following: ["owner"] });
     expect(s.rewardShown).toBe(false);
     expect(messages).toEqual(["help_users_12"]);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.campaign?.uid).toBe("next");
+    expect(log.mock.calls).toEqual([draw(3), ...ticks(10), [refused], draw(3)]);
     s.dispose();
   });
 
   it("a failed call leaves the card to help again or skip", async () => {
-    const { s, user, messages } = await visit(() => Promise.reject(new Error("offline")));
+    const { s, user, messages } = await visit(() => Promise.reject(offline));
     expect(user).toMatchObject({ hearts: 10, helped: 2, following: [] });
     expect(messages).toEqual(["help_users_13"]);
     expect([s.helping, s.confirming, s.anim.user_step_0, s.anim.user_step_1]).toEqual([false, false, 230, 0]);
     expect(s.campaign?.uid).toBe("owner");
+    expect(log.mock.calls).toEqual([draw(3), ...ticks(10), [offline]]);
     s.dispose();
   });
 
@@ -136,14 +149,15 @@ describe("the visit and its reward", () => {
     s.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(feed.reward).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([draw(3), ...ticks(5)]);
   });
 });
 
 describe("skip", () => {
   it.each([
-    ["a recorded skip moves to the next owner", () => Promise.resolve(), ["owner"], "next", []],
-    ["a failed skip stays on the card, usable", () => Promise.reject(new Error("offline")), [], "owner", ["help_users_13"]],
-  ])("%s", async (_case, write, following, shown, wanted) => {
+    ["a recorded skip moves to the next owner", () => Promise.resolve(), ["owner"], "next", [], [draw(3), draw(3)]],
+    ["a failed skip stays on the card, usable", () => Promise.reject(offline), [], "owner", ["help_users_13"], [draw(3), [offline]]],
+  ])("%s", async (_case, write, following, shown, wanted, printed) => {
     vi.useFakeTimers();
     feed.ordinary = [campaign("owner", 1), campaign("next", 2)];
     feed.profiles = { owner: profile("owner"), next: profile("next") };
@@ -158,6 +172,7 @@ describe("skip", () => {
     expect(s.skipping).toBe(false);
     expect(s.campaign?.uid).toBe(shown);
     expect(messages).toEqual(wanted);
+    expect(log.mock.calls).toEqual(printed);
     s.dispose();
   });
 });
