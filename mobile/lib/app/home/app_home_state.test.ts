@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from "vitest";
+import { createServer, type AddressInfo } from "node:net";
 import { startBackend, type RunningBackend } from "../../../../emulator/src/server";
 import { initializeBackend, backend } from "@/platform/backend";
 import { NavigatorState } from "@/platform/navigator";
@@ -23,6 +24,29 @@ beforeAll(screensFetched);
 
 const nav = () => new NavigatorState({ "/start": () => null, "/home": () => null }, "/start");
 const overlays = overlayTypes;
+
+/** Counts the app's requests in flight, and the most at once, until the test ends. */
+function countRequests() {
+  const real = globalThis.fetch;
+  const count = { now: 0, most: 0 };
+  const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+    count.most = Math.max(count.most, ++count.now);
+    try {
+      return await real(...args);
+    } finally {
+      count.now--;
+    }
+  });
+  onTestFinished(() => spy.mockRestore());
+  return count;
+}
+
+/** What a home leaves running (a notification load, a write) ends before its test does. */
+async function settled(requests: { now: number }) {
+  await vi.waitFor(() => expect(requests.now).toBe(0));
+}
+
+const LOAD_NT = ["== LOAD NT =="];
 
 beforeEach(() => {
   localStorage.clear();
@@ -89,6 +113,12 @@ describe("notice selection", () => {
 describe("refresh and notification store", () => {
   let b: RunningBackend;
   let uid: string;
+  // Each notification load prints its start.
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
   beforeAll(async () => {
     b = await startBackend({ memory: true, port: 0, appDir: "" });
     initializeBackend(settings.web, b.origin());
@@ -149,6 +179,7 @@ describe("refresh and notification store", () => {
     expect(h3.unreads).toEqual([]);
     expect(h3.unread).toBe(false);
     expect((await Preferences.getInstance()).getString("unreadNts")).toBe("[]");
+    expect(log.mock.calls).toEqual([LOAD_NT, LOAD_NT, LOAD_NT]);
   });
 
   it("pages 15 at a time and answers false for an empty further page", async () => {
@@ -164,6 +195,7 @@ describe("refresh and notification store", () => {
     const before = h.notifications.length;
     expect(await h.getNotifications({ moreNt: h.lastNt })).toBe(false);
     expect(h.notifications).toHaveLength(before);
+    expect(log.mock.calls).toEqual([LOAD_NT, LOAD_NT, LOAD_NT]);
   });
 
   it("totals remaining follows of ten followers campaigns plus the number of post campaigns", async () => {
@@ -174,11 +206,14 @@ describe("refresh and notification store", () => {
       tx.set("campaigns/other", { uid: "someone-else", active: true, tickets: 500, ticketsLimit: 500, order: 1, created: "2026-01-01", fast: false });
     });
     const h = await home();
+    const requests = countRequests();
     await h.active_campaigns();
+    await settled(requests);
     // The ten with the fewest remaining: 1 + 2 + … + 10.
     expect(h.campaigns).toHaveLength(10);
     expect(h.total).toBe(55 + 2);
     expect(h.loadedNt).toBe(true);
+    expect(log.mock.calls).toEqual([LOAD_NT]);
   });
 
   describe("start", () => {
@@ -199,12 +234,15 @@ describe("refresh and notification store", () => {
         tx.set("server/config", { ...config, version: 10, merge: false });
       });
       const load = vi.spyOn(BannerAd.prototype, "load").mockResolvedValue(undefined);
+      const requests = countRequests();
       const s = nav();
       const h = new _app_homeState(s, () => undefined);
       await h.start();
       h.dispose();
+      await settled(requests);
       expect(h.startError).toBeNull();
-      return { overlays: overlays(s), bannerRequests: load.mock.calls.length };
+      expect(log.mock.calls).toEqual([LOAD_NT]);
+      return { overlays: overlays(s), bannerRequests: load.mock.calls.length, mostRequests: requests.most };
     }
 
     it.each([
@@ -220,20 +258,10 @@ describe("refresh and notification store", () => {
         tx.set("ban/store.user", { end: "2099-01-01" });
         tx.set(`premium/${uid}`, { active: true, daily_impressions: 0, data: {} });
       });
-      const real = globalThis.fetch;
-      let inFlight = 0, most = 0;
-      vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
-        most = Math.max(most, ++inFlight);
-        try {
-          return await real(...args);
-        } finally {
-          inFlight--;
-        }
-      });
       try {
-        const { overlays } = await startWith({ tutorial: true, premium: true });
+        const { overlays, mostRequests } = await startWith({ tutorial: true, premium: true });
         // One after the other, the reads would never overlap.
-        expect(most).toBeGreaterThanOrEqual(4);
+        expect(mostRequests).toBeGreaterThanOrEqual(4);
         expect(overlays).toEqual([AppAlertsBan, AppAlertsVersion]);
       } finally {
         await b.store.transaction(async (tx) => {
@@ -251,12 +279,16 @@ describe("refresh and notification store", () => {
         return c;
       });
       try {
+        const requests = countRequests();
         const s = nav();
         const h = new _app_homeState(s, () => undefined);
         await h.start();
         h.dispose();
+        // The reads begun alongside the configuration still end here.
+        await settled(requests);
         expect(h.startError).not.toBeNull();
         expect(overlays(s)).toEqual([]);
+        expect(log).toHaveBeenCalledExactlyOnceWith(new Error("The server configuration is missing."));
       } finally {
         await b.store.transaction(async (tx) => {
           tx.delete("ban/store.user");
@@ -278,11 +310,33 @@ describe("refresh and notification store", () => {
 
 describe("start", () => {
   it("leaves a clear error, not an endless splash, when the backend cannot be reached", async () => {
-    // The backend of the tests above is closed by now, so the first read fails.
-    const h = new _app_homeState(nav(), () => undefined);
-    await h.start();
-    expect(h.startError).not.toBeNull();
-    expect(h.user).toBeNull();
-    expect(h.timer).toBeNull();
+    // Every request goes to a loopback port that was just let go, where no backend answers.
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, "127.0.0.1", resolve));
+    const { port } = free.address() as AddressInfo;
+    await new Promise((resolve) => free.close(resolve));
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      url.host = `127.0.0.1:${port}`;
+      return real(url, init);
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    // The Firestore SDK reports the failed read itself.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const h = new _app_homeState(nav(), () => undefined);
+      await h.start();
+      expect(h.startError).not.toBeNull();
+      expect(h.user).toBeNull();
+      expect(h.timer).toBeNull();
+      expect(log).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: "unknown", message: expect.stringContaining("ECONNREFUSED") }));
+      const lines = (spy: MockInstance) => spy.mock.calls.map((args) => args.join(" "));
+      expect(lines(warn)).toEqual([expect.stringMatching(/@firebase\/firestore: .*RPC 'BatchGetDocuments' .*failed with error: .*ECONNREFUSED/s)]);
+      expect(lines(error)).toEqual([expect.stringMatching(/@firebase\/firestore: .*RPC_ERROR HTTP error has no status/)]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
