@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "@/platform/navigator";
 import { overlayTypes } from "@/platform/navigator_testing";
+import { printed } from "@/console_testing";
 import { all } from "@/src/language/GlobalTranslations";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppTutorialCampaign } from "@/app/screens";
 import {
@@ -22,7 +23,7 @@ vi.mock("@/account/account", () => ({
 }));
 vi.mock("@/account/campaign", () => ({
   readServerCampaign: async () => {
-    if (backend.readFails) throw new Error("offline");
+    if (backend.readFails) throw offline;
     return backend.data;
   },
   createCampaign: (index: string) => backend.create(index),
@@ -55,6 +56,11 @@ vi.mock("@/platform/ads", async (original) => {
   }
   return { ...real, InterstitialAd };
 });
+
+/** What the screen prints of the interstitials it was given. */
+const adsLoaded = () => ads.made.map((ad) => [`${String(ad)} loaded.`]);
+const offline = new Error("offline");
+const network = new Error("network");
 
 const DATA = { campaigns: { "0": { tickets: 1, price: 2 }, "1": { tickets: 10, price: 100 } }, energy: 3, energy2: { normal: 3 } };
 
@@ -193,10 +199,13 @@ describe("the start", () => {
     ["an account with it", { energy: 3, premium: false, tutorial: true }, []],
   ])("%s: the tutorial's overlay 100 ms after loading or none", async (_case, user, want) => {
     vi.useFakeTimers();
+    const log = printed("log");
     const { s, nav } = await loaded(user);
     expect(overlayTypes(nav)).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(overlayTypes(nav)).toEqual(want);
+    expect(ads.made).toHaveLength(1);
+    expect(log.mock.calls).toEqual(adsLoaded());
     s.dispose();
   });
 
@@ -214,6 +223,7 @@ describe("the start", () => {
 
   it("a failed read keeps the loading state with a message, and creates nothing", async () => {
     backend.readFails = true;
+    const log = printed("log");
     const { s, messages } = screenState({ energy: 3, tutorial: true });
     s.mount();
     await vi.waitFor(() => expect(s.loadFailed).toBe(true));
@@ -221,6 +231,7 @@ describe("the start", () => {
     expect(messages).toEqual(["[campaign_error_load]"]);
     await s.create_campaign("0");
     expect(backend.create).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[offline]]);
     s.dispose();
   });
 });
@@ -236,8 +247,9 @@ describe("creating a followers campaign", () => {
     ["answered without a status", { hearts: 100 }, "1", {}, [], ["[campaign_error]"]],
     ["failed without an answer", { hearts: 100 }, "1", "throws", [], ["[campaign_error]"]],
   ] as const)("%s: its notice or message, and the buttons work again", async (_case, hearts, index, answer, notices, said) => {
-    if (answer === "throws") backend.create.mockRejectedValue(new Error("network"));
+    if (answer === "throws") backend.create.mockRejectedValue(network);
     else if (answer) backend.create.mockResolvedValue(answer);
+    const log = printed("log");
     const { s, nav, messages } = await loaded({ ...hearts, energy: 3, premium: true, tutorial: true });
     await s.create_campaign(index);
     expect(backend.create).toHaveBeenCalledTimes(answer ? 1 : 0);
@@ -246,6 +258,7 @@ describe("creating a followers campaign", () => {
     expect(messages).toEqual(said);
     expect(s.loading).toBe(false);
     expect(s.loadingIndex).toBe(index);
+    expect(log.mock.calls).toEqual(answer === "throws" ? [[network]] : []);
     s.dispose();
   });
 
@@ -256,13 +269,15 @@ describe("creating a followers campaign", () => {
     ["created: the notice over the tutorial leads home", { status: true }, [AppTutorialCampaign, AppAlertsSuccessCampaign]],
   ] as const)("from the tutorial, %s", async (_case, answer, want) => {
     vi.useFakeTimers();
-    if (answer === "throws") backend.create.mockRejectedValue(new Error("network"));
+    if (answer === "throws") backend.create.mockRejectedValue(network);
     else backend.create.mockResolvedValue(answer);
+    const log = printed("log");
     const { s, nav } = await loaded({ hearts: 100, energy: 3, premium: true });
     await vi.advanceTimersByTimeAsync(100);
     expect(overlayTypes(nav)).toEqual([AppTutorialCampaign]);
     await s.create_campaign("0");
     expect(overlayTypes(nav)).toEqual(want);
+    expect(log.mock.calls).toEqual(answer === "throws" ? [[network]] : []);
     s.dispose();
   });
 
@@ -288,14 +303,17 @@ describe("the interstitial", () => {
     [{ premium: true }, 0],
     [{}, 0],
   ])("%o loads %i", async (fields, loads) => {
+    const log = printed("log");
     const { s } = await loaded({ energy: 3, tutorial: true, ...fields });
     expect(ads.loads).toBe(loads);
     s.showAd();
     expect(ads.made.map((a) => a.shows)).toEqual(loads ? [1] : []);
+    expect(log.mock.calls).toEqual(adsLoaded());
     s.dispose();
   });
 
   it("one on show outlives the screen and goes once dismissed; disposing again is harmless", async () => {
+    const log = printed("log");
     const { s } = await loaded({ energy: 3, premium: false, tutorial: true });
     s.showAd();
     s.dispose();
@@ -305,11 +323,14 @@ describe("the interstitial", () => {
     expect(ad.disposals).toBe(1);
     s.dispose();
     expect(ad.disposals).toBe(1);
+    expect(log.mock.calls).toEqual([[`${String(ad)} loaded.`]]);
   });
 
   it("one never shown goes with the screen", async () => {
+    const log = printed("log");
     const { s } = await loaded({ energy: 3, premium: false, tutorial: true });
     s.dispose();
     expect([ads.made[0].shows, ads.made[0].disposals]).toEqual([0, 1]);
+    expect(log.mock.calls).toEqual(adsLoaded());
   });
 });
