@@ -12,6 +12,7 @@ import { dayKey } from "@/src/others/daykey";
 import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
 import { _app_homeState } from "./app_home_state";
 import { screensFetched } from "@/app/screens_testing";
+import { printed, lines } from "@/console_testing";
 import { AppAlertsBan, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
@@ -321,10 +322,10 @@ describe("start", () => {
       url.host = `127.0.0.1:${port}`;
       return real(url, init);
     });
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = printed("log");
     // The Firestore SDK reports the failed read itself.
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const warn = printed("warn");
+    const error = printed("error");
     try {
       const h = new _app_homeState(nav(), () => undefined);
       await h.start();
@@ -332,7 +333,6 @@ describe("start", () => {
       expect(h.user).toBeNull();
       expect(h.timer).toBeNull();
       expect(log).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: "unknown", message: expect.stringContaining("ECONNREFUSED") }));
-      const lines = (spy: MockInstance) => spy.mock.calls.map((args) => args.join(" "));
       expect(lines(warn)).toEqual([expect.stringMatching(/@firebase\/firestore: .*RPC 'BatchGetDocuments' .*failed with error: .*ECONNREFUSED/s)]);
       expect(lines(error)).toEqual([expect.stringMatching(/@firebase\/firestore: .*RPC_ERROR HTTP error has no status/)]);
     } finally {
