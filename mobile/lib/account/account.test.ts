@@ -9,6 +9,7 @@ import { settings } from "@/settings";
 import { dayKey } from "@/src/others/daykey";
 import { all } from "@/src/language/GlobalTranslations";
 import { blobBytes, jpegWithGps, pngWithText } from "@/platform/picker/metadata_testing";
+import { lines, printed } from "@/console_testing";
 import { account } from "./account";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 
@@ -65,12 +66,17 @@ describe("login", () => {
   it("answers null and stays signed out when the picker is cancelled", async () => {
     await backend().auth.signOut();
     tokens = null;
+    const log = printed("log");
     expect(await new account().login()).toBeNull();
     expect(account.uid).toBe("");
+    expect(log).toHaveBeenCalledExactlyOnceWith(new Error("Sign-in cancelled: no account chosen"));
   });
 });
 
 describe("data", () => {
+  // What the gateway prints before it asks for the daily refresh.
+  const NEEDS_UPDATE = "xxxxxxx need update xxxxxxxx";
+
   it("registers a new account once, then reads one document on the same day", async () => {
     const uid = await signInNew();
     const first = await new account().data(nav());
@@ -85,24 +91,28 @@ describe("data", () => {
     const uid = await signInNew();
     await new account().data(nav());
     await setAccount(uid, { login: "2020-01-01", energy: 0 });
+    const log = printed("log");
     const user = await new account().data(nav());
     expect(user.login).toBe(dayKey());
     expect(user.energy).toBeGreaterThan(0);
+    expect(log.mock.calls).toEqual([[NEEDS_UPDATE]]);
   });
 
   it.each([
-    ["on the same day", dayKey()],
-    ["after the daily refresh", "2020-01-01"],
-  ])("opens the not-closable ban notice for a banned handle %s", async (_when, login) => {
+    ["on the same day", dayKey(), []],
+    ["after the daily refresh", "2020-01-01", [[NEEDS_UPDATE]]],
+  ])("opens the not-closable ban notice for a banned handle %s", async (_when, login, said) => {
     const uid = await signInNew();
     await new account().data(nav());
     const handle = `banned${n}`;
     await setAccount(uid, { ig: handle, login });
     await b.store.transaction(async (tx) => tx.set(`ban/${handle}`, { perma: true, until: "" }));
+    const log = printed("log");
     const s = nav();
     await new account().data(s);
     expect(overlays(s)).toEqual([AppAlertsBan]);
     expect(s.top.popOnBack).toBe(false);
+    expect(log.mock.calls).toEqual(said);
   });
 
   it("opens nothing for a handle without a ban", async () => {
@@ -124,16 +134,20 @@ describe("saveProfile and savePhoto", () => {
   it("sends the handle without blanks, slashes and at signs", async () => {
     const uid = await signInNew();
     await new account().data(nav());
+    const log = printed("log");
     expect(await new account().saveProfile(null, ` @my.han dle/${n} `)).toBe(4);
     expect((await b.store.get(`account/${uid}`))!.ig).toBe(`my.handle${n}`);
+    expect(log.mock.calls).toEqual([[{ status: true }]]);
   });
 
   it("answers the banned page for a banned handle and the not-accepted page for a bad one", async () => {
     await signInNew();
     await new account().data(nav());
     await b.store.transaction(async (tx) => tx.set("ban/nope.nope", { perma: true }));
+    const log = printed("log");
     expect(await new account().saveProfile(null, "nope.nope")).toBe(6);
     expect(await new account().saveProfile(null, "   ")).toBe(5);
+    expect(log.mock.calls).toEqual([[{ status: false, ban: true }], [{ status: false }]]);
   });
 
 
@@ -144,10 +158,13 @@ describe("saveProfile and savePhoto", () => {
     const uid = await signInNew();
     await new account().data(nav());
     if (hasProfile) await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `p${n}`, photo: "" }));
+    // The Firestore SDK reports the write into a public profile that is not there yet, which is refused.
+    const warn = printed("warn");
     const address = await new account().savePhoto(png());
     expect(address).toMatch(new RegExp(`^${b.origin()}/v0/b/.*%2F${uid}%2Favatar\\.png\\?alt=media&token=`));
     expect((await b.store.get(`account/${uid}`))!.photo).toBe(address);
     expect(await b.store.get(`profiles/${uid}`)).toEqual(hasProfile ? { ig: `p${n}`, photo: address } : null);
+    expect(lines(warn)).toEqual(hasProfile ? [] : [expect.stringMatching(/@firebase\/firestore: .*RPC 'Commit' .*Missing or insufficient permissions/s)]);
   });
 
   it.each([
@@ -207,6 +224,7 @@ describe("updateFrontData", () => {
     const user = await new account().data(nav());
     expect(user.language).toBe("");
     vi.spyOn(all, "currentLanguage", "get").mockReturnValue("es");
+    const log = printed("log");
     await new account().updateFrontData(user);
     const stored = (await b.store.get(`account/${uid}`))!;
     expect(stored.language).toBe("es");
@@ -215,6 +233,7 @@ describe("updateFrontData", () => {
     // Once the account holds them, nothing is written again.
     const again = await served(() => new account().updateFrontData({ ...user, language: "es", ref: stored.ref }));
     expect(again.requests).toBe(0);
+    expect(log.mock.calls).toEqual([["---- UPDATE DATA REF ----"]]);
   });
 });
 
@@ -226,10 +245,11 @@ describe("deleteAccount", () => {
     await new account().data(nav());
     await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `gone${n}`, photo: "" }));
     await new account().savePhoto(png());
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = printed("log");
     expect(await new account().deleteAccount()).toBe(true);
     expect(await b.store.get(`account/${uid}`)).toBeNull();
     expect(await b.store.get(`profiles/${uid}`)).toBeNull();
     expect(b.storage.listNames(`account/avatar/${uid}/`)).toEqual([]);
+    expect(log.mock.calls).toEqual([[{ status: true }]]);
   });
 });
