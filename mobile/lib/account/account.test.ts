@@ -173,6 +173,8 @@ describe("saveProfile and savePhoto", () => {
   ])("uploads %s", async (_what, { tagged, clean }, ext, type) => {
     const uid = await signInNew();
     await new account().data(nav());
+    // As once the handle is saved: the public profile takes the photo too.
+    await b.store.transaction(async (tx) => tx.set(`profiles/${uid}`, { ig: `u${n}`, photo: "" }));
     await new account().savePhoto({ path: `IMG_0001.${ext}`, name: `IMG_0001.${ext}`, blob: new Blob([tagged], { type }), size: tagged.length });
     const stored = b.storage.getObject(`account/avatar/${uid}/avatar.${ext}`);
     expect(stored?.contentType).toBe(type);
