@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
+import { printed } from "@/console_testing";
 import { HelpAds, rotationStep } from "./help_ads";
 
 const shown = vi.hoisted(() => ({ interstitials: 0, banners: 0, promoted: 0 }));
@@ -47,9 +48,10 @@ describe("the help loops' ad cycle", () => {
   });
 
   it.each([
-    { premium: true, seen: { interstitials: 0, banners: 0, promoted: 0 }, stored: 2 },
-    { premium: false, seen: { interstitials: 0, banners: 1, promoted: 1 }, stored: 3 },
-  ])("premium $premium: a turn at the promoted step shows $seen and leaves \"currentAD\" at $stored", async ({ premium, seen, stored }) => {
+    { premium: true, seen: { interstitials: 0, banners: 0, promoted: 0 }, stored: 2, said: [] },
+    { premium: false, seen: { interstitials: 0, banners: 1, promoted: 1 }, stored: 3, said: [["ad premium"], ["current ad: 2"]] },
+  ])("premium $premium: a turn at the promoted step shows $seen and leaves \"currentAD\" at $stored", async ({ premium, seen, stored, said }) => {
+    const log = printed("log");
     const prefs = await Preferences.getInstance();
     await prefs.setInt("currentAD", 2);
     const ads = new HelpAds(() => undefined);
@@ -59,5 +61,6 @@ describe("the help loops' ad cycle", () => {
     ads.adManager(user, prefs, {} as NavigatorState);
     await vi.waitFor(() => expect(shown).toEqual(seen));
     expect(prefs.getInt("currentAD")).toBe(stored);
+    expect(log.mock.calls).toEqual(said);
   });
 });
