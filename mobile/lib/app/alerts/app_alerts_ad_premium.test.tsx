@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { src_fixed } from "@/src/widgets/src_fixed";
+import { printed } from "@/console_testing";
 import { AppAlertsAdPremium } from "./app_alerts_ad_premium";
 
 const openLink = vi.fn<(url: string) => Promise<boolean>>();
@@ -29,6 +30,7 @@ function open(profile: Record<string, unknown> = { ig: "ana.b", photo: "" }) {
   return nav;
 }
 
+const offline = new Error("offline");
 const pill = () => screen.getByText(/closes in/);
 const visitButton = () => screen.getByRole("button", { name: "[alerts_ad_premium_0]" });
 const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
@@ -63,9 +65,10 @@ describe("app_alerts_ad_premium", () => {
   });
 
   it.each([
-    { case: "a count that fails still visits", count: () => Promise.reject(new Error("offline")), closedFirst: false, opened: 1 },
-    { case: "a count that ends after the countdown closed the notice opens nothing and closes nothing else", count: null, closedFirst: true, opened: 0 },
-  ])("$case", async ({ count, closedFirst }) => {
+    { case: "a count that fails still visits", count: () => Promise.reject(offline), closedFirst: false, opened: 1, said: [[offline]] },
+    { case: "a count that ends after the countdown closed the notice opens nothing and closes nothing else", count: null, closedFirst: true, opened: 0, said: [] },
+  ])("$case", async ({ count, closedFirst, said }) => {
+    const log = printed("log");
     let finish = () => {};
     countPromotedClick.mockImplementation(count ?? (() => new Promise<void>((done) => (finish = done))));
     const nav = open();
@@ -80,5 +83,6 @@ describe("app_alerts_ad_premium", () => {
     expect(countPromotedClick).toHaveBeenCalledTimes(1);
     expect(openLink).toHaveBeenCalledTimes(closedFirst ? 0 : 1);
     expect(nav.routesNow().map((r) => r.name ?? "pushed")).toEqual(closedFirst ? ["/help", "pushed"] : ["/help"]);
+    expect(log.mock.calls).toEqual(said);
   });
 });
