@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { arrayUnion, collection, doc, getDocs, limit, orderBy, query, startAfter, updateDoc, where, type Firestore } from "firebase/firestore/lite";
+import { arrayUnion, collection, doc, getDocs, limit, orderBy, query, setLogLevel, startAfter, updateDoc, where, type Firestore } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { client, closeClients } from "../test/sdk.js";
@@ -14,6 +14,8 @@ import { compareCallables } from "./callables.js";
 
 // The functions run in this process too, with firebase-admin loaded: never toward a metadata server.
 Object.assign(process.env, OFFLINE);
+// The bench times refused requests too; the SDK would print each one, inside the timing.
+setLogLevel("silent");
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
 

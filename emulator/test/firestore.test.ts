@@ -7,6 +7,7 @@ import {
 import type { RunningBackend } from "../src/server.js";
 import { parseTimestamp } from "../src/values.js";
 import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 
 /** A timestamp's text as a number of nanoseconds: the texts drop trailing zeros, so they do not sort as texts. */
 function instant(text: string): bigint {
@@ -43,6 +44,7 @@ describe("documents", () => {
   });
 
   it("refuses an update of a missing document and keeps a batch all-or-nothing", async () => {
+    refusalsExpected();
     await expect(updateDoc(doc(owner, "account/missing"), { a: 1 })).rejects.toMatchObject({ code: "not-found" });
     const batch = writeBatch(owner);
     batch.set(doc(owner, "account/b1"), { a: 1 });
@@ -200,6 +202,7 @@ describe("queries", () => {
   });
 
   it("refuses a query that needs an undeclared composite index", async () => {
+    refusalsExpected();
     await expect(getDocs(query(collection(owner, "campaigns"), where("uid", "==", "u1"), orderBy("order"))))
       .rejects.toMatchObject({ code: "failed-precondition" });
     await expect(getDocs(query(collection(owner, "campaigns"), orderBy("tickets"), orderBy("order"))))
@@ -369,6 +372,7 @@ describe("bounded work", () => {
   }
 
   it("refuses a forbidden 2,000-element union before doing any of it", async () => {
+    refusalsExpected();
     await setDoc(doc(owner, `account/${bob.uid}`), { following: ids(2000, "old") });
     for (const db of [anon.db, alice.db]) {
       const spent = await work(() =>
@@ -413,6 +417,7 @@ describe("bounded work", () => {
   });
 
   it("refuses an answer of more than 16 MiB, which a limit brings down", async () => {
+    refusalsExpected();
     const text = "y".repeat(1_000_000);
     for (let i = 0; i < 18; i++) await setDoc(doc(owner, `huge/h${i}`), { s: text });
     const r = await rest(b, "POST", `${DOCS}:batchGet`, { documents: ids(18, "huge/h").map(name) }, "owner");

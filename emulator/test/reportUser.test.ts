@@ -3,6 +3,7 @@ import { doc, getDoc } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import type { RunningBackend } from "../src/server.js";
 import { backend, client, closeClients } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 
 let b: RunningBackend;
 
@@ -34,6 +35,7 @@ describe("reportUser through the SDK", () => {
 
     await expect(httpsCallable(other.fns, "reportUser")({ notification: "nt1" })).rejects.toMatchObject({ code: "functions/not-found" });
     await expect(report({ notification: "" })).rejects.toMatchObject({ code: "functions/invalid-argument" });
+    refusalsExpected();
     // Reports are the server's: not even the reporter reads them.
     await expect(getDoc(doc(me.db, "reports", me.uid!, "notifications", "nt1"))).rejects.toMatchObject({ code: "permission-denied" });
   });

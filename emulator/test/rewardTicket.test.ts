@@ -4,6 +4,7 @@ import { httpsCallable } from "firebase/functions";
 import type { RunningBackend } from "../src/server.js";
 import { dayKey } from "../../functions/src/daykey.js";
 import { backend, client, closeClients, type Client } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 
 let b: RunningBackend;
 let now = new Date("2026-12-26T15:00:00Z");
@@ -61,6 +62,7 @@ describe("help rewards through the SDK", () => {
       hearts: 4, hearts2: 3, helped: 1, helpedPost: 1, following: [owner.uid], postsView: [url],
     });
     // The helper cannot read or undo the server's record of what was paid.
+    refusalsExpected();
     await expect(getDoc(doc(helper.db, "helps", helper.uid!))).rejects.toMatchObject({ code: "permission-denied" });
 
     const notes = await getDocs(query(collection(owner.db, "account", owner.uid!, "notifications"), orderBy("order", "desc")));

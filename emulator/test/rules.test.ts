@@ -14,6 +14,7 @@ import { DOC_RULES, LANGUAGES, MAX_ADDED, MAX_ID, MAX_LINK, MAX_TOKEN } from "..
 import { STORAGE_RULES } from "../src/storage.js";
 import { callerOf } from "../src/context.js";
 import { backend, client, closeClients, emulatorClient, rest } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 import { startFirestoreEmulator, type FirestoreEmulator } from "./firestore_emulator.js";
 
 /** One place the rules are answered, with the same users on each. */
@@ -318,6 +319,7 @@ describe("access rules, on the local backend and on Firestore's emulator", () =>
   });
 
   it.each(refused)("refuse %s and change nothing", async (_what, act) => {
+    refusalsExpected();
     expect(await answers(act)).toEqual(both("refused"));
   });
 
@@ -338,6 +340,7 @@ describe("access rules, on the local backend and on Firestore's emulator", () =>
   });
 
   it("leave making the public profile to the server", async () => {
+    refusalsExpected();
     const noProfile: Setup = (e, w) => w.delete(doc(e.owner, `profiles/${A}`));
     expect(await answers((c) => setDoc(doc(c.alice, `profiles/${A}`), { ig: "someone", photo: "" }), noProfile)).toEqual(both("refused"));
     const updated = await answers((c) => updateDoc(doc(c.alice, `profiles/${A}`), { photo: "" }), noProfile);
@@ -346,6 +349,7 @@ describe("access rules, on the local backend and on Firestore's emulator", () =>
   });
 
   it("refuse the empty ref over a referral record", async () => {
+    refusalsExpected();
     const withRef: Setup = (e, w) => w.set(doc(e.owner, `account/${A}`), account({ ref: { refs: 4, rewarded: [0] } }));
     expect(await answers((c) => own(c, { ref: { refs: 0, rewarded: [] } }), withRef)).toEqual(both("refused"));
   });

@@ -1,13 +1,10 @@
 // Test helpers: a fresh in-memory backend and SDK clients signed in to it.
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from "firebase/auth";
-import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from "firebase/firestore/lite";
+import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
 import { connectFunctionsEmulator, getFunctions, type Functions } from "firebase/functions";
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
 import { startBackend, type BackendOptions, type RunningBackend } from "../src/server.js";
-
-// Refusals are what many tests expect; the SDK would print each one.
-setLogLevel("silent");
 
 let n = 0;
 const apps: FirebaseApp[] = [];

@@ -3,6 +3,7 @@ import { doc, getDoc, updateDoc } from "firebase/firestore/lite";
 import { httpsCallable } from "firebase/functions";
 import type { RunningBackend } from "../src/server.js";
 import { backend, client, closeClients } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 
 let b: RunningBackend;
 
@@ -26,6 +27,7 @@ describe("userInvite through the SDK", () => {
     await updateDoc(doc(inviter.db, "account", inviter.uid!), { ref: { refs: 0, rewarded: [] } });
 
     // The client may not mark itself invited: only the function writes "invited".
+    refusalsExpected();
     await expect(updateDoc(doc(friend.db, "account", friend.uid!), { invited: inviter.uid })).rejects.toMatchObject({ code: "permission-denied" });
 
     const invite = httpsCallable(friend.fns, "userInvite");
