@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { printed } from "@/console_testing";
+import { AppAlertsAdPremium } from "@/app/screens";
 import { HelpAds, rotationStep } from "./help_ads";
 
 const shown = vi.hoisted(() => ({ interstitials: 0, banners: 0, promoted: 0 }));
@@ -62,5 +63,7 @@ describe("the help loops' ad cycle", () => {
     await vi.waitFor(() => expect(shown).toEqual(seen));
     expect(prefs.getInt("currentAD")).toBe(stored);
     expect(log.mock.calls).toEqual(said);
+    // The promoted notice's code, fetched ahead for a free account's turn, has come before the test ends.
+    if (!premium) await AppAlertsAdPremium.preload();
   });
 });
