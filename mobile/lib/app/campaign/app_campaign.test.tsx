@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { screensFetched } from "@/app/screens_testing";
+import { printed } from "@/console_testing";
+import { AdHelper } from "@/src/admob/AdHelper";
 import { AppCampaign } from "./app_campaign";
 
 const backend = vi.hoisted(() => ({
@@ -40,8 +42,13 @@ function open(user: Record<string, any>, page?: number) {
   let closedWith: unknown = "open";
   act(() => void nav.push(() => <AppCampaign page={page} />).then((v) => (closedWith = v)));
   const load = async () => {
+    const log = printed("log");
     await act(async () => backend.release!());
     await waitFor(() => expect(screen.queryByTestId("campaign-package-0") ?? screen.queryByTestId("campaign-no-energy")).not.toBeNull());
+    // A free account's interstitial, fetched once the account is in, has come (and said so) before the test goes on.
+    const said = user.premium === false ? [[`InterstitialAd(${AdHelper.Interstitial_help_users}) loaded.`]] : [];
+    await waitFor(() => expect(log.mock.calls).toEqual(said));
+    log.mockRestore();
   };
   return { nav, load, closedWith: () => closedWith };
 }
