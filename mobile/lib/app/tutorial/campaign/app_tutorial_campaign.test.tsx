@@ -7,6 +7,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { ScrollController } from "@/src/widgets/scroll_controller";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppCampaign, AppTutorialCampaign } from "@/app/screens";
 import { screensFetched } from "@/app/screens_testing";
+import { printed } from "@/console_testing";
 
 const backend = vi.hoisted(() => ({
   user: {} as Record<string, any>,
@@ -110,7 +111,9 @@ describe("campaign tutorial over the campaign screen", () => {
     ["refused with a message of its own", 5, { status: false, error: "energy" }, null, undefined],
     ["failed without an answer", 5, "throws", null, undefined],
   ] as const)("%s: the tutorial goes, once, and the next home start still opens the completion page", async (_case, hearts, answer, closeNotice, closedWith) => {
-    if (answer === "throws") backend.create.mockRejectedValue(new Error("network"));
+    const failure = new Error("network");
+    const log = answer === "throws" ? printed("log") : null;
+    if (answer === "throws") backend.create.mockRejectedValue(failure);
     else if (answer) backend.create.mockResolvedValue(answer);
     const { nav, card } = await atLastStep(hearts);
     const tutorialRoute = nav.top;
@@ -128,6 +131,8 @@ describe("campaign tutorial over the campaign screen", () => {
     expect(storedPage()).toBe("8");
     expect(backend.create).toHaveBeenCalledTimes(answer ? 1 : 0);
     await waitFor(() => expect(screen.getAllByTestId("campaign-price")[0].closest("button")).not.toBeNull());
+    // The failed creation is logged, and nothing else.
+    if (log) expect(log.mock.calls).toEqual([[failure]]);
   });
 });
 

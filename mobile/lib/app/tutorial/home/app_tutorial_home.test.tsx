@@ -6,6 +6,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { src_fixed } from "@/src/widgets/src_fixed";
 import { AppTutorialHome } from "@/app/screens";
 import { screensFetched } from "@/app/screens_testing";
+import { printed } from "@/console_testing";
 
 const saved = vi.hoisted(() => ({ save: vi.fn<() => Promise<void>>() }));
 vi.mock("@/account/tutorial", () => ({ saveTutorialDone: () => saved.save() }));
@@ -100,7 +101,9 @@ describe("home tutorial", () => {
   });
 
   it("a failed completion says so and offers the button again", async () => {
-    saved.save.mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce();
+    const failure = new Error("offline");
+    const log = printed("log");
+    saved.save.mockRejectedValueOnce(failure).mockResolvedValueOnce();
     const { nav, page } = await opened(8);
     fireEvent.click(page.getByRole("button", { name: "[tutorial_26]" }));
     expect((await screen.findByRole("status")).textContent).toContain("[tutorial_error]");
@@ -108,5 +111,6 @@ describe("home tutorial", () => {
     fireEvent.click(await page.findByRole("button", { name: "[tutorial_26]" }));
     await waitFor(() => expect(kinds(nav)).toEqual(["/home"]));
     expect(saved.save).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls).toEqual([[failure]]);
   });
 });

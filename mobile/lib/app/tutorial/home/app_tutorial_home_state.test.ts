@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { printed } from "@/console_testing";
 import { _app_tutorial_homeState, resumePage, type TutorialPrefs } from "./app_tutorial_home_state";
 
 type Stored = { page?: number; uid?: string };
@@ -97,11 +98,15 @@ describe("home tutorial", () => {
   });
 
   it("a failed write costs only the resume: the tour goes on", async () => {
-    const full = () => Promise.reject(new Error("full"));
+    const failure = new Error("full");
+    const log = printed("log");
+    const full = () => Promise.reject(failure);
     const s = new _app_tutorial_homeState(async () => ({ getInt: () => 6, getString: () => "me", setInt: full, setString: full }), () => "me");
     await s.start();
     s.navigation();
     expect(s.page).toBe(7);
+    // Both writes of the resume page fail, and each is logged.
+    await vi.waitFor(() => expect(log.mock.calls).toEqual([[failure], [failure]]));
     s.dispose();
   });
 });
