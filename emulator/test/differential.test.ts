@@ -2,6 +2,7 @@
 // from the same fixture on both, as the owner; any difference in what they answer fails the row.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/firestore/lite";
+import { refusalsExpected } from "./refusals.js";
 import type { RunningBackend } from "../src/server.js";
 import { backend, client, closeClients, DOCS, emulatorClient } from "./sdk.js";
 import { startFirestoreEmulator, type FirestoreEmulator } from "./firestore_emulator.js";
@@ -418,6 +419,8 @@ const transactions: [string, TxRow][] = [
   }],
   ["a write behind the transaction's back between its read and its commit", {
     run: async (e) => {
+      // The first attempt's commit is refused, and the SDK would say so.
+      refusalsExpected();
       let attempts = 0;
       const n = await runTransaction(e.owner, async (tx) => {
         attempts++;
@@ -432,6 +435,8 @@ const transactions: [string, TxRow][] = [
   }],
   ["a write behind the back of a transaction that reads A and writes B", {
     run: async (e) => {
+      // The first attempt's commit is refused, and the SDK would say so.
+      refusalsExpected();
       let attempts = 0;
       const n = await runTransaction(e.owner, async (tx) => {
         attempts++;
@@ -446,6 +451,8 @@ const transactions: [string, TxRow][] = [
   }],
   ["a delete behind the transaction's back", {
     run: async (e) => {
+      // The first attempt's commit is refused, and the SDK would say so.
+      refusalsExpected();
       let attempts = 0;
       const exists = await runTransaction(e.owner, async (tx) => {
         attempts++;

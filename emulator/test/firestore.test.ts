@@ -54,6 +54,7 @@ describe("documents", () => {
   });
 
   it("refuses an update of a document the same commit deleted, as Firestore does", async () => {
+    refusalsExpected();
     const ref = doc(owner, "account/d1");
     await setDoc(ref, { n: 1 });
     const batch = writeBatch(owner);

@@ -4,6 +4,7 @@ import { doc, getDoc, runTransaction, setDoc, type Firestore } from "firebase/fi
 import type { RunningBackend } from "../src/server.js";
 import { MAX_OPEN_PER_CALLER, TRANSACTION_LIFETIME_MS, Transactions } from "../src/transactions.js";
 import { backend, client, closeClients, DOCS, rest } from "./sdk.js";
+import { refusalsExpected } from "./refusals.js";
 
 const name = (p: string) => `${DOCS.slice(4)}/${p}`;
 const int = (n: number) => ({ integerValue: String(n) });
@@ -168,6 +169,7 @@ describe("the SDK's runTransaction", () => {
   });
 
   it("runs again when a document it only read changed, and leaves the read document as it was", async () => {
+    refusalsExpected();
     const c = fresh();
     await setDoc(doc(owner, `${c}/a`), { n: 1 });
     let runs = 0;
