@@ -122,13 +122,13 @@ function readAt(docs: Documents, time: string): string {
   return time;
 }
 
+/** Whose open transactions a caller's are, for their limit. */
+const txCaller = (caller: Caller) => (caller.kind === "user" ? `user:${caller.uid}` : caller.kind);
+
 /**
  * Runs a read as the request asks: in a transaction (begun by this read when it asks for a new one,
  * and ended again when the read fails), at a past time, or now.
  */
-/** Whose open transactions a caller's are, for their limit. */
-const txCaller = (caller: Caller) => (caller.kind === "user" ? `user:${caller.uid}` : caller.kind);
-
 function inReadMode<T>(docs: Documents, txs: Transactions, caller: Caller, body: Record<string, unknown>, read: (mode: ReadMode) => T): T {
   const given = ["transaction", "newTransaction", "readTime"].filter((k) => body[k] !== undefined);
   if (given.length > 1) throw bad("A read takes at most one of transaction, newTransaction and readTime.");

@@ -5,7 +5,7 @@ import { refusesBanned } from "./ban.js";
 import { accountOf, refreshedToday, refused } from "./rewards.js";
 import { dayKey } from "./daykey.js";
 import { helperPath } from "./help.js";
-import { personKey, verifiedEmail } from "./once.js";
+import { personKey, recordOnce, verifiedEmail } from "./once.js";
 import type { Data } from "./store.js";
 
 interface Slot {
@@ -53,8 +53,7 @@ export function rewardedAd(slot: Slot): Handler {
       const amount = Math.max(0, num(settings[slot.currency]));
       tx.update(`account/${uid}`, { [slot.currency]: increment(amount), [slot.key]: left - 1, [lastKey]: now });
       const mine = { [slot.key]: { day: today, left: left - 1, at: now } };
-      if (record) tx.update(recordPath, mine);
-      else tx.create(recordPath, mine);
+      recordOnce(tx, recordPath, record, mine);
       return { status: true, hearts: amount, rewardAd: left - 1 };
     });
   });

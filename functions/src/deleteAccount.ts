@@ -41,8 +41,7 @@ export async function deleteUserData(store: Store, uid: string, email: string | 
       if (marks.length > 0) recordOnce(tx, recordPath, record, Object.fromEntries(marks));
     }
     if (account && personPath && account.feedback === true && person?.feedback !== true) {
-      if (person) tx.update(personPath, { feedback: true });
-      else tx.create(personPath, { feedback: true });
+      recordOnce(tx, personPath, person, { feedback: true });
     }
   });
 

@@ -4,7 +4,7 @@ import { requireAuth, requireNoPayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { accountOf, refused } from "./rewards.js";
 import { helperPath } from "./help.js";
-import { personKey, verifiedEmail } from "./once.js";
+import { personKey, recordOnce, verifiedEmail } from "./once.js";
 
 /** What the store review pays: the amount its notice shows. */
 export const FEEDBACK_REWARD = 4;
@@ -26,8 +26,7 @@ export const feedback: Handler = refusesBanned(async (req, env) => {
     const record = await tx.get(recordPath);
     if (account.feedback === true || record?.feedback === true) return refused("claimed");
     tx.update(`account/${uid}`, { hearts: increment(FEEDBACK_REWARD), feedback: true });
-    if (record) tx.update(recordPath, { feedback: true });
-    else tx.create(recordPath, { feedback: true });
+    recordOnce(tx, recordPath, record, { feedback: true });
     return { status: true, hearts: FEEDBACK_REWARD };
   });
 });

@@ -6,7 +6,7 @@ import type { Env, CallRequest } from "./context.js";
 import { arrayUnion, increment, type Data, type Value } from "./store.js";
 import { isDocId, isHandle, map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { minuteKey } from "./daykey.js";
-import { personKey, verifiedEmail } from "./once.js";
+import { personKey, recordOnce, verifiedEmail } from "./once.js";
 import { postKey } from "./links.js";
 import { premiumNow } from "./premium.js";
 
@@ -97,8 +97,7 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     tx.update(campaignPath, { [kind.left]: left - 1, ...(left - 1 === 0 ? { active: false } : {}) });
     const item: Value = kind === POST ? (url as string) : owner;
     tx.update(accountPath, { [kind.balance]: increment(hearts), [kind.counter]: increment(1), [kind.list]: arrayUnion(item) });
-    if (pace) tx.update(helperPath(person), { [kind.lastField]: now });
-    else tx.create(helperPath(person), { [kind.lastField]: now });
+    recordOnce(tx, helperPath(person), pace, { [kind.lastField]: now });
     tx.create(donePath, { ticket, owner, at: now, hearts, ...(kind === POST ? { url: url as string } : {}) });
 
     const note: Data = {

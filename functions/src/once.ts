@@ -23,7 +23,7 @@ export function oncePath(email: string): string {
 /** Whether the record, as read, already holds `field`. */
 export const hasDone = (record: Data | null, field: string): boolean => record?.[field] !== undefined && record[field] !== null;
 
-/** Adds fields to the record read as `record` in this transaction, making the record when there is none. */
+/** Adds fields to a per-person record read as `record` in this transaction, making the record when there is none. */
 export function recordOnce(tx: Tx, path: string, record: Data | null, fields: Data): void {
   if (record) tx.update(path, fields);
   else tx.create(path, fields);
