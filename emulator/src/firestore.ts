@@ -3,7 +3,8 @@ import type { IncomingMessage } from "node:http";
 import { ApiError, isObject, readJson, sendJson, sendJsonList } from "./http.js";
 import { callerOf, type Backend, type Caller, type Route } from "./context.js";
 import { canonicalTimestamp, checkFields, checkValue, enumName, parseTimestamp, splitFieldPath, type Fields } from "./values.js";
-import { answerTooLarge, checkCollectionPath, checkDocPath, parseTransform, type Cursor, type Direction, type Documents, type Filter, type FilterOp, type Query, type StoredDoc, type Write } from "./docs.js";
+import { answerTooLarge, checkCollectionPath, checkDocPath, parseTransform, type Documents, type StoredDoc, type Write } from "./docs.js";
+import type { Cursor, Direction, Filter, FilterOp, Query } from "./planner.js";
 import { allowed, allowedList, type Operation } from "./rules.js";
 import { Transactions, type Transaction } from "./transactions.js";
 

@@ -2,7 +2,8 @@
 import type { Data, Doc, FieldOp, Query, Store, Tx, Value } from "../../functions/src/store.js";
 import { isFieldOp } from "../../functions/src/store.js";
 import { openDatabase } from "./db.js";
-import { Documents, type Filter, type Query as DocQuery, type Write, type Transform } from "./docs.js";
+import { Documents, type Write, type Transform } from "./docs.js";
+import type { Filter, Query as DocQuery } from "./planner.js";
 import { ApiError } from "./http.js";
 import { fieldsToPlain, fromPlain, plainToFields } from "./values.js";
 
