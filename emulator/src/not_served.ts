@@ -24,6 +24,7 @@ export const NOT_SERVED: readonly NotServed[] = [
   { what: "aggregation queries (count, sum, average)", probe: { method: "POST", path: `${DOCS}:runAggregationQuery`, token: "owner", body: { structuredAggregationQuery: { structuredQuery: { from: [{ collectionId: "c" }] }, aggregations: [{ count: {} }] } } } },
   { what: "collection-group queries", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: { structuredQuery: { from: [{ collectionId: "c", allDescendants: true }] } } } },
   { what: "the operator `!=`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("NOT_EQUAL", one) } },
+  { what: "the unary filters `IS_NOT_NULL` and `IS_NOT_NAN`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: { structuredQuery: { from: [{ collectionId: "c" }], where: { unaryFilter: { field: { fieldPath: "n" }, op: "IS_NOT_NULL" } } } } } },
   { what: "the operator `in`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("IN", list(one)) } },
   { what: "the operator `not-in`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("NOT_IN", list(one)) } },
   { what: "the operator `array-contains`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("ARRAY_CONTAINS", one) } },
