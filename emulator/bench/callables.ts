@@ -161,7 +161,7 @@ export async function prepareCallable(root: string, name: BenchCallable, opts: C
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       agents.push(agent);
       const email = `caller${i}@demo.zelvo.app`;
-      const idp = JSON.stringify({ sub: `bench-caller-${i}`, email });
+      const idp = JSON.stringify({ sub: `bench-caller-${i}`, email, email_verified: true });
       const r = await send(agent, port, "POST", "/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=bench", JSON_TYPE,
         JSON.stringify({ postBody: `id_token=${encodeURIComponent(idp)}&providerId=google.com`, requestUri: "http://localhost", returnSecureToken: true }));
       if (r.status !== 200) throw new Error(`sign-in: ${r.status} ${r.body}`);

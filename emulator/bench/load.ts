@@ -147,7 +147,7 @@ async function prepareLoad(root: string, opts: LoadOptions = {}): Promise<Prepar
     const clients = await Promise.all(Array.from({ length: users }, async (_, i) => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       agents.push(agent);
-      const idp = JSON.stringify({ sub: `load-user-${i}`, email: `load${i}@demo.zelvo.app` });
+      const idp = JSON.stringify({ sub: `load-user-${i}`, email: `load${i}@demo.zelvo.app`, email_verified: true });
       const signIn = await send(agent, port, "POST", "/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=bench", json,
         JSON.stringify({ postBody: `id_token=${encodeURIComponent(idp)}&providerId=google.com`, requestUri: "http://localhost", returnSecureToken: true }));
       const s = JSON.parse(signIn.body.toString()) as { idToken: string; localId: string };

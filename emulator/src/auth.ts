@@ -17,11 +17,23 @@ export const VERIFIED_TOKENS_KEPT = 4096;
 interface UserRow {
   local_id: string;
   sub: string;
+  /** The account's own e-mail and name, as the first sign-in gave them. */
   email: string | null;
   display_name: string | null;
+  email_verified: number;
+  /** What Google said of the account at its last sign-in. */
+  provider_email: string | null;
+  provider_name: string | null;
   created_at: number;
   last_login_at: number;
 }
+
+/** Columns added to auth_users since it was first made; rows made before were verified Google accounts. */
+const ADDED_COLUMNS: [string, string][] = [
+  ["email_verified", "INTEGER NOT NULL DEFAULT 1"],
+  ["provider_email", "TEXT"],
+  ["provider_name", "TEXT"],
+];
 
 interface Verified {
   uid: string;
@@ -43,6 +55,17 @@ function parseSegment(segment: string): Record<string, unknown> | null {
     return isObject(value) ? value : null;
   } catch {
     return null;
+  }
+}
+
+/** A fake Google id_token: a JSON object, or a JWT whose payload is one (its signature unchecked, as the emulator does). */
+function parseIdpToken(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    const parts = text.split(".");
+    return parts.length === 3 ? parseSegment(parts[1]) : null;
   }
 }
 
@@ -112,15 +135,25 @@ export class AuthService implements TokenVerifier {
       );
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_by_user ON auth_refresh_tokens (local_id);
     `);
+    const have = new Set((db.prepare("PRAGMA table_info(auth_users)").all() as { name: string }[]).map((c) => c.name));
+    const missing = ADDED_COLUMNS.filter(([name]) => !have.has(name));
+    if (missing.length) {
+      db.transaction(() => {
+        for (const [name, type] of missing) db.exec(`ALTER TABLE auth_users ADD COLUMN ${name} ${type}`);
+        db.exec("UPDATE auth_users SET provider_email = email, provider_name = display_name");
+      })();
+    }
     db.prepare("INSERT OR IGNORE INTO auth_secret (id, secret) VALUES (1, ?)").run(randomBytes(32));
     this.secret = (db.prepare("SELECT secret FROM auth_secret WHERE id = 1").get() as { secret: Buffer }).secret;
     this.st = {
       userById: db.prepare("SELECT * FROM auth_users WHERE local_id = ?"),
       userBySub: db.prepare("SELECT * FROM auth_users WHERE sub = ?"),
       allUsers: db.prepare("SELECT * FROM auth_users ORDER BY coalesce(email, ''), local_id"),
-      ensureUser: db.prepare("INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
-      insertUser: db.prepare("INSERT INTO auth_users (local_id, sub, email, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)"),
-      signedIn: db.prepare("UPDATE auth_users SET email = coalesce(?, email), display_name = coalesce(?, display_name), last_login_at = ? WHERE local_id = ?"),
+      ensureUser: db.prepare(`INSERT OR IGNORE INTO auth_users (local_id, sub, email, display_name, email_verified, provider_email, provider_name, created_at, last_login_at)
+        VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`),
+      insertUser: db.prepare(`INSERT INTO auth_users (local_id, sub, email, display_name, email_verified, provider_email, provider_name, created_at, last_login_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+      signedIn: db.prepare("UPDATE auth_users SET provider_email = ?, provider_name = ?, last_login_at = ? WHERE local_id = ?"),
       deleteUser: db.prepare("DELETE FROM auth_users WHERE local_id = ?"),
       addRefresh: db.prepare("INSERT INTO auth_refresh_tokens (token_hash, local_id, auth_time) VALUES (?, ?, ?)"),
       refreshByHash: db.prepare("SELECT local_id, auth_time FROM auth_refresh_tokens WHERE token_hash = ?"),
@@ -162,7 +195,7 @@ export class AuthService implements TokenVerifier {
     if (user.display_name) payload.name = user.display_name;
     if (user.email) {
       payload.email = user.email;
-      payload.email_verified = true;
+      payload.email_verified = user.email_verified === 1;
     }
     payload.firebase = {
       identities: { [GOOGLE]: [user.sub], ...(user.email ? { email: [user.email] } : {}) },
@@ -229,7 +262,8 @@ export class AuthService implements TokenVerifier {
   ensureUser(user: { localId: string; sub: string; email: string; displayName?: string }): void {
     if (!user.localId || !user.sub) throw new Error("ensureUser needs a localId and a sub");
     const t = this.now().getTime();
-    this.st.ensureUser.run(user.localId, user.sub, user.email, user.displayName ?? null, t, t);
+    const name = user.displayName ?? null;
+    this.st.ensureUser.run(user.localId, user.sub, user.email, name, user.email, name, t, t);
   }
 
   /** Runs once a sign-in account is gone, as Firebase runs the functions' user-deletion trigger. */
@@ -242,8 +276,7 @@ export class AuthService implements TokenVerifier {
     this.forgetUser(uid);
     if (!user || !this.onUserDeleted) return;
     try {
-      // Google vouches for the e-mail addresses of its accounts.
-      await this.onUserDeleted({ uid, email: user.email || null, emailVerified: Boolean(user.email) });
+      await this.onUserDeleted({ uid, email: user.email || null, emailVerified: Boolean(user.email) && user.email_verified === 1 });
     } catch (err) {
       console.error(`user deletion trigger failed for ${uid}:`, err);
     }
@@ -261,28 +294,27 @@ export class AuthService implements TokenVerifier {
   }
 
   private signInWithIdp(body: Record<string, unknown>): Record<string, unknown> {
-    if (typeof body.postBody !== "string") throw idpError("INVALID_IDP_RESPONSE", "postBody is missing");
+    if (typeof body.requestUri !== "string" || body.requestUri === "") throw idpError("MISSING_REQUEST_URI");
+    const badCredential = () => idpError("INVALID_CREDENTIAL_OR_PROVIDER_ID", `Invalid IdP response/credential: ${body.requestUri}`);
+    if (typeof body.postBody !== "string") throw badCredential();
     const post = new URLSearchParams(body.postBody);
     const providerId = post.get("providerId");
-    if (providerId !== GOOGLE) throw idpError("INVALID_PROVIDER_ID", `only ${GOOGLE} sign-in is served here`);
+    if (!providerId) throw badCredential();
+    if (providerId !== GOOGLE) throw new ApiError(501, "UNIMPLEMENTED", `Sign-in with ${providerId} is not served by the local backend; only ${GOOGLE} is.`);
     const idTokenText = post.get("id_token");
-    if (!idTokenText) throw idpError("INVALID_IDP_RESPONSE", "id_token is missing");
-    let idp: unknown;
-    try {
-      idp = JSON.parse(idTokenText);
-    } catch {
-      throw idpError("INVALID_IDP_RESPONSE", 'id_token must be a JSON object such as {"sub":"...","email":"..."}');
-    }
-    if (!isObject(idp) || typeof idp.sub !== "string" || idp.sub === "") {
-      throw idpError("INVALID_IDP_RESPONSE", "id_token needs a non-empty string sub");
-    }
+    if (!idTokenText) throw new ApiError(501, "UNIMPLEMENTED", "Google sign-in without an id_token is not served by the local backend.");
+    const idp = parseIdpToken(idTokenText);
+    if (!idp) throw idpError("INVALID_IDP_RESPONSE", `Unable to parse id_token: ${idTokenText} (a JSON object such as {"sub":"...","email":"..."}, or a JWT)`);
+    if (typeof idp.sub !== "string" || idp.sub === "") throw idpError("INVALID_IDP_RESPONSE", 'id_token needs a non-empty string "sub"');
     for (const k of ["email", "name"] as const) {
       if (idp[k] !== undefined && typeof idp[k] !== "string") throw idpError("INVALID_IDP_RESPONSE", `id_token ${k} must be a string`);
     }
     const sub = idp.sub;
     const email = (idp.email as string | undefined) || null;
     const name = (idp.name as string | undefined) || null;
+    const verified = Boolean(idp.email_verified);
 
+    // As Firebase does, the account keeps the e-mail and name of its first sign-in; later ones renew only what Google says of it.
     const t = this.now().getTime();
     const { user, isNewUser } = this.db.transaction(() => {
       const found = this.st.userBySub.get(sub) as UserRow | undefined;
@@ -292,31 +324,34 @@ export class AuthService implements TokenVerifier {
       }
       let localId = newLocalId();
       while (this.userById(localId)) localId = newLocalId();
-      this.st.insertUser.run(localId, sub, email, name, t, t);
+      this.st.insertUser.run(localId, sub, email, name, verified ? 1 : 0, email, name, t, t);
       return { user: this.userById(localId)!, isNewUser: true };
     })();
 
     const authTime = this.nowSeconds();
-    const rawUserInfo: Record<string, unknown> = { sub, ...(email ? { email, email_verified: true } : {}), ...(name ? { name } : {}) };
+    // Google's user-info layout, as Firebase passes it on.
+    const scopes = ["openid", "https://www.googleapis.com/auth/userinfo.profile", ...(email ? ["https://www.googleapis.com/auth/userinfo.email"] : [])];
+    const rawUserInfo = { granted_scopes: scopes.join(" "), id: sub, ...(name ? { name } : {}), verified_email: verified, locale: "en", ...(email ? { email } : {}) };
     return {
       kind: "identitytoolkit#VerifyAssertionResponse",
       providerId: GOOGLE,
+      ...(name ? { displayName: name, fullName: name } : {}),
+      ...(email ? { email } : {}),
+      ...(email || user.email ? { emailVerified: verified } : {}),
+      rawUserInfo: JSON.stringify(rawUserInfo),
       federatedId: `https://accounts.google.com/${sub}`,
-      rawId: sub,
+      oauthIdToken: idTokenText,
+      ...(isNewUser ? { isNewUser } : {}),
       localId: user.local_id,
-      ...(user.email ? { email: user.email, emailVerified: true } : { emailVerified: false }),
-      ...(user.display_name ? { displayName: user.display_name } : {}),
       idToken: this.issueIdToken(user, authTime),
       refreshToken: this.issueRefreshToken(user.local_id, authTime),
       expiresIn: String(TOKEN_TTL_SECONDS),
-      isNewUser,
-      oauthIdToken: idTokenText,
-      rawUserInfo: JSON.stringify(rawUserInfo),
     };
   }
 
   private userOfIdToken(body: Record<string, unknown>): UserRow {
-    if (typeof body.idToken !== "string" || body.idToken === "") throw idpError("MISSING_ID_TOKEN");
+    if (body.idToken === undefined || body.idToken === "") throw idpError("MISSING_ID_TOKEN");
+    if (typeof body.idToken !== "string") throw idpError("INVALID_ID_TOKEN");
     const r = this.inspect(body.idToken);
     if (!r.ok) throw idpError(r.reason);
     return this.userById(r.uid)!;
@@ -329,20 +364,19 @@ export class AuthService implements TokenVerifier {
       users: [
         {
           localId: u.local_id,
-          ...(u.email ? { email: u.email, emailVerified: true } : { emailVerified: false }),
           ...(u.display_name ? { displayName: u.display_name } : {}),
+          ...(u.email ? { email: u.email, emailVerified: u.email_verified === 1 } : {}),
+          createdAt: String(u.created_at),
+          lastLoginAt: String(u.last_login_at),
           providerUserInfo: [
             {
               providerId: GOOGLE,
               rawId: u.sub,
-              federatedId: `https://accounts.google.com/${u.sub}`,
-              ...(u.email ? { email: u.email } : {}),
-              ...(u.display_name ? { displayName: u.display_name } : {}),
+              federatedId: u.sub,
+              ...(u.provider_name ? { displayName: u.provider_name } : {}),
+              ...(u.provider_email ? { email: u.provider_email } : {}),
             },
           ],
-          validSince: String(Math.floor(u.created_at / 1000)),
-          createdAt: String(u.created_at),
-          lastLoginAt: String(u.last_login_at),
           lastRefreshAt: new Date(u.last_login_at).toISOString(),
         },
       ],
@@ -350,14 +384,15 @@ export class AuthService implements TokenVerifier {
   }
 
   private refresh(body: Record<string, unknown>): Record<string, unknown> {
-    if (body.grant_type !== "refresh_token") throw idpError("INVALID_GRANT_TYPE");
+    // In the order Firebase's emulator checks them: a token given, then the grant type, then a token missing.
     const token = body.refresh_token;
-    if (typeof token !== "string" || token === "") throw idpError("MISSING_REFRESH_TOKEN");
-    const row = this.st.refreshByHash.get(hashToken(token)) as
-      | { local_id: string; auth_time: number }
-      | undefined;
+    const given = token !== undefined && token !== "";
+    const row = typeof token === "string" && given ? (this.st.refreshByHash.get(hashToken(token)) as { local_id: string; auth_time: number } | undefined) : undefined;
     const user = row && this.userById(row.local_id);
-    if (!row || !user) throw idpError("INVALID_REFRESH_TOKEN");
+    if (given && !user) throw idpError("INVALID_REFRESH_TOKEN");
+    if (body.grant_type === undefined || body.grant_type === "") throw idpError("MISSING_GRANT_TYPE");
+    if (body.grant_type !== "refresh_token") throw idpError("INVALID_GRANT_TYPE");
+    if (!row || !user) throw idpError("MISSING_REFRESH_TOKEN");
     const idToken = this.issueIdToken(user, row.auth_time);
     return {
       access_token: idToken,

@@ -33,6 +33,8 @@ export const NOT_SERVED: readonly NotServed[] = [
   { what: "listeners", probe: { method: "POST", path: "/google.firestore.v1.Firestore/Listen/channel?database=projects%2Fdemo-zelvo%2Fdatabases%2F(default)&VER=8&RID=1&CVER=22&X-HTTP-Session-Id=gsessionid&zx=x&t=1", token: "owner", body: {} } },
   { what: "resumable uploads", probe: { method: "POST", path: `${BUCKET}?name=x%2Fy.png&uploadType=resumable`, token: "owner", body: {} } },
   { what: "object lists", probe: { method: "GET", path: BUCKET, token: "owner" } },
+  { what: "sign-in with a provider other than Google", probe: { method: "POST", path: `${AUTH}/accounts:signInWithIdp?key=k`, body: { requestUri: "http://localhost", postBody: "id_token=%7B%22sub%22%3A%22s%22%7D&providerId=facebook.com", returnSecureToken: true } } },
+  { what: "Google sign-in without an id_token", probe: { method: "POST", path: `${AUTH}/accounts:signInWithIdp?key=k`, body: { requestUri: "http://localhost", postBody: "access_token=t&providerId=google.com", returnSecureToken: true } } },
   { what: "e-mail sign-in", probe: { method: "POST", path: `${AUTH}/accounts:signInWithPassword?key=k`, body: { email: "a@b.c", password: "secret", returnSecureToken: true } } },
   { what: "anonymous sign-in", probe: { method: "POST", path: `${AUTH}/accounts:signUp?key=k`, body: { returnSecureToken: true } } },
   { what: "custom-token sign-in", probe: { method: "POST", path: `${AUTH}/accounts:signInWithCustomToken?key=k`, body: { token: "t", returnSecureToken: true } } },

@@ -9,6 +9,7 @@ import {
   signInWithCredential,
   type Auth,
 } from "firebase/auth";
+import Database from "better-sqlite3";
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { AuthService } from "../src/auth.js";
 import { PROJECT_ID } from "../src/context.js";
@@ -46,7 +47,7 @@ const unb64 = (s: string) => JSON.parse(Buffer.from(s, "base64url").toString("ut
 describe("Google sign-in", () => {
   it("keeps one account per Google subject and gives the SDK its uid and e-mail", async () => {
     const auth = freshAuth();
-    const first = await signInWithCredential(auth, google({ sub: "abc", email: "a@b.c" }));
+    const first = await signInWithCredential(auth, google({ sub: "abc", email: "a@b.c", email_verified: true }));
     expect(first.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(auth.currentUser?.uid).toBe(first.user.uid);
     expect(auth.currentUser?.email).toBe("a@b.c");
@@ -77,12 +78,11 @@ describe("Google sign-in", () => {
 
   it.each([
     ["a body that is not JSON", "{postBody:", /^Invalid JSON/],
-    ["no postBody", JSON.stringify({ requestUri: "http://localhost" }), /^INVALID_IDP_RESPONSE/],
-    ["no id_token", JSON.stringify({ postBody: "providerId=google.com" }), /^INVALID_IDP_RESPONSE/],
-    ["an id_token that is not JSON", JSON.stringify({ postBody: "id_token=abc&providerId=google.com" }), /^INVALID_IDP_RESPONSE/],
-    ["an id_token without sub", JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"email":"a@b.c"}')}&providerId=google.com` }), /^INVALID_IDP_RESPONSE/],
-    ["a numeric sub", JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"sub":7}')}&providerId=google.com` }), /^INVALID_IDP_RESPONSE/],
-    ["another provider", JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"sub":"s"}')}&providerId=facebook.com` }), /^INVALID_PROVIDER_ID/],
+    ["no requestUri", JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"sub":"s"}')}&providerId=google.com` }), /^MISSING_REQUEST_URI/],
+    ["no postBody", JSON.stringify({ requestUri: "http://localhost" }), /^INVALID_CREDENTIAL_OR_PROVIDER_ID/],
+    ["an id_token that is not JSON", JSON.stringify({ requestUri: "http://localhost", postBody: "id_token=abc&providerId=google.com" }), /^INVALID_IDP_RESPONSE/],
+    ["an id_token without sub", JSON.stringify({ requestUri: "http://localhost", postBody: `id_token=${encodeURIComponent('{"email":"a@b.c"}')}&providerId=google.com` }), /^INVALID_IDP_RESPONSE/],
+    ["a numeric sub", JSON.stringify({ requestUri: "http://localhost", postBody: `id_token=${encodeURIComponent('{"sub":7}')}&providerId=google.com` }), /^INVALID_IDP_RESPONSE/],
   ])("refuses %s with 400 INVALID_ARGUMENT", async (_case, body, message) => {
     const before = backend.auth.listAccounts().length;
     const r = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp", body);
@@ -102,6 +102,12 @@ describe("Google sign-in", () => {
       expect(r.status).toBe(501);
       expect(r.body.error?.status).toBe("UNIMPLEMENTED");
     }
+    // Another provider, or Google without an id_token.
+    for (const postBody of [`id_token=${encodeURIComponent('{"sub":"s"}')}&providerId=facebook.com`, "access_token=t&providerId=google.com"]) {
+      const r = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp", JSON.stringify({ requestUri: "http://localhost", postBody }));
+      expect(r.status).toBe(501);
+      expect(r.body.error?.status).toBe("UNIMPLEMENTED");
+    }
   });
 });
 
@@ -110,7 +116,7 @@ describe("ID tokens", () => {
   let uid: string;
 
   beforeAll(async () => {
-    const cred = await signInWithCredential(freshAuth(), google({ sub: "tok", email: "tok@zelvo.test" }));
+    const cred = await signInWithCredential(freshAuth(), google({ sub: "tok", email: "tok@zelvo.test", email_verified: true }));
     token = await cred.user.getIdToken();
     uid = cred.user.uid;
   });
@@ -188,7 +194,7 @@ describe("token refresh and account deletion", () => {
   it.each([
     ["an unknown refresh token", "grant_type=refresh_token&refresh_token=nope", "INVALID_REFRESH_TOKEN"],
     ["no refresh token", "grant_type=refresh_token", "MISSING_REFRESH_TOKEN"],
-    ["another grant type", "grant_type=password&refresh_token=nope", "INVALID_GRANT_TYPE"],
+    ["another grant type", "grant_type=password", "INVALID_GRANT_TYPE"],
   ])("refuses %s with 400", async (_case, form, message) => {
     const r = await post("/securetoken.googleapis.com/v1/token", form, "application/x-www-form-urlencoded");
     expect(r.status).toBe(400);
@@ -198,12 +204,24 @@ describe("token refresh and account deletion", () => {
   it("accepts a JSON body as well", async () => {
     const signIn = await post(
       "/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp",
-      JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"sub":"json-refresh"}')}&providerId=google.com`, returnSecureToken: true }),
+      JSON.stringify({ postBody: `id_token=${encodeURIComponent('{"sub":"json-refresh"}')}&providerId=google.com`, requestUri: "http://localhost", returnSecureToken: true }),
     );
     const r = await post("/securetoken.googleapis.com/v1/token", JSON.stringify({ grant_type: "refresh_token", refresh_token: signIn.body.refreshToken }));
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ token_type: "Bearer", expires_in: "3600", user_id: signIn.body.localId, refresh_token: signIn.body.refreshToken });
     expect(backend.auth.verifyIdToken(r.body.id_token as string)?.uid).toBe(signIn.body.localId);
+  });
+});
+
+describe("accounts stored before e-mail verification was kept", () => {
+  it("stay verified, with their own e-mail and name as what Google said of them", () => {
+    const db = new Database(":memory:");
+    db.exec(`CREATE TABLE auth_users (local_id TEXT PRIMARY KEY, sub TEXT NOT NULL UNIQUE, email TEXT, display_name TEXT, created_at INTEGER NOT NULL, last_login_at INTEGER NOT NULL);
+      INSERT INTO auth_users VALUES ('oldUser', 'old-sub', 'old@zelvo.test', 'Old', 1, 1);`);
+    new AuthService(db, PROJECT_ID);
+    new AuthService(db, PROJECT_ID);
+    expect(db.prepare("SELECT email_verified, provider_email, provider_name FROM auth_users").all()).toEqual([{ email_verified: 1, provider_email: "old@zelvo.test", provider_name: "Old" }]);
+    db.close();
   });
 });
 

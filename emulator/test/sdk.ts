@@ -35,7 +35,7 @@ export async function client(b: RunningBackend, as: { sub: string; email?: strin
   if (typeof as === "object") {
     const auth = getAuth(app);
     connectAuthEmulator(auth, b.origin(), { disableWarnings: true });
-    const cred = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify({ sub: as.sub, email: as.email ?? `${as.sub}@test.zelvo.app` })));
+    const cred = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify({ sub: as.sub, email: as.email ?? `${as.sub}@test.zelvo.app`, email_verified: true })));
     uid = cred.user.uid;
   }
   return { app, db, fns, storage, uid };

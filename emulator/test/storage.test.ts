@@ -35,7 +35,7 @@ async function client(sub?: string): Promise<{ uid: string; storage: FirebaseSto
   const storage = getStorage(app);
   connectStorageEmulator(storage, "127.0.0.1", backend.port);
   if (!sub) return { uid: "", storage };
-  const cred = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify({ sub, email: `${sub}@zelvo.test` })));
+  const cred = await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify({ sub, email: `${sub}@zelvo.test`, email_verified: true })));
   return { uid: cred.user.uid, storage };
 }
 

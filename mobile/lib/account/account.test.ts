@@ -39,7 +39,7 @@ afterAll(async () => {
 
 let n = 0;
 async function signInNew(): Promise<string> {
-  tokens = { idToken: JSON.stringify({ sub: `gw-${++n}`, email: `gw${n}@test.zelvo.app` }), accessToken: null };
+  tokens = { idToken: JSON.stringify({ sub: `gw-${++n}`, email: `gw${n}@test.zelvo.app`, email_verified: true }), accessToken: null };
   const user = await new account().login();
   expect(user).not.toBeNull();
   return user!.uid;

@@ -11,7 +11,7 @@ let b: RunningBackend;
 beforeAll(async () => {
   b = await startBackend({ memory: true, port: 0, appDir: "", seed: false });
   initializeBackend(settings.web, b.origin());
-  await signInWithCredential(backend().auth, GoogleAuthProvider.credential(JSON.stringify({ sub: "viewer", email: "viewer@test.zelvo.app" })));
+  await signInWithCredential(backend().auth, GoogleAuthProvider.credential(JSON.stringify({ sub: "viewer", email: "viewer@test.zelvo.app", email_verified: true })));
 });
 beforeEach(() => b.docs.clear());
 afterAll(async () => {

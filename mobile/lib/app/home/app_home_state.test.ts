@@ -123,7 +123,7 @@ describe("refresh and notification store", () => {
   beforeAll(async () => {
     b = await startBackend({ memory: true, port: 0, appDir: "" });
     initializeBackend(settings.web, b.origin());
-    tokens = { idToken: JSON.stringify({ sub: "store-user", email: "store@test.zelvo.app" }), accessToken: null };
+    tokens = { idToken: JSON.stringify({ sub: "store-user", email: "store@test.zelvo.app", email_verified: true }), accessToken: null };
     uid = (await new account().login())!.uid;
   });
   afterAll(async () => {

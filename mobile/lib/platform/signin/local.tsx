@@ -103,7 +103,7 @@ export const localGoogleSignIn: GoogleSignIn = {
     const a = await pick();
     if (!a) return null;
     // The local backend takes the account itself as the ID token, as Firebase's own emulator does.
-    return { idToken: JSON.stringify({ sub: a.sub, email: a.email }), accessToken: null };
+    return { idToken: JSON.stringify({ sub: a.sub, email: a.email, email_verified: true }), accessToken: null };
   },
   async signOut() {
     // The picker keeps no session of its own.
