@@ -44,17 +44,18 @@ process.once("exit", () => {
   }
 });
 
-export async function startFirebaseEmulators(opts: { firestore: { host: string; port: number }; storageOrigin: string }): Promise<FirebaseEmulators> {
-  if (!existsSync(path.join(ROOT, "functions/lib/index.js"))) throw new Error("functions/lib/index.js is missing: build the functions first (npm run build -w functions)");
+/** The Auth and Functions emulators; with `authOnly`, the Auth emulator alone (no Firestore, no functions). */
+export async function startFirebaseEmulators(opts: { firestore: { host: string; port: number }; storageOrigin: string } | { authOnly: true }): Promise<FirebaseEmulators> {
+  const authOnly = "authOnly" in opts;
+  if (!authOnly && !existsSync(path.join(ROOT, "functions/lib/index.js"))) throw new Error("functions/lib/index.js is missing: build the functions first (npm run build -w functions)");
   const dir = mkdtempSync(path.join(tmpdir(), "zelvo-firebase-"));
   const ports = await configIn(dir);
-  const child = spawn(process.execPath, [CLI, "emulators:start", "--only", "auth,functions", "--project", PROJECT_ID], {
+  const child = spawn(process.execPath, [CLI, "emulators:start", "--only", authOnly ? "auth" : "auth,functions", "--project", PROJECT_ID], {
     cwd: dir,
     env: {
       ...offlineEnv(process.env),
       NO_UPDATE_NOTIFIER: "1",
-      FIRESTORE_EMULATOR_HOST: `${opts.firestore.host}:${opts.firestore.port}`,
-      STORAGE_EMULATOR_HOST: opts.storageOrigin,
+      ...(authOnly ? {} : { FIRESTORE_EMULATOR_HOST: `${opts.firestore.host}:${opts.firestore.port}`, STORAGE_EMULATOR_HOST: opts.storageOrigin }),
     },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
