@@ -42,3 +42,27 @@ export const NOT_SERVED: readonly NotServed[] = [
   { what: "single-document `PATCH` by REST path", probe: { method: "PATCH", path: `${DOCS}/c/d`, token: "owner", body: { fields: {} } } },
   { what: "single-document `DELETE` by REST path", probe: { method: "DELETE", path: `${DOCS}/c/d`, token: "owner" } },
 ];
+
+/** Which API a probe asks. */
+export function apiOf(n: NotServed): "firestore" | "auth" | "storage" {
+  const p = n.probe.path;
+  if (p.startsWith("/v1/") || p.startsWith("/google.firestore.")) return "firestore";
+  return p.startsWith(BUCKET) ? "storage" : "auth";
+}
+
+/** Asks a server at `origin` the probe's request; its status and error status (UNIMPLEMENTED, …). */
+export async function ask(origin: string, probe: NotServed["probe"]): Promise<{ status: number; error?: string; message?: string }> {
+  const res = await fetch(origin + probe.path, {
+    method: probe.method,
+    headers: { "Content-Type": "application/json", ...(probe.token ? { Authorization: `Bearer ${probe.token}` } : {}), ...probe.headers },
+    body: probe.body === undefined ? undefined : JSON.stringify(probe.body),
+  });
+  const text = await res.text();
+  let answer: { error?: { status?: string; message?: string } } = {};
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    // not JSON
+  }
+  return { status: res.status, error: answer?.error?.status, message: answer?.error?.message ?? text.slice(0, 200) };
+}

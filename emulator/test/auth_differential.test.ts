@@ -9,6 +9,7 @@ import { connectAuthEmulator, getAdditionalUserInfo, getAuth, GoogleAuthProvider
 import { startBackend, type RunningBackend } from "../src/server.js";
 import { PROJECT_ID } from "../src/context.js";
 import { startFirebaseEmulators, type FirebaseEmulators } from "./firebase_cli.js";
+import { apiOf, ask, NOT_SERVED } from "../src/not_served.js";
 
 /** Fields only the emulator answers: a fake OAuth access token it makes up, and an empty context. */
 const EMULATOR_ONLY = new Set(["oauthAccessToken", "context"]);
@@ -245,5 +246,17 @@ describe("Auth on the local backend and on the Firebase CLI's Auth emulator", ()
       answers.push(s.out);
     }
     expect(answers[0], "the local backend (left) and the Auth emulator (right) answer alike").toEqual(answers[1]);
+  });
+});
+
+// The one kind of difference allowed: what the local backend lists as not served. The Auth emulator serves
+// all of it but a Google credential without an id_token, which Firebase itself takes.
+const UNSERVED_BY_THE_EMULATOR_TOO = new Set(["Google sign-in without an id_token"]);
+describe("what the local backend does not serve, the Auth emulator does", () => {
+  it.each(NOT_SERVED.filter((n) => apiOf(n) === "auth").map((n) => [n.what, n.probe] as const))("%s", async (what, probe) => {
+    const [mine, theirs] = await Promise.all([ask(engines[0].origin, probe), ask(engines[1].origin, probe)]);
+    expect([mine.status, mine.error]).toEqual([501, "UNIMPLEMENTED"]);
+    if (UNSERVED_BY_THE_EMULATOR_TOO.has(what)) expect(theirs.status).toBe(501);
+    else expect(theirs.status, theirs.message).not.toBe(501);
   });
 });

@@ -6,6 +6,7 @@ import { refusalsExpected } from "./refusals.js";
 import type { RunningBackend } from "../src/server.js";
 import { backend, client, closeClients, DOCS, emulatorClient } from "./sdk.js";
 import { startFirestoreEmulator, type FirestoreEmulator } from "./firestore_emulator.js";
+import { apiOf, ask, NOT_SERVED } from "../src/not_served.js";
 
 interface Engine {
   name: string;
@@ -527,5 +528,15 @@ describe("bad input is refused alike", () => {
     if (KNOWN[what]) return;
     expect(errorOf(mine), JSON.stringify(mine.json)).toEqual(errorOf(theirs));
     expect(await documents(local, ["w/a"])).toEqual(await documents(firestore, ["w/a"]));
+  });
+});
+
+// The one kind of difference allowed: what the local backend lists as not served, and Firestore serves.
+describe("what the local backend does not serve, Firestore's emulator does", () => {
+  it.each(NOT_SERVED.filter((n) => apiOf(n) === "firestore").map((n) => [n.what, n.probe] as const))("%s", async (_what, probe) => {
+    await Promise.all([reset(local), reset(firestore)]);
+    const [mine, theirs] = await Promise.all([ask(local.origin, probe), ask(firestore.origin, probe)]);
+    expect([mine.status, mine.error]).toEqual([501, "UNIMPLEMENTED"]);
+    expect(theirs.error, theirs.message).not.toBe("UNIMPLEMENTED");
   });
 });

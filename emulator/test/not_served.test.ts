@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningBackend } from "../src/server.js";
-import { NOT_SERVED } from "../src/not_served.js";
+import { ask, NOT_SERVED } from "../src/not_served.js";
 import { backend } from "./sdk.js";
 
 let b: RunningBackend;
@@ -13,13 +13,8 @@ afterAll(() => b.close());
 
 describe("what the local backend does not serve", () => {
   it.each(NOT_SERVED.map((n) => [n.what, n.probe] as const))("answers UNIMPLEMENTED to %s", async (_what, probe) => {
-    const res = await fetch(b.origin() + probe.path, {
-      method: probe.method,
-      headers: { "Content-Type": "application/json", ...(probe.token ? { Authorization: `Bearer ${probe.token}` } : {}), ...probe.headers },
-      body: probe.body === undefined ? undefined : JSON.stringify(probe.body),
-    });
-    const answer = (await res.json()) as { error?: { status?: string; message?: string } };
-    expect(answer.error?.status, answer.error?.message).toBe("UNIMPLEMENTED");
+    const answer = await ask(b.origin(), probe);
+    expect(answer.error, answer.message).toBe("UNIMPLEMENTED");
   });
 
   it("is what emulator/README.md lists", () => {
