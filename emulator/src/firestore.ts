@@ -304,6 +304,9 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
   if (!isObject(sq)) throw bad("structuredQuery is required.");
   if (parentDoc) checkDocPath(parentDoc);
   const from = sq.from;
+  if (from === undefined || (Array.isArray(from) && from.length === 0)) {
+    throw new ApiError(501, "UNIMPLEMENTED", "Queries naming no collection are not implemented by the local backend.");
+  }
   if (!Array.isArray(from) || from.length !== 1 || !isObject(from[0]) || typeof from[0].collectionId !== "string") {
     throw bad("from must name one collection.");
   }

@@ -23,6 +23,7 @@ const one = { integerValue: "1" };
 export const NOT_SERVED: readonly NotServed[] = [
   { what: "aggregation queries (count, sum, average)", probe: { method: "POST", path: `${DOCS}:runAggregationQuery`, token: "owner", body: { structuredAggregationQuery: { structuredQuery: { from: [{ collectionId: "c" }] }, aggregations: [{ count: {} }] } } } },
   { what: "collection-group queries", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: { structuredQuery: { from: [{ collectionId: "c", allDescendants: true }] } } } },
+  { what: "queries naming no collection", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: { structuredQuery: {} } } },
   { what: "the operator `!=`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("NOT_EQUAL", one) } },
   { what: "the unary filters `IS_NOT_NULL` and `IS_NOT_NAN`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: { structuredQuery: { from: [{ collectionId: "c" }], where: { unaryFilter: { field: { fieldPath: "n" }, op: "IS_NOT_NULL" } } } } } },
   { what: "the operator `in`", probe: { method: "POST", path: `${DOCS}:runQuery`, token: "owner", body: filter("IN", list(one)) } },
