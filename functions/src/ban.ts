@@ -2,9 +2,10 @@ import type { Handler } from "./context.js";
 import type { Data, Store, Tx } from "./store.js";
 import { isHandle, requireAuth } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
+import { refused } from "./answers.js";
 
 /** What a banned caller gets from a callable whose answer the app leaves open. */
-export const BANNED = { status: false, error: "banned" } as const;
+export const BANNED = refused("banned");
 
 type Reader = Pick<Tx, "get">;
 

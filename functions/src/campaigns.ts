@@ -1,12 +1,12 @@
 // Creating campaigns: the packages of `server/campaign`, the price taken from the server balance, the
 // energy spent unless the owner's membership runs, and one creation per double tap.
-import { createHash, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { Env } from "./context.js";
 import { increment, type Data, type FieldOp, type Tx, type Value } from "./store.js";
 import { isHandle, map, num } from "./checks.js";
 import { dayKey } from "./daykey.js";
-import { accountOf, refused } from "./rewards.js";
-import { postKey } from "./links.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 import { premiumNow } from "./premium.js";
 
 /** A second identical creation this soon after the first is a double tap. */
@@ -20,9 +20,6 @@ export function newId(): string {
   for (let i = 0; i < 20; i++) id += ID_CHARS[randomInt(ID_CHARS.length)];
   return id;
 }
-
-/** What makes two creations of a post campaign the same post, however its link is written. */
-export const linkKey = (url: string) => createHash("sha256").update(postKey(url), "utf8").digest("hex");
 
 interface Order {
   collection: "campaigns" | "campaigns_post";

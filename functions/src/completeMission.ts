@@ -3,7 +3,8 @@ import { increment } from "./store.js";
 import { map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { HttpsError } from "firebase-functions/v2/https";
-import { accountOf, refreshedToday, refused } from "./rewards.js";
+import { accountOf, refreshedToday } from "./accounts.js";
+import { refused } from "./answers.js";
 
 interface Mission {
   counter: "helped" | "helpedPost";

@@ -2,7 +2,7 @@ import type { Handler } from "./context.js";
 import { num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { create, packageOf } from "./campaigns.js";
-import { refused } from "./rewards.js";
+import { refused } from "./answers.js";
 
 /** Creates a followers campaign from package {"index"} of `server/campaign` "campaigns", paid in hearts. */
 export const createCampaign: Handler = refusesBanned(async (req, env) => {

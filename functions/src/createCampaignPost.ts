@@ -1,9 +1,10 @@
 import type { Handler } from "./context.js";
 import { map, num, requireAuth, requireBoolean, requireInt, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
-import { create, linkKey, packageOf } from "./campaigns.js";
+import { create, packageOf } from "./campaigns.js";
+import { postHash } from "./hashing.js";
 import { isTikTokLink, postLink } from "./links.js";
-import { refused } from "./rewards.js";
+import { refused } from "./answers.js";
 
 /**
  * Creates a post campaign for {"url", "comments", "visits"} (the package of `server/campaign`
@@ -25,7 +26,7 @@ export const createCampaignPost: Handler = refusesBanned(async (req, env) => {
     if (!pack || !Number.isInteger(visits) || visits < 1 || price < 0) return refused("unknown-package");
     return create(tx, env, uid, {
       collection: "campaigns_post",
-      key: `campaigns_post/${index}/${comments}/${linkKey(url)}`,
+      key: `campaigns_post/${index}/${comments}/${postHash(url)}`,
       price,
       currency: "hearts2",
       energy: "energy2",

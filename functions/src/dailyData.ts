@@ -1,9 +1,9 @@
-import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import type { Value } from "./store.js";
 import { isDocId, map, num, requireAuth, requireNoPayload } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
 import { premiumPath, runs } from "./premium.js";
+import { accountOf } from "./accounts.js";
 
 /**
  * The daily refresh (energy, rewarded ads, missions) once per São Paulo day, plus the checks
@@ -15,8 +15,7 @@ export const dailyData: Handler = async (req, env) => {
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
-    const account = await tx.get(accountPath);
-    if (!account) throw new HttpsError("not-found", "The account does not exist.");
+    const account = await accountOf(tx, uid);
     const today = dayKey(env.now());
 
     const refresh = !(typeof account.login === "string" && account.login >= today);

@@ -2,7 +2,8 @@ import type { Handler } from "./context.js";
 import { increment } from "./store.js";
 import { requireAuth, requireNoPayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
-import { accountOf, refused } from "./rewards.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 import { helperPath } from "./help.js";
 import { personKey, recordOnce, verifiedEmail } from "./once.js";
 

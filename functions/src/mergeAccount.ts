@@ -1,10 +1,10 @@
-import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { increment, type Data, type FieldOp, type Value } from "./store.js";
 import { isPlainObject, requireAuth, requireNoPayload } from "./checks.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
 import { refusesBanned } from "./ban.js";
 import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
+import { accountOf } from "./accounts.js";
 
 export const MERGE_PATH = "/http/merge/merge.php";
 export const MERGE_TIMEOUT_MS = 10_000;
@@ -115,8 +115,7 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
 
   const config = (await env.store.get("server/config")) ?? {};
   if (config.merge !== true) return NOT_MERGED;
-  const account = await env.store.get(accountPath);
-  if (!account) throw new HttpsError("not-found", "The account does not exist.");
+  const account = await accountOf(env.store, uid);
   if (isMerged(account)) return NOT_MERGED;
   const email = verifiedEmail(token);
   if (email === null || !env.mergeHost) return NOT_MERGED;
@@ -127,8 +126,7 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
   if (!old) return NOT_MERGED;
 
   return env.store.transaction(async (tx) => {
-    const current = await tx.get(accountPath);
-    if (!current) throw new HttpsError("not-found", "The account does not exist.");
+    const current = await accountOf(tx, uid);
     const record = await tx.get(recordPath);
     if (isMerged(current) || hasDone(record, "merge")) return NOT_MERGED;
 

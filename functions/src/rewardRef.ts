@@ -1,9 +1,10 @@
 import type { Handler } from "./context.js";
 import { arrayUnion, increment, type FieldOp, type Value } from "./store.js";
-import { map, requireAuth, requireInt, requirePayload } from "./checks.js";
+import { map, num, requireAuth, requireInt, requirePayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
-import { accountOf, num, refused } from "./rewards.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 
 /** The referral tiers the server pays (the last one, paid in money through support, is not here). */
 export const TIERS: readonly { users: number; hearts: number; premium: number }[] = [

@@ -1,7 +1,7 @@
-import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { isHandle, requireAuth, requirePayload, requireString } from "./checks.js";
 import { activeBan, refusesBanned } from "./ban.js";
+import { accountOf } from "./accounts.js";
 
 /** The answer the app shows its ban page for. */
 const BANNED_HANDLE = { status: false, ban: true };
@@ -18,8 +18,7 @@ export const updateProfile: Handler = refusesBanned(async (req, env) => {
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
-    const account = await tx.get(accountPath);
-    if (!account) throw new HttpsError("not-found", "The account does not exist.");
+    const account = await accountOf(tx, uid);
 
     if (await activeBan(tx, tag, env.now())) return { ...BANNED_HANDLE };
 

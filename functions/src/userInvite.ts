@@ -1,9 +1,9 @@
-import { HttpsError } from "firebase-functions/v2/https";
 import type { Handler } from "./context.js";
 import { increment, type Data, type Tx } from "./store.js";
 import { isHandle, map, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
+import { accountOf } from "./accounts.js";
 
 /** The account that holds the handle: its claim first, then (for accounts made without a claim) a query on "ig". */
 async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Data } | null> {
@@ -30,8 +30,7 @@ export const userInvite: Handler = refusesBanned(async (req, env) => {
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
-    const me = await tx.get(accountPath);
-    if (!me) throw new HttpsError("not-found", "The account does not exist.");
+    const me = await accountOf(tx, uid);
     // Only a set-up account (one with a handle) counts as referred, and only once.
     if (!isHandle(me.ig) || me.ig === code) return { status: false };
     if (me.invited !== undefined && me.invited !== null) return { status: false };
