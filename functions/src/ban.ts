@@ -30,7 +30,9 @@ class BannedCaller extends Error {}
  * before the callable runs and again at the start of each of its transactions, so a ban that comes
  * while it works is judged together with what it writes.
  */
-export function refusesBanned(handler: Handler, answer: Record<string, unknown> = BANNED): Handler {
+export function refusesBanned<A>(handler: Handler<A>): Handler<A | typeof BANNED>;
+export function refusesBanned<A, B extends object>(handler: Handler<A>, answer: B): Handler<A | B>;
+export function refusesBanned(handler: Handler, answer: object = BANNED): Handler {
   return async (req, env) => {
     const { uid } = requireAuth(req);
     if (await isBanned(env.store, uid, env.now())) return { ...answer };

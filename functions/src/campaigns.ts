@@ -33,7 +33,7 @@ interface Order {
 }
 
 /** Makes the campaign and takes its price, in the caller's transaction; answers the app's map. */
-export async function create(tx: Tx, env: Env, uid: string, order: Order): Promise<Record<string, unknown>> {
+export async function create(tx: Tx, env: Env, uid: string, order: Order) {
   const account = await accountOf(tx, uid);
   if (!isHandle(account.ig)) return refused("no-handle");
   const now = env.now();
@@ -54,7 +54,7 @@ export async function create(tx: Tx, env: Env, uid: string, order: Order): Promi
   const changes: Record<string, Value | FieldOp> = { [order.currency]: increment(-order.price), lastCampaign: { key: order.key, at: now } };
   if (!premium) changes[order.energy] = increment(-1);
   tx.update(`account/${uid}`, changes);
-  return { status: true };
+  return { status: true } as const;
 }
 
 /** A package of `server/campaign`, or null: `list` is its map of packages. */

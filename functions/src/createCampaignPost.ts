@@ -1,4 +1,3 @@
-import type { Handler } from "./context.js";
 import { map, num, requireAuth, requireBoolean, requireInt, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { create, packageOf } from "./campaigns.js";
@@ -11,7 +10,7 @@ import { refused } from "./answers.js";
  * "campaigns_post"."visits"), paid in hearts2. Only a TikTok link is taken: a video's as the video's own
  * address, any other trimmed as given.
  */
-export const createCampaignPost: Handler = refusesBanned(async (req, env) => {
+export const createCampaignPost = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const data = requirePayload(req.data, ["url", "comments", "visits"]);
   const url = requireString(data, "url", 2048).trim();

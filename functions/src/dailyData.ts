@@ -1,4 +1,4 @@
-import type { Handler } from "./context.js";
+import type { CallRequest, Env } from "./context.js";
 import type { Value } from "./store.js";
 import { isDocId, map, num, requireAuth, requireNoPayload } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
@@ -9,7 +9,7 @@ import { accountOf } from "./accounts.js";
  * The daily refresh (energy, rewarded ads, missions) once per São Paulo day, plus the checks
  * every start makes: lift an expired temporary ban, end an expired premium, make a missing public profile.
  */
-export const dailyData: Handler = async (req, env) => {
+export const dailyData = async (req: CallRequest, env: Env) => {
   const { uid } = requireAuth(req);
   requireNoPayload(req.data);
 

@@ -49,7 +49,7 @@ export const followPath = (person: string, owner: string) => `helps/${person}/fo
 export const postPath = (person: string, url: string) => `helps/${person}/posts/${postHash(url)}`;
 
 /** Pays the caller for helping with the campaign whose id is the payload's "ticket". */
-export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Promise<unknown> {
+export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env) {
   const { uid, token } = requireAuth(req);
   const ticket = requireString(requirePayload(req.data, ["ticket"]), "ticket", 1500);
   if (!isDocId(ticket)) throw new HttpsError("invalid-argument", "ticket must be a document id");
@@ -105,6 +105,6 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
     };
     const noteId = kind === POST ? `post-${uid}-${postHash(url as string)}` : `follow-${uid}`;
     tx.set(`account/${owner}/notifications/${noteId}`, note);
-    return { status: true, hearts };
+    return { status: true, hearts } as const;
   });
 }

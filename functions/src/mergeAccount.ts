@@ -1,4 +1,3 @@
-import type { Handler } from "./context.js";
 import { increment, type Data, type FieldOp, type Value } from "./store.js";
 import { isPlainObject, requireAuth, requireNoPayload } from "./checks.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
@@ -107,7 +106,7 @@ export async function fetchOldAccount(host: string, email: string, timeoutMs = M
  * is for the app, the record under the e-mail outlives the account. Any failure of the service
  * leaves both unmarked, so a later start tries again. A banned caller is refused.
  */
-export const mergeAccount: Handler = refusesBanned(async (req, env) => {
+export const mergeAccount = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const accountPath = `account/${uid}`;
@@ -144,6 +143,6 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
     }
     tx.update(accountPath, changes);
     recordOnce(tx, recordPath, record, { merge: { uid, at: env.now() } });
-    return { merged: true };
+    return { merged: true } as const;
   });
-}, { ...NOT_MERGED, error: "banned" });
+}, { ...NOT_MERGED, error: "banned" } as const);

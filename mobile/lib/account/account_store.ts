@@ -76,13 +76,13 @@ export function beginStartReads(): StartReads {
 
 export async function data(context: NavigatorState, reads?: StartReads): Promise<UserMap> {
   const user = await (reads?.account ?? read(`account/${account.uid}`));
-  if (!user) return call<UserMap>("registerUser");
+  if (!user) return call("registerUser");
   if (isCurrent(user)) {
     await ban(user, context, reads?.ban);
     return user;
   }
   console.log("xxxxxxx need update xxxxxxxx");
-  const answer = await call<{ removeBan?: boolean }>("dailyData");
+  const answer = await call("dailyData");
   const fresh = (await read(`account/${account.uid}`)) ?? {};
   if (answer?.removeBan === false) await ban(fresh, context);
   return fresh;
@@ -149,17 +149,17 @@ export async function savePhoto(picked: PickedImage | null): Promise<string | nu
 
 export async function saveProfile(file: PickedImage | null, handle: string): Promise<4 | 5 | 6> {
   const tag = handle.replace(/\s/g, "").replaceAll("/", "").replaceAll("@", "");
-  const answer = await call<{ status?: boolean; ban?: boolean }>("updateProfile", { tag });
+  const answer = await call("updateProfile", { tag });
   console.log(answer);
   if (answer?.status === true) {
     await savePhoto(file);
     return 4;
   }
-  return answer?.ban === true ? 6 : 5;
+  return "ban" in answer && answer.ban === true ? 6 : 5;
 }
 
 export async function deleteAccount(): Promise<boolean> {
-  const answer = await call<{ status?: unknown } | null>("deleteAccount");
+  const answer = await call("deleteAccount");
   console.log(answer);
   return answer?.status === true;
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "@/platform/navigator";
 import { overlayTypes } from "@/platform/navigator_testing";
 import { printed } from "@/console_testing";
+import type { Answer } from "@/account/call";
+import { settled } from "@/account/outcome";
 import { all } from "@/src/language/GlobalTranslations";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppTutorialCampaign } from "@/app/screens";
 import {
@@ -132,7 +134,7 @@ describe("campaign screen rules", () => {
     [{ status: "true" }, "failed"],
     [null, "failed"],
   ])("the answer %o ends as %s", (answer, want) => {
-    expect(campaignOutcome(answer)).toBe(want);
+    expect(campaignOutcome(settled(answer as Answer<"createCampaign">))).toBe(want);
   });
 
   it.each([

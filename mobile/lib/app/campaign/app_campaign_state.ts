@@ -3,6 +3,7 @@
 import { createElement } from "react";
 import { account, type UserMap } from "@/account/account";
 import { createCampaign, readServerCampaign } from "@/account/campaign";
+import { outcome, type CallOutcome } from "@/account/outcome";
 import { loadInterstitial } from "@/app/others/interstitial";
 import type { InterstitialAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
@@ -57,11 +58,11 @@ export function slideTick(currentSlide: number, outerPage: number, outerMoving: 
   return { currentSlide: currentSlide + 1, target: currentSlide };
 }
 
-/** How an answer of `createCampaign` ends: created, the not-enough-hearts notice, or a message of its own. */
-export function campaignOutcome(answer: unknown): "created" | "coins" | "energy" | "repeated" | "failed" {
-  const a = answer as { status?: unknown; error?: unknown } | null | undefined;
-  if (a?.status === true) return "created";
-  switch (a?.error) {
+/** How a call of `createCampaign` ends: created, the not-enough-hearts notice, or a message of its own. */
+export function campaignOutcome(o: CallOutcome<"createCampaign">): "created" | "coins" | "energy" | "repeated" | "failed" {
+  if (o.kind === "paid") return "created";
+  if (o.kind === "failed") return "failed";
+  switch (o.reason) {
     case "coins":
       return "coins";
     case "energy":
@@ -226,16 +227,15 @@ export class _app_campaignState {
         this.error_campaign();
         return;
       }
-      const outcome = campaignOutcome(await createCampaign(index));
+      const o = await outcome(createCampaign(index));
+      if (o.kind === "failed") console.log(o.error);
+      const ending = campaignOutcome(o);
       if (!this.alive) return;
-      if (outcome === "created") this.success_campaign();
-      else if (outcome === "coins") this.error_campaign();
-      else if (outcome === "energy") this.refused(all.text("campaign_error_energy"));
-      else if (outcome === "repeated") this.refused(all.text("campaign_error_repeated"));
+      if (ending === "created") this.success_campaign();
+      else if (ending === "coins") this.error_campaign();
+      else if (ending === "energy") this.refused(all.text("campaign_error_energy"));
+      else if (ending === "repeated") this.refused(all.text("campaign_error_repeated"));
       else this.refused(all.text("campaign_error"));
-    } catch (e) {
-      console.log(e);
-      if (this.alive) this.refused(all.text("campaign_error"));
     } finally {
       this.loading = false;
       this.redraw();

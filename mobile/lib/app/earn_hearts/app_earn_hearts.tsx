@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { UserMap } from "@/account/account";
-import { completeMission, dailyRewardAd, storeReview, type RewardAnswer } from "@/account/rewards";
+import { outcome } from "@/account/outcome";
+import { completeMission, dailyRewardAd, storeReview } from "@/account/rewards";
 import { AdRequest, AdSize, AdWidget, BannerAd, RewardedAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
 import { openLink } from "@/platform/links";
@@ -209,20 +210,19 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const missions = async (id: string) => {
     if (busy.current.loading) return;
     setBusy(true, id);
-    let answer: RewardAnswer;
-    try {
-      answer = await completeMission(id);
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(completeMission(id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       setBusy(false);
       errorMessage(messengerKey);
       return;
     }
-    if (answer.status !== true) {
-      console.log("completeMission refused: " + String(answer.error));
+    if (o.kind === "refused") {
+      console.log("completeMission refused: " + String(o.reason));
       setBusy(false);
       return;
     }
+    const answer = o.answer;
     const second = answer.heart2 !== undefined && answer.heart2 !== null;
     const u = user.current;
     u[second ? "hearts2" : "hearts"] = answer.hearts;
@@ -239,19 +239,17 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     if (busy.current.loading) return;
     setBusy(true);
     void openLink(storeListingUrl()).catch((e: unknown) => console.log(e));
-    let answer: RewardAnswer;
-    try {
-      answer = await storeReview();
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(storeReview());
+    if (o.kind === "failed") {
+      console.log(o.error);
       setBusy(false);
       errorMessage(messengerKey);
       return;
     }
-    console.log(answer);
-    if (answer.status === true) {
+    console.log(o.answer);
+    if (o.kind === "paid") {
       const u = user.current;
-      u.hearts = Number(u.hearts ?? 0) + Number(answer.hearts);
+      u.hearts = Number(u.hearts ?? 0) + Number(o.answer.hearts);
       u.feedback = true;
       setBusy(false);
       p.setStateUser(u);
@@ -295,21 +293,19 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     const info = AD_SLOTS[slot];
     new src_fixed({ context: nav, center: true, closable: false, children: [<SrcLoading key="wait" color={white} diameter={30} stroke={3} />] }).show();
     const waiting = nav.top;
-    let answer: RewardAnswer;
-    try {
-      answer = await dailyRewardAd(info.n);
-    } catch (e) {
-      console.log(e);
-      nav.remove(waiting);
-      errorMessage(messengerKey);
-      return;
-    }
+    const o = await outcome(dailyRewardAd(info.n));
     nav.remove(waiting);
-    if (answer.status !== true) {
-      console.log(`reward of ad slot ${info.n} refused: ` + String(answer.error));
+    if (o.kind === "failed") {
+      console.log(o.error);
       errorMessage(messengerKey);
       return;
     }
+    if (o.kind === "refused") {
+      console.log(`reward of ad slot ${info.n} refused: ` + String(o.reason));
+      errorMessage(messengerKey);
+      return;
+    }
+    const answer = o.answer;
     earned({ isHearts: true, heart2: info.n === 2 ? true : undefined, amount: String(answer.hearts) });
     if (Number(answer.rewardAd) <= 0) successMessage(messengerKey, "earn_hearts_14");
     const minutes = Number(p.server.rewards?.[slot]?.cooldown) || 0;

@@ -9,7 +9,6 @@ const feed = vi.hoisted(() => ({
 }));
 
 vi.mock("@/account/account", () => ({ account: { uid: "me" } }));
-vi.mock("@/account/call", () => ({ call: feed.call }));
 vi.mock("@/account/help_posts", () => ({
   postCampaignsPage: async (opts: { after?: unknown; fastDay?: unknown }) => {
     feed.calls.push({ after: opts.after ?? null, fastDay: opts.fastDay ?? null });
@@ -18,6 +17,7 @@ vi.mock("@/account/help_posts", () => ({
   },
   ownerProfile: async (uid: string) => feed.profiles[uid] ?? null,
   addPostView: feed.addPostView,
+  rewardTicketPost: (ticket: string) => feed.call("rewardTicketPost", { ticket }),
 }));
 vi.mock("@/platform/links", () => ({ isTikTokPostLink: (u: string) => u.startsWith("https://www.tiktok.com/"), openLink: vi.fn(async () => true) }));
 vi.mock("@/platform/preferences", () => ({ Preferences: { getInstance: async () => ({ getInt: () => null, setInt: async () => {} }) } }));

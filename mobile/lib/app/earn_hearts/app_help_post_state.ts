@@ -1,8 +1,8 @@
 // The help-posts loop's state: the feed search, the reveal, the steps, the visit timer, the reward and skip.
 // Kept apart from the drawing so a turn can be followed (and tested) step by step.
 import { account, type UserMap } from "@/account/account";
-import { call } from "@/account/call";
-import { addPostView, ownerProfile, postCampaignsPage, type PostCampaign, type PostCursor } from "@/account/help_posts";
+import { addPostView, ownerProfile, postCampaignsPage, rewardTicketPost, type PostCampaign, type PostCursor } from "@/account/help_posts";
+import { outcome } from "@/account/outcome";
 import { isTikTokPostLink, openLink } from "@/platform/links";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -202,11 +202,9 @@ export class _app_help_postState {
     if (this.confirming || !this.campaign) return;
     this.confirming = true;
     const campaign = this.campaign;
-    let answer: Record<string, any>;
-    try {
-      answer = await call("rewardTicketPost", { ticket: campaign.id });
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(rewardTicketPost(campaign.id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       // Nothing was paid: the post stays offered, and the search starts again.
       if (!this.alive) return;
       this.message("help_users_13");
@@ -215,13 +213,13 @@ export class _app_help_postState {
     }
     if (!this.alive) return;
     this.postsView().push(String(campaign.data.url));
-    if (answer.status !== true) {
-      console.log("rewardTicketPost refused: " + String(answer.error));
+    if (o.kind === "refused") {
+      console.log("rewardTicketPost refused: " + String(o.reason));
       this.message("help_post_not_rewarded");
       this.more();
       return;
     }
-    const hearts = Number(answer.hearts) || 0;
+    const hearts = Number(o.answer.hearts) || 0;
     this.user.hearts2 = (Number(this.user.hearts2) || 0) + hearts;
     this.user.helpedPost = (Number(this.user.helpedPost) || 0) + 1;
     this.reward = String(hearts);

@@ -2,6 +2,7 @@
 // Kept apart from the drawing so a turn can be followed (and tested) step by step.
 import { account, type UserMap } from "@/account/account";
 import { helpUsersPage, ownerProfile, recordFollowing, rewardTicket, type HuCampaign, type HuCursor } from "@/account/help_users";
+import { outcome } from "@/account/outcome";
 import { openLink, tiktokProfileUrl } from "@/platform/links";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -200,11 +201,9 @@ export class _app_help_usersState {
     this.confirming = true;
     const turn = this.turn;
     const campaign = this.campaign;
-    let answer: Record<string, any>;
-    try {
-      answer = await rewardTicket(campaign.id);
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(rewardTicket(campaign.id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       if (!this.current(turn)) return false;
       this.confirming = false;
       this.helping = false;
@@ -214,15 +213,16 @@ export class _app_help_usersState {
     }
     if (!this.current(turn)) return false;
     this.follow(campaign.uid);
-    if (answer.status !== true || typeof answer.hearts !== "number") {
-      console.log("rewardTicket refused: " + String(answer.error));
+    const hearts = o.kind === "paid" ? o.answer.hearts : undefined;
+    if (typeof hearts !== "number") {
+      console.log("rewardTicket refused: " + String(o.kind === "refused" ? o.reason : undefined));
       this.host.message("help_users_12");
       this.more();
       return false;
     }
-    this.user.hearts = Number(this.user.hearts ?? 0) + answer.hearts;
+    this.user.hearts = Number(this.user.hearts ?? 0) + hearts;
     this.user.helped = Number(this.user.helped ?? 0) + 1;
-    this.reward = String(answer.hearts);
+    this.reward = String(hearts);
     this.redraw();
     return true;
   }

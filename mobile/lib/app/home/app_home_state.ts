@@ -3,8 +3,8 @@
 import { createElement, type ReactNode } from "react";
 import { account, type UserMap } from "@/account/account";
 import { beginStartReads } from "@/account/account_store";
-import { call } from "@/account/call";
 import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
+import { mergeOldAccount } from "@/account/merge";
 import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { AdSize, BannerAd } from "@/platform/ads";
@@ -230,9 +230,7 @@ export class _app_homeState {
   async mergeAccount(): Promise<void> {
     if (this._server.merge !== true) return;
     if (this.user?.merge !== undefined && this.user?.merge !== null) return;
-    const answer = await call<{ merged?: boolean }>("mergeAccount");
-    console.log(answer);
-    if (answer?.merged === true && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
+    if ((await mergeOldAccount()) && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
   }
 
   // ---- banner ----

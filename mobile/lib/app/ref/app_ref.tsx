@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { UserMap } from "@/account/account";
+import { outcome } from "@/account/outcome";
 import { readRefAccount, rewardRef } from "@/account/ref";
 import { copyText } from "@/platform/clipboard";
 import { preloadScreens } from "@/platform/lazy";
@@ -129,22 +130,20 @@ export function AppRef() {
     busy.current = true;
     show(false, <SrcLoading key="wait" color={theme.font_white} diameter={30} stroke={3} />);
     const waiting = nav.top;
-    let answer: Record<string, any>;
-    try {
-      answer = await rewardRef(index);
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(rewardRef(index));
+    if (o.kind === "failed") {
+      console.log(o.error);
       nav.remove(waiting);
       // The server pays each tier once, so trying again is safe.
       busy.current = false;
       new src_snackbar({ text: all.text("ref_claim_error"), color: c.font_red, icon: Icons.error, messengerKey }).show();
       return;
     }
-    console.log(answer);
+    console.log(o.answer);
     nav.remove(waiting);
-    if (answer?.status !== true) return;
-    const premium = Number(answer.premium) || 0;
-    const hearts = Number(answer.hearts) || 0;
+    if (o.kind === "refused") return;
+    const premium = Number(o.answer.premium) || 0;
+    const hearts = Number(o.answer.hearts) || 0;
     if (premium > 0) show(false, <AppAlertsEarnPremium key="premium" months={String(premium)} />, half);
     if (hearts > 0) {
       show(false, <AppAlertsEarnCoins key="hearts" isHearts goHome={premium === 0} amount={String(hearts)} />, half);

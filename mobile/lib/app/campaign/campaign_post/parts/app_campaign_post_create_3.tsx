@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { createCampaignPost } from "@/account/campaign_post";
+import { outcome, type CallOutcome, type ReasonOf } from "@/account/outcome";
 import { preloadScreens } from "@/platform/lazy";
 import { useNavigator, type Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
@@ -47,10 +48,10 @@ export const priceText = (price: number): string => String(price);
 /** Whether the account's own copy says it can pay `price` in hearts2. */
 export const canPay = (user: Record<string, any>, price: number): boolean => Number(user.hearts2) >= price;
 
-/** What an answer of the server (null for none) leads to. */
-export type Outcome = { kind: "created" } | { kind: "coins" } | { kind: "url" } | { kind: "refused"; text: string };
+/** What the wizard does after a call of `createCampaignPost`. */
+export type PostEnding = { kind: "created" } | { kind: "coins" } | { kind: "url" } | { kind: "refused"; text: string };
 
-const REFUSALS: Record<string, string> = {
+const REFUSALS: Partial<Record<ReasonOf<"createCampaignPost">, string>> = {
   energy: "campaign_post_refused_energy",
   repeated: "campaign_post_refused_repeated",
   "no-handle": "campaign_post_refused_no_handle",
@@ -59,14 +60,13 @@ const REFUSALS: Record<string, string> = {
 };
 const FAILED = "campaign_post_refused_other";
 
-export function outcomeOf(answer: unknown): Outcome {
-  const a = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
-  if (a.status === true) return { kind: "created" };
-  if (a.status !== false) return { kind: "refused", text: FAILED };
-  if (a.error === "coins") return { kind: "coins" };
-  if (a.error === "url") return { kind: "url" };
-  const key = typeof a.error === "string" && Object.hasOwn(REFUSALS, a.error) ? REFUSALS[a.error] : FAILED;
-  return { kind: "refused", text: key };
+export function outcomeOf(o: CallOutcome<"createCampaignPost">): PostEnding {
+  if (o.kind === "paid") return { kind: "created" };
+  if (o.kind === "failed") return { kind: "refused", text: FAILED };
+  if (o.reason === "coins") return { kind: "coins" };
+  if (o.reason === "url") return { kind: "url" };
+  const key = typeof o.reason === "string" && Object.hasOwn(REFUSALS, o.reason) ? REFUSALS[o.reason] : undefined;
+  return { kind: "refused", text: key ?? FAILED };
 }
 
 export interface CreateProps {
@@ -135,26 +135,21 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
     busy.current = true;
     setLoading(true);
     setRefusal(null);
-    let answer: unknown = null;
-    try {
-      answer = await createCampaignPost({ url: link.text, comments, visits: index });
-      console.log(answer);
-    } catch (e) {
-      console.log(e);
-    }
-    const outcome = outcomeOf(answer);
+    const o = await outcome(createCampaignPost({ url: link.text, comments, visits: index }));
+    console.log(o.kind === "failed" ? o.error : o.answer);
+    const ending = outcomeOf(o);
     // Created: the success page follows and this page stays busy until it has gone.
-    if (outcome.kind === "created") {
+    if (ending.kind === "created") {
       nav();
       return;
     }
     busy.current = false;
     setLoading(false);
-    if (outcome.kind === "coins") {
+    if (ending.kind === "coins") {
       navigator.remove(routes.wizard);
       notEnough(null);
-    } else if (outcome.kind === "url") refuseLink();
-    else setRefusal(outcome.text);
+    } else if (ending.kind === "url") refuseLink();
+    else setRefusal(ending.text);
   };
 
   const pay = canPay(user, price);
