@@ -9,7 +9,7 @@ import type { PickedImage } from "@/platform/picker";
 import { withoutMetadata } from "@/platform/picker/metadata";
 import { all } from "@/src/language/GlobalTranslations";
 import { dayKey } from "@/src/others/daykey";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 import { call } from "./call";
 import { readServerConfig } from "./server";
@@ -94,13 +94,7 @@ export async function ban(user: UserMap, context: NavigatorState, early?: Promis
   const earlier = await early;
   const found = earlier !== undefined ? earlier : await read(`ban/${ig}`);
   if (!found) return;
-  new src_fixed({
-    context,
-    barrierColor: 0xcc000000,
-    center: true,
-    closable: false,
-    children: [createElement(AppAlertsBan, { key: "ban", user, banData: found })],
-  }).show();
+  openNotice(context, createElement(AppAlertsBan, { key: "ban", user, banData: found }), { dim: 80, center: true, closable: false });
 }
 
 export async function dataPremium(user: UserMap, context: NavigatorState, early?: Promise<UserMap | null | undefined>): Promise<UserMap | null> {
@@ -117,13 +111,7 @@ export async function dataPremium(user: UserMap, context: NavigatorState, early?
   }
   if (holders.includes(uid) && user.premium === false) {
     void prefs.setStringList(PREMIUM_KEY, holders.filter((h) => h !== uid));
-    new src_fixed({
-      context,
-      barrierColor: 0x72000000,
-      center: true,
-      closable: false,
-      children: [createElement(AppAlertsEndPremium, { key: "end" })],
-    }).show();
+    openNotice(context, createElement(AppAlertsEndPremium, { key: "end" }), { dim: 45, center: true, closable: false });
   }
   return null;
 }

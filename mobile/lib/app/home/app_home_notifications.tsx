@@ -9,14 +9,14 @@ import { function_ } from "@/src/others/function";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { black, c, css, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Icon, faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
 import { bounceOut, fastLinearToSlowEaseIn } from "@/src/others/curves";
@@ -143,7 +143,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   const move = `950ms ${fastLinearToSlowEaseIn}`;
 
   const failure = (key: string) =>
-    new src_snackbar({ text: all.text(key), color: c.bc_red, icon: Icons.error, messengerKey }).show();
+    errorMessage(messengerKey, all.text(key));
 
   const openPost = (url: string) => {
     if (isTikTokPostLink(url)) void openLink(url);
@@ -153,13 +153,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
     if (busy.current.reporting) return;
     busy.current.reporting = true;
     closeSheet();
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: false,
-      children: [<SrcLoading key="wait" color={c.font_white} diameter={30} stroke={3} />],
-    }).show();
-    const waiting = nav.top;
+    const waiting = openNotice(nav, <SrcLoading key="wait" color={c.font_white} diameter={30} stroke={3} />, { center: true, closable: false });
     try {
       const answer = await reportNotification(nt.uid);
       console.log(answer);
@@ -171,7 +165,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
       // The home's list holds this very map, so the mark stays while that list does.
       nt.reported = true;
       if (mounted.current) redraw();
-      new src_fixed({ context: nav, center: true, closable: true, children: [<AppAlertsSuccessReport key="report" />] }).show();
+      openNotice(nav, <AppAlertsSuccessReport key="report" />, { center: true, closable: true });
     } catch (e) {
       console.log(e);
       nav.remove(waiting);

@@ -10,7 +10,7 @@ import { AdHelper } from "@/src/admob/AdHelper";
 import { AdSize, BannerAd } from "@/platform/ads";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
 import { runSteps, type Step } from "@/src/others/entrance";
 import { preloadScreens } from "@/platform/lazy";
@@ -171,17 +171,11 @@ export class _app_homeState {
   };
 
   _start_campaign = (): void => {
-    new src_fixed({
-      context: this.nav,
-      barrierColor: 0xa5000000,
-      center: true,
-      closable: true,
-      children: [createElement(AppAlertsCampaignOpts, { key: "opts", setStateUser: this.setStateUser, server: this._server, user: this.user! })],
-    }).show();
+    openNotice(this.nav, createElement(AppAlertsCampaignOpts, { key: "opts", setStateUser: this.setStateUser, server: this._server, user: this.user! }), { dim: 65, center: true, closable: true });
   };
 
   tutorial(): void {
-    new src_fixed({ context: this.nav, barrierColor: 0x72000000, closable: false, children: [createElement(AppTutorialHome, { key: "tutorial" })] }).show();
+    openNotice(this.nav, createElement(AppTutorialHome, { key: "tutorial" }), { dim: 45, closable: false });
   }
 
   // ---- system notices ----
@@ -190,7 +184,7 @@ export class _app_homeState {
     const server = this._server;
     const user = this.user!;
     const notice = (child: ReactNode, closable: boolean) =>
-      new src_fixed({ context: this.nav, barrierColor: 0xb2000000, center: true, closable, children: [child] }).show();
+      openNotice(this.nav, child, { dim: 70, center: true, closable });
     if (typeof server.version !== "number") throw new Error("server/config version must be a number");
     if (server.version > APP_VERSION) {
       notice(createElement(AppAlertsVersion, { key: "version" }), false);
