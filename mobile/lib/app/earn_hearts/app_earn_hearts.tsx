@@ -7,7 +7,6 @@ import { preloadScreens } from "@/platform/lazy";
 import { openLink } from "@/platform/links";
 import { useNavigator, useSharedTag } from "@/platform/navigator";
 import { Preferences, type PrefKey } from "@/platform/preferences";
-import { settings } from "@/settings";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
@@ -23,13 +22,14 @@ import { Shake } from "@/src/widgets/shake";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { useCloseDialog } from "@/src/widgets/close";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey, type MessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
 import { AdCard, MISSIONS, MissionCard, MissionRow, ReviewCard } from "./hub_cards";
+import { hubError, hubSuccess } from "./hub_messages";
 
 export interface AppEarnHeartsProps {
   setStateUser: (user: UserMap) => void;
@@ -37,21 +37,10 @@ export interface AppEarnHeartsProps {
   server: Record<string, any>;
 }
 
-const heartGlyph = faSolid(0xf004);
 const giftGlyph = faSolid(0xf06b);
 
 /** Where the header card's top, the help button's bottom and the content's top margin come to rest. */
 const REST = [0, 25, 20] as const;
-
-/** The hub's success message: green, 20 seconds. */
-export function successMessage(messengerKey: MessengerKey, key: string): void {
-  new src_snackbar({ text: all.text(key), color: c.green, seconds: 20, icon: heartGlyph, textColor: white, messengerKey }).show();
-}
-
-/** The hub's error message: red, 10 seconds, with the support address. */
-export function errorMessage(messengerKey: MessengerKey): void {
-  new src_snackbar({ text: `Oops... Error! Support: ${settings.supportEmail}`, color: c.font_red, seconds: 10, icon: heartGlyph, textColor: white, messengerKey }).show();
-}
 
 /** The "2x" badge, shown while a premium account has helped fewer than ten profiles. */
 export function showsBenefit2x(user: UserMap): boolean {
@@ -143,13 +132,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   };
 
   const earned = (o: { isHearts: boolean; heart2?: boolean; energy2?: boolean; amount: string }) => {
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: true,
-      barrierColor: withOpacity(black, 0.5),
-      children: [<AppAlertsEarnCoins key="earned" {...o} />],
-    }).show();
+    openNotice(nav, <AppAlertsEarnCoins key="earned" {...o} />, { dim: 50, center: true, closable: true });
   };
 
   const loadBanner = () => {
@@ -197,13 +180,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const help_users = async () => adopt(await nav.push<UserMap>(() => <AppHelpUsers user={user.current} />));
   const help_post = async () => adopt(await nav.push<UserMap>(() => <AppHelpPost user={user.current} server={p.server} />));
   const select_help = () => {
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: true,
-      barrierColor: withOpacity(black, 0.65),
-      children: [<AppAlertsEarnHeartsOpts key="opts" helpUsers={() => void help_users()} helpPost={() => void help_post()} />],
-    }).show();
+    openNotice(nav, <AppAlertsEarnHeartsOpts key="opts" helpUsers={() => void help_users()} helpPost={() => void help_post()} />, { dim: 65, center: true, closable: true });
   };
   const ref = () => void nav.pushNamed("/ref");
 
@@ -214,7 +191,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     if (o.kind === "failed") {
       console.log(o.error);
       setBusy(false);
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
     if (o.kind === "refused") {
@@ -243,7 +220,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     if (o.kind === "failed") {
       console.log(o.error);
       setBusy(false);
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
     console.log(o.answer);
@@ -255,10 +232,10 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
       p.setStateUser(u);
       // The notice shows the amount the card promises, whatever the answer carries.
       earned({ isHearts: true, amount: "4" });
-      successMessage(messengerKey, "earn_hearts_8");
+      hubSuccess(messengerKey, all.text("earn_hearts_8"));
       return;
     }
-    errorMessage(messengerKey);
+    hubError(messengerKey);
     setBusy(false);
   };
 
@@ -291,23 +268,22 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
 
   const reward = async (slot: AdSlot) => {
     const info = AD_SLOTS[slot];
-    new src_fixed({ context: nav, center: true, closable: false, children: [<SrcLoading key="wait" color={white} diameter={30} stroke={3} />] }).show();
-    const waiting = nav.top;
+    const waiting = openNotice(nav, <SrcLoading key="wait" color={white} diameter={30} stroke={3} />, { center: true, closable: false });
     const o = await outcome(dailyRewardAd(info.n));
     nav.remove(waiting);
     if (o.kind === "failed") {
       console.log(o.error);
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
     if (o.kind === "refused") {
       console.log(`reward of ad slot ${info.n} refused: ` + String(o.reason));
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
     const answer = o.answer;
     earned({ isHearts: true, heart2: info.n === 2 ? true : undefined, amount: String(answer.hearts) });
-    if (Number(answer.rewardAd) <= 0) successMessage(messengerKey, "earn_hearts_14");
+    if (Number(answer.rewardAd) <= 0) hubSuccess(messengerKey, all.text("earn_hearts_14"));
     const minutes = Number(p.server.rewards?.[slot]?.cooldown) || 0;
     await prefsRef.current?.setString(info.pref, formatLocalDateTime(new Date(Date.now() + minutes * 60_000))).catch((e: unknown) => console.log(e));
     ads.current[slot].cooldown = true;

@@ -3,7 +3,6 @@ import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { pictureAddress } from "@/platform/imagecache";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
-import { settings } from "@/settings";
 import { all } from "@/src/language/GlobalTranslations";
 import { bounceOut, elasticOut, fastOutSlowIn } from "@/src/others/curves";
 import { SAFE_TOP } from "@/src/others/screen";
@@ -16,9 +15,10 @@ import { Spinner } from "@/src/widgets/src_loading";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { _app_help_postState } from "./app_help_post_state";
+import { helpRefused, hubError } from "./hub_messages";
 
 const heartGlyph = faSolid(0xf004);
 // The help-users loop's reward buttons, reused here.
@@ -80,12 +80,7 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(
     () =>
-      new _app_help_postState(nav, p.user, p.server, redraw, (m) =>
-        new src_snackbar({
-          text: m === null ? `Oops... Error! Support: ${settings.supportEmail}` : all.text(m),
-          color: c.font_red, seconds: m === null ? 10 : 6, icon: heartGlyph, textColor: white, messengerKey,
-        }).show(),
-      ),
+      new _app_help_postState(nav, p.user, p.server, redraw, (m) => (m === null ? hubError(messengerKey) : helpRefused(messengerKey, all.text(m)))),
   );
   useEffect(() => {
     void s.start();

@@ -14,10 +14,11 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { Spinner } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { CachedImage } from "@/platform/imagecache";
 import { _app_help_usersState } from "./app_help_users_state";
+import { helpRefused } from "./hub_messages";
 
 const heartGlyph = faSolid(0xf004);
 const PULSE = "help-users-pulse";
@@ -55,7 +56,7 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
   state.current ??= new _app_help_usersState(user, {
     redraw,
     nav,
-    message: (key) => new src_snackbar({ text: all.text(key), color: c.font_red, seconds: 6, icon: heartGlyph, textColor: white, messengerKey }).show(),
+    message: (key) => helpRefused(messengerKey, all.text(key)),
   });
   const s = state.current;
   const back = () => nav.pop(user);
