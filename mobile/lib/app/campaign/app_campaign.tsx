@@ -7,7 +7,7 @@ import { refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP } from "@/src/others/screen";
 import { c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Icon, Icons } from "@/src/widgets/icon";
 import { PageView } from "@/src/widgets/page_view";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBr } from "@/src/widgets/src_br";
@@ -15,13 +15,12 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcLoading2 } from "@/src/widgets/src_loading2";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { AppCampaignPost } from "./app_campaign_post";
 import { _app_campaignState, affords, energyPill, packageNumber, showsPackages, type Slide } from "./app_campaign_state";
 import { EnergyCards, Pill, TabButtons } from "./campaign_parts";
 
-const heartGlyph = faSolid(0xf004);
 
 /** A slide's picture in its white disc: the campaign picture's tag goes with the slide in view. */
 function SlidePicture({ slide, inView }: { slide: Slide; inView: boolean }) {
@@ -45,7 +44,7 @@ export function AppCampaign({ page }: { page?: number }) {
   state.current ??= new _app_campaignState(page, {
     nav,
     redraw,
-    message: (text) => new src_snackbar({ text, color: c.font_red, seconds: 6, icon: heartGlyph, textColor: white, messengerKey }).show(),
+    message: (text) => errorMessage(messengerKey, text, { red: "deep", icon: "heart", seconds: 6 }),
   });
   useEffect(() => {
     const s = state.current!;

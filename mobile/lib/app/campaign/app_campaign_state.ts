@@ -12,11 +12,10 @@ import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
 import { runSteps, type Step } from "@/src/others/entrance";
 import { refillClock } from "@/src/others/refill";
-import { black, withOpacity } from "@/src/theme/colors";
 import { closeDialog } from "@/src/widgets/close";
 import { PageController } from "@/src/widgets/page_view";
 import { ScrollController } from "@/src/widgets/scroll_controller";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppCampaignPostCreate, AppTutorialCampaign } from "@/app/screens";
 
 export const SLIDE_COUNT = 3;
@@ -250,23 +249,11 @@ export class _app_campaignState {
   }
 
   success_campaign(): void {
-    new src_fixed({
-      context: this.host.nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: true,
-      closable: false,
-      children: [createElement(AppAlertsSuccessCampaign, { key: "success", showAd: this.showAd })],
-    }).show();
+    openNotice(this.host.nav, createElement(AppAlertsSuccessCampaign, { key: "success", showAd: this.showAd }), { dim: 70, center: true, closable: false });
   }
 
   error_campaign(): void {
-    new src_fixed({
-      context: this.host.nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: true,
-      closable: true,
-      children: [createElement(AppAlertsInsufficientHearts, { key: "hearts" })],
-    }).show();
+    openNotice(this.host.nav, createElement(AppAlertsInsufficientHearts, { key: "hearts" }), { dim: 70, center: true, closable: true });
   }
 
   // ---- interstitial ----
@@ -292,21 +279,13 @@ export class _app_campaignState {
       [100, () => {
         const tutorial = this.user?.tutorial;
         if (tutorial !== undefined && tutorial !== null) return;
-        new src_fixed({
-          context: this.host.nav,
-          barrierColor: withOpacity(black, 0.45),
-          center: false,
-          closable: false,
-          children: [
-            createElement(AppTutorialCampaign, {
-              key: "tutorial",
-              create_campaign: this.create_campaign,
-              scrollController: this.scrollController,
-              package0: this._dataCampaign.campaigns?.["0"],
-            }),
-          ],
-        }).show();
-        this.tutorialRoute = this.host.nav.top;
+        const tour = createElement(AppTutorialCampaign, {
+          key: "tutorial",
+          create_campaign: this.create_campaign,
+          scrollController: this.scrollController,
+          package0: this._dataCampaign.campaigns?.["0"],
+        });
+        this.tutorialRoute = openNotice(this.host.nav, tour, { dim: 45, closable: false });
       }],
     ]);
   }

@@ -6,7 +6,7 @@ import { useNavigator, type Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { elasticOut } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
-import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
+import { c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Ink } from "@/src/widgets/ink";
 import { SrcBtn } from "@/src/widgets/src_btn";
@@ -14,7 +14,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { splash15 } from "@/src/widgets/geometry";
 import type { TextController } from "@/src/widgets/src_input";
 import { Spinner } from "@/src/widgets/src_loading";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppCampaignPostCreateErrorCoins } from "@/app/screens";
 import type { WizardNav } from "../app_campaign_post_create";
 import { CloseButton, PageCard, Placed, Rim, useCardSlide } from "./post_parts";
@@ -118,13 +118,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
 
   /** The not-enough-hearts2 notice, over the wizard (`wizard` given) or over the campaign screen. */
   const notEnough = (wizard: Route | null) =>
-    new src_fixed({
-      context: navigator,
-      center: true,
-      barrierColor: withOpacity(black, 0.65),
-      closable: false,
-      children: [<AppCampaignPostCreateErrorCoins key="error_coins" wizard={wizard} screen={routes.screen} />],
-    }).show();
+    openNotice(navigator, <AppCampaignPostCreateErrorCoins key="error_coins" wizard={wizard} screen={routes.screen} />, { dim: 65, center: true, closable: false });
 
   const create = async () => {
     if (!canPay(user, price)) {
