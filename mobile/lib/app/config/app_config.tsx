@@ -12,7 +12,7 @@ import { useCustomColors } from "@/src/theme/theme";
 import { Icon, faBrands, faRegular, faSolid, type IconData } from "@/src/widgets/icon";
 import { Ink } from "@/src/widgets/ink";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
@@ -124,17 +124,10 @@ export function AppConfig(props: AppConfigProps) {
       showNotValid(messengerKey);
       return;
     }
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(black, 0.6),
-      center: true,
-      closable: true,
-      children: [
-        createElement(AppConfigChangePhoto, {
-          key: "photo", user: latest.current.user, changePhoto: () => void changePhoto(), setStateUser, image: picked,
-        }),
-      ],
-    }).show();
+    const change = createElement(AppConfigChangePhoto, {
+      key: "photo", user: latest.current.user, changePhoto: () => void changePhoto(), setStateUser, image: picked,
+    });
+    openNotice(nav, change, { dim: 60, center: true, closable: true });
   };
 
   const changeLanguage = () => void nav.push(() => <AppConfigLanguage />);

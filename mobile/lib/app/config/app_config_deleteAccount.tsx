@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from "react";
 import { account, type UserMap } from "@/account/account";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { c } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useCloseDialog } from "@/src/widgets/close";
 import { Icons, faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
 
@@ -32,7 +31,7 @@ export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
     deleting.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    new src_snackbar({ text: all.text("config_del_acc_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+    errorMessage(messengerKey, all.text("config_del_acc_error"), { seconds: 6 });
   };
 
   const delete_ = async () => {

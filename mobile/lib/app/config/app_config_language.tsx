@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import { useNavigator } from "@/platform/navigator";
 import { all, SUPPORTED } from "@/src/language/GlobalTranslations";
-import { c, withOpacity } from "@/src/theme/colors";
+import { withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icons, faSolid } from "@/src/widgets/icon";
+import { faSolid } from "@/src/widgets/icon";
 import { SrcBtn } from "@/src/widgets/src_btn";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
 
 /** Each language in its own words, in the app's order. */
@@ -37,7 +37,7 @@ export function AppConfigLanguage() {
     } catch (e) {
       console.log(e);
       choosing.current = false;
-      if (mounted.current) new src_snackbar({ text: all.text("config_language_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+      if (mounted.current) errorMessage(messengerKey, all.text("config_language_error"), { seconds: 6 });
       return;
     }
     nav.pushNamedAndRemoveUntil("/start");
