@@ -9,7 +9,7 @@ import { Icons, type IconData } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { easeInOutQuart } from "@/src/others/curves";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
@@ -94,7 +94,7 @@ export function AppAlertsNews({ news }: { news: AnyMap }) {
       failed.current = true;
       if (!mounted.current) return;
       setLoading(false);
-      new src_snackbar({ text: all.text("alerts_news_7"), color: c.bc_red, icon: Icons.error, messengerKey }).show();
+      errorMessage(messengerKey, all.text("alerts_news_7"));
       return;
     }
     if (mounted.current) close();
