@@ -19,6 +19,7 @@ import { SrcLoading } from "@/src/widgets/src_loading";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { bounceOut, fastLinearToSlowEaseIn } from "@/src/others/curves";
 import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
 import { ntView } from "./nt_view";
@@ -121,15 +122,10 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   // Header and list: how far below their places they are drawn.
   const [offsets, setOffsets] = useState<readonly [number, number]>([1000, 1000]);
   const busy = useRef({ loading: false, reporting: false });
-  const mounted = useRef(true);
+  const life = useLifetime();
   // The sheet is built on its own route: it calls the page's latest handlers through this.
   const latest = useRef(p);
   latest.current = p;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
 
   useEntrance([
     [100, () => setOffsets((o) => [0, o[1]])],
@@ -164,7 +160,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
       }
       // The home's list holds this very map, so the mark stays while that list does.
       nt.reported = true;
-      if (mounted.current) redraw();
+      if (life.alive) redraw();
       openNotice(nav, <AppAlertsSuccessReport key="report" />, { center: true, closable: true });
     } catch (e) {
       console.log(e);
@@ -189,13 +185,13 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
     try {
       const cur = latest.current;
       const result = await cur.getNotifications({ moreNt: cur.lastNt });
-      if (result === false && mounted.current) setNoMore(true);
+      if (result === false && life.alive) setNoMore(true);
     } catch (e) {
       console.log(e);
-      if (mounted.current) failure("home_notifications_load_error");
+      if (life.alive) failure("home_notifications_load_error");
     } finally {
       busy.current.loading = false;
-      if (mounted.current) setLoading(false);
+      if (life.alive) setLoading(false);
     }
   };
 

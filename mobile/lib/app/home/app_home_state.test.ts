@@ -239,7 +239,7 @@ describe("refresh and notification store", () => {
       const s = nav();
       const h = new _app_homeState(s, () => undefined);
       await h.start();
-      h.dispose();
+      h.life.end();
       await settled(requests);
       expect(h.startError).toBeNull();
       expect(log.mock.calls).toEqual([LOAD_NT]);
@@ -284,7 +284,7 @@ describe("refresh and notification store", () => {
         const s = nav();
         const h = new _app_homeState(s, () => undefined);
         await h.start();
-        h.dispose();
+        h.life.end();
         // The reads begun alongside the configuration still end here.
         await settled(requests);
         expect(h.startError).not.toBeNull();

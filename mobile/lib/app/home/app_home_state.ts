@@ -12,7 +12,7 @@ import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { openNotice } from "@/src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
-import { runSteps, type Step } from "@/src/others/entrance";
+import { Lifetime } from "@/src/others/lifetime";
 import { preloadScreens } from "@/platform/lazy";
 import {
   AppAlertsAdPremium, AppAlertsBan, AppAlertsCampaignOpts, AppAlertsEndPremium, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
@@ -65,17 +65,22 @@ export class _app_homeState {
   campaignsPost: CampaignDoc[] | null = null;
   total = 0;
   lastTotal = 0;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the 60-second refresh while it runs. */
+  timer: (() => void) | null = null;
   bannerAd: BannerAd | null = null;
   bannerLoaded = false;
   /** Why the start could not go on, shown on the splash with a way to try again. */
   startError: string | null = null;
-  mounted = true;
-  private cancels: (() => void)[] = [];
+  readonly life = new Lifetime();
   /** The first campaigns and notifications, read while the start reads the rest; each is used once. */
   private early: { campaigns?: ReturnType<typeof runningCampaigns>; notifications?: ReturnType<typeof notificationsPage> } = {};
 
-  constructor(public nav: NavigatorState, public redraw: () => void) {}
+  constructor(public nav: NavigatorState, public redraw: () => void) {
+    this.life.onEnd(() => {
+      this.bannerAd?.dispose();
+      this.bannerAd = null;
+    });
+  }
 
   get _server(): Record<string, any> {
     return this._serverValue;
@@ -88,20 +93,7 @@ export class _app_homeState {
 
   private setState(f?: () => void): void {
     f?.();
-    if (this.mounted) this.redraw();
-  }
-
-  /** Runs a timed sequence that ends with the home: nothing of it runs once the home has gone. */
-  private steps(steps: readonly Step[]): void {
-    this.cancels.push(runSteps(steps, () => this.mounted));
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    if (this.timer) clearInterval(this.timer);
-    this.cancels.splice(0).forEach((cancel) => cancel());
-    this.bannerAd?.dispose();
-    this.bannerAd = null;
+    if (this.life.alive) this.redraw();
   }
 
   // ---- start sequence ----
@@ -112,7 +104,7 @@ export class _app_homeState {
       // Reads that wait for nothing start together; what they lead to happens in the order it always has.
       const reads = beginStartReads();
       void reads.account.then((u) => {
-        if (!u || typeof u.ig !== "string" || u.ig === "" || !this.mounted) return;
+        if (!u || typeof u.ig !== "string" || u.ig === "" || !this.life.alive) return;
         this.early = { campaigns: runningCampaigns(), notifications: notificationsPage(null) };
         for (const p of Object.values(this.early)) p.catch(() => undefined);
       }, () => undefined);
@@ -135,7 +127,7 @@ export class _app_homeState {
     this.setState();
     if (user.ig === "") {
       await AppConfigProfile.preload().catch((e: unknown) => console.log(e));
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.nav.pushAndRemoveUntil(() => createElement(AppConfigProfile, { user }));
       return;
     }
@@ -151,7 +143,7 @@ export class _app_homeState {
     }
     this.initTimerRefreshData();
     await this.active_campaigns().catch((e: unknown) => console.log(e));
-    if (this.mounted) {
+    if (this.life.alive) {
       preloadScreens(
         AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
         AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
@@ -160,7 +152,7 @@ export class _app_homeState {
   }
 
   start_animation(): void {
-    this.steps([
+    this.life.steps([
       [100, () => this.setState(() => (this.animation = { ...this.animation, container_body: 0 }))],
       [500, () => this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }))],
     ]);
@@ -224,7 +216,7 @@ export class _app_homeState {
   async mergeAccount(): Promise<void> {
     if (this._server.merge !== true) return;
     if (this.user?.merge !== undefined && this.user?.merge !== null) return;
-    if ((await mergeOldAccount()) && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
+    if ((await mergeOldAccount()) && this.life.alive) this.nav.pushNamedAndRemoveUntil("/home");
   }
 
   // ---- banner ----
@@ -256,11 +248,11 @@ export class _app_homeState {
   // ---- refresh ----
 
   initTimerRefreshData(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = setInterval(() => {
+    this.timer?.();
+    this.timer = this.life.every(60_000, () => {
       console.log("== REFRESH DATA ==");
       void this.active_campaigns().catch((e: unknown) => console.log(e));
-    }, 60_000);
+    });
   }
 
   active_campaigns = async (): Promise<void> => {
