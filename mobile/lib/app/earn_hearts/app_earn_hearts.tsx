@@ -12,6 +12,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { refillClock, refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { storeListingUrl } from "@/src/others/store_listing";
@@ -105,26 +106,23 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     rewardAd: { ad: null, fails: 0, cooldown: false },
     rewardAdBlueC: { ad: null, fails: 0, cooldown: false },
   });
-  const alive = useRef(true);
+  const life = useLifetime();
   const prefsRef = useRef<Preferences | null>(null);
 
   useEffect(() => {
-    alive.current = true;
-    void Preferences.getInstance().then((prefs) => {
-      if (!alive.current) return;
+    void Preferences.getInstance().then(life.guard((prefs: Preferences) => {
       prefsRef.current = prefs;
       setPrefs(prefs);
-    });
-    return () => {
-      alive.current = false;
+    }));
+    life.onEnd(() => {
       banner.current?.dispose();
       banner.current = null;
       for (const s of Object.values(ads.current)) {
         s.ad?.dispose();
         s.ad = null;
       }
-    };
-  }, []);
+    });
+  }, [life]);
 
   const setBusy = (loading: boolean, loadingMission = "") => {
     busy.current = { loading, loadingMission };
@@ -240,14 +238,14 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   };
 
   const loadAd = (slot: AdSlot) => {
-    if (!alive.current || !(Number(user.current[slot]) > 0)) return;
+    if (!life.alive || !(Number(user.current[slot]) > 0)) return;
     const state = ads.current[slot];
     void RewardedAd.load({
       adUnitId: AdHelper.reward_ad_earn_hearts,
       request: new AdRequest(),
       rewardedAdLoadCallback: {
         onAdLoaded: (ad) => {
-          if (!alive.current) return ad.dispose();
+          if (!life.alive) return ad.dispose();
           state.ad?.dispose();
           state.ad = ad;
           state.fails = 0;

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { pictureAddress } from "@/platform/imagecache";
-import { useBackHandler, useNavigator } from "@/platform/navigator";
+import { useBackHandler } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { bounceOut, elasticOut, fastOutSlowIn } from "@/src/others/curves";
 import { SAFE_TOP } from "@/src/others/screen";
@@ -17,6 +17,7 @@ import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_help_postState } from "./app_help_post_state";
 import { helpRefused, hubError } from "./hub_messages";
 
@@ -74,18 +75,12 @@ const divider = (color: number): CSSProperties => ({ width: "80%", height: 1, ba
 
 /** The help-posts loop: find a post to help with, visit it for 15 s, get paid by the server, go again. */
 export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
-  const nav = useNavigator();
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(
-    () =>
-      new _app_help_postState(nav, p.user, p.server, redraw, (m) => (m === null ? hubError(messengerKey) : helpRefused(messengerKey, all.text(m)))),
-  );
-  useEffect(() => {
-    void s.start();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState((host) => new _app_help_postState(p.user, {
+    ...host,
+    message: (m) => (m === null ? hubError(messengerKey) : helpRefused(messengerKey, all.text(m))),
+  }));
   useBackHandler(() => {
     s.back();
     return true;

@@ -36,7 +36,7 @@ const flush = async () => {
 function make(random = 0.5, user: Record<string, any> = {}) {
   const message = vi.fn();
   const nav = { pop: vi.fn() } as unknown as NavigatorState;
-  const s = new _app_help_postState(nav, { premium: true, postsView: [], hearts2: 100, helpedPost: 3, ...user }, {}, () => {}, message, () => random);
+  const s = new _app_help_postState({ premium: true, postsView: [], hearts2: 100, helpedPost: 3, ...user }, { nav, redraw: () => {}, message }, () => random);
   return { s, message };
 }
 
@@ -102,7 +102,7 @@ describe("the confirmation at the fifteenth second", () => {
       expect([s.user.hearts2, s.user.helpedPost, s.reward, message.mock.calls.map(([m]) => m)]).toEqual([hearts2, helpedPost, reward, told]);
       expect(s.rewardShown).toBe(told.length === 0);
       expect(log.mock.calls).toEqual([[2], ...seconds(15), ["EEEEEEEEEEND"], ...after]);
-      s.dispose();
+      s.life.end();
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { useBackHandler, useNavigator, useSharedTag } from "@/platform/navigator";
@@ -17,6 +17,7 @@ import { Spinner } from "@/src/widgets/src_loading";
 import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { CachedImage } from "@/platform/imagecache";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_help_usersState } from "./app_help_users_state";
 import { helpRefused } from "./hub_messages";
 
@@ -51,24 +52,12 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
   const theme = useCustomColors();
   const size = useScreenSize();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_app_help_usersState | null>(null);
-  state.current ??= new _app_help_usersState(user, {
-    redraw,
-    nav,
-    message: (key) => helpRefused(messengerKey, all.text(key)),
-  });
-  const s = state.current;
+  const s = useScreenState((host) => new _app_help_usersState(user, { ...host, message: (key) => helpRefused(messengerKey, all.text(key)) }));
   const back = () => nav.pop(user);
   useBackHandler(() => {
     back();
     return true;
   });
-  useEffect(() => {
-    const st = state.current!;
-    void st.start();
-    return () => st.dispose();
-  }, []);
 
   const a = s.anim;
   const u = s.user;
