@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type PointerEvent } from "react";
+import type { PointerEvent } from "react";
 import { CachedImage } from "@/platform/imagecache";
 import { useNavigator, useRoute, useSharedTag } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
@@ -18,6 +18,7 @@ import { SrcLoading2 } from "@/src/widgets/src_loading2";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { AppCampaignPost } from "./app_campaign_post";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_campaignState, affords, energyPill, packageNumber, showsPackages, type Slide } from "./app_campaign_state";
 import { EnergyCards, Pill, TabButtons } from "./campaign_parts";
 
@@ -39,20 +40,10 @@ export function AppCampaign({ page }: { page?: number }) {
   const route = useRoute();
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_app_campaignState | null>(null);
-  state.current ??= new _app_campaignState(page, {
-    nav,
-    redraw,
+  const s = useScreenState((host) => new _app_campaignState(page, {
+    ...host,
     message: (text) => errorMessage(messengerKey, text, { red: "deep", icon: "heart", seconds: 6 }),
-  });
-  useEffect(() => {
-    const s = state.current!;
-    s.mount();
-    return () => s.dispose();
-  }, []);
-
-  const s = state.current;
+  }));
   const u = s.user;
   const loaded = u !== null && s.hasData;
   const photo = loaded && typeof u.photo === "string" ? u.photo : "";

@@ -7,10 +7,10 @@ import { outcome, type CallOutcome } from "@/account/outcome";
 import { loadInterstitial } from "@/app/others/interstitial";
 import type { InterstitialAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
-import type { NavigatorState, Route } from "@/platform/navigator";
+import type { Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
-import { runSteps, type Step } from "@/src/others/entrance";
+import { Lifetime, type ScreenHost } from "@/src/others/lifetime";
 import { refillClock } from "@/src/others/refill";
 import { closeDialog } from "@/src/widgets/close";
 import { PageController } from "@/src/widgets/page_view";
@@ -79,9 +79,7 @@ export interface Slide {
   size: number;
 }
 
-export interface CampaignHost {
-  nav: NavigatorState;
-  redraw: () => void;
+export interface CampaignHost extends ScreenHost {
   /** A red message on the screen. */
   message: (text: string) => void;
 }
@@ -101,7 +99,8 @@ export class _app_campaignState {
   loadingIndex: string | null = null;
   user: UserMap | null = null;
   anim: [number, number, number, number] = [0, -1000, 700, 20];
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the slide timer while it runs. */
+  timer: (() => void) | null = null;
   currentSlide = 0;
   interstitial: InterstitialAd | null = null;
   /** The start could not read what the screen needs: the back arrow shows, the packages do not. */
@@ -110,10 +109,18 @@ export class _app_campaignState {
   /** The interstitial on show: it goes when dismissed, not with the screen. */
   private showing: InterstitialAd | null = null;
   private tutorialRoute: Route | null = null;
-  private alive = true;
-  private cancels: (() => void)[] = [];
+  readonly life = new Lifetime();
 
-  constructor(readonly page: number | undefined, private readonly host: CampaignHost) {}
+  constructor(readonly page: number | undefined, private readonly host: CampaignHost) {
+    this.life.onEnd(() => {
+      this.scrollController.stop();
+      this.slideController.stop();
+      this.pageController.stop();
+      // One on show is let go when it is dismissed.
+      if (this.interstitial !== this.showing) this.interstitial?.dispose();
+      this.interstitial = null;
+    });
+  }
 
   get _dataCampaign(): Record<string, any> {
     if (this._data === undefined) throw new Error("_dataCampaign is read before it is set");
@@ -129,16 +136,12 @@ export class _app_campaignState {
   }
 
   private redraw(): void {
-    if (this.alive) this.host.redraw();
-  }
-
-  private steps(steps: readonly Step[]): void {
-    this.cancels.push(runSteps(steps, () => this.alive));
+    if (this.life.alive) this.host.redraw();
   }
 
   /** When the screen is first shown. */
-  mount(): void {
-    this.cancels.push(this.slideController.subscribe(this.onSlidePage));
+  start(): void {
+    this.life.onEnd(this.slideController.subscribe(this.onSlidePage));
     void this._start();
     this._start_anim();
     this._init_timer_slide();
@@ -147,12 +150,12 @@ export class _app_campaignState {
   async _start(): Promise<void> {
     try {
       const [data, user] = await Promise.all([readServerCampaign(), new account().data(this.host.nav)]);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       this._dataCampaign = data;
       this.user = user;
     } catch (e) {
       console.log(e);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       this.loadFailed = true;
       this.host.message(all.text("campaign_error_load"));
       this.redraw();
@@ -172,7 +175,7 @@ export class _app_campaignState {
       this.anim = this.anim.map((a, j) => (j === i ? v : a)) as typeof this.anim;
       this.redraw();
     };
-    this.steps([
+    this.life.steps([
       [100, set(0, 1)],
       [100, set(1, 0)],
       [200, set(2, 0)],
@@ -183,11 +186,11 @@ export class _app_campaignState {
   // ---- slides ----
 
   _init_timer_slide(): void {
-    this.timer = setInterval(this.tick, SLIDE_MS);
+    this.timer = this.life.every(SLIDE_MS, this.tick);
   }
 
   private restartTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this._init_timer_slide();
   }
 
@@ -229,7 +232,7 @@ export class _app_campaignState {
       const o = await outcome(createCampaign(index));
       if (o.kind === "failed") console.log(o.error);
       const ending = campaignOutcome(o);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       if (ending === "created") this.success_campaign();
       else if (ending === "coins") this.error_campaign();
       else if (ending === "energy") this.refused(all.text("campaign_error_energy"));
@@ -260,7 +263,7 @@ export class _app_campaignState {
 
   loadAd(): void {
     if (this.user?.premium !== false) return;
-    loadInterstitial(() => this.alive, (ad) => (this.interstitial = ad), (ad) => {
+    loadInterstitial(() => this.life.alive, (ad) => (this.interstitial = ad), (ad) => {
       if (this.showing === ad) this.showing = null;
     });
   }
@@ -275,7 +278,7 @@ export class _app_campaignState {
   // ---- tutorial ----
 
   tutorial(): void {
-    this.steps([
+    this.life.steps([
       [100, () => {
         const tutorial = this.user?.tutorial;
         if (tutorial !== undefined && tutorial !== null) return;
@@ -292,16 +295,4 @@ export class _app_campaignState {
 
   back = (): void => closeDialog(this.host.nav);
 
-  dispose(): void {
-    this.alive = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.cancels.splice(0).forEach((cancel) => cancel());
-    this.scrollController.stop();
-    this.slideController.stop();
-    this.pageController.stop();
-    // One on show is let go when it is dismissed.
-    if (this.interstitial !== this.showing) this.interstitial?.dispose();
-    this.interstitial = null;
-  }
 }

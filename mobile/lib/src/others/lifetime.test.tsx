@@ -47,8 +47,12 @@ describe("Lifetime", () => {
     life.end();
     life.end();
     later("after");
+    // Nothing starts once it has ended; a cleanup given then runs at once.
+    life.every(1000, () => ticks.ended++);
+    life.steps([[10, () => ticks.ended++]]);
+    life.onEnd(() => cleanups.push(3));
     vi.advanceTimersByTime(5000);
-    expect([ticks, cleanups, guarded.mock.calls]).toEqual([{ stopped: 2, ended: 4 }, [1, 2], [["now"]]]);
+    expect([ticks, cleanups, guarded.mock.calls]).toEqual([{ stopped: 2, ended: 4 }, [1, 2, 3], [["now"]]]);
   });
 });
 

@@ -32,6 +32,7 @@ export class Lifetime {
    */
   steps(steps: readonly Step[], also?: () => boolean): () => void {
     const mine: Timer[] = [];
+    if (!this.on) return () => undefined;
     let at = 0;
     for (const [delay, run] of steps) {
       at += delay;
@@ -50,8 +51,9 @@ export class Lifetime {
     };
   }
 
-  /** Runs `tick` every `ms` until the returned stop is called or the lifetime ends. */
+  /** Runs `tick` every `ms` until the returned stop is called or the lifetime ends; once ended, never. */
   every(ms: number, tick: () => void): () => void {
+    if (!this.on) return () => undefined;
     const timer = setInterval(tick, ms);
     this.intervals.add(timer);
     return () => {
@@ -60,9 +62,10 @@ export class Lifetime {
     };
   }
 
-  /** Runs `cleanup` when the lifetime ends. */
+  /** Runs `cleanup` when the lifetime ends, or at once when it has ended. */
   onEnd(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
+    if (this.on) this.cleanups.push(cleanup);
+    else cleanup();
   }
 
   /** Ends it, once: nothing due runs any more, every timer stops, every cleanup runs in the order given. */
