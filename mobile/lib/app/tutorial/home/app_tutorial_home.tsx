@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
+import { useScreenState } from "@/src/others/lifetime";
 import { preloadScreens } from "@/platform/lazy";
 import { all } from "@/src/language/GlobalTranslations";
 import { useScreenSize } from "@/src/others/screen";
@@ -63,13 +64,9 @@ function Intro({ introController, next }: { introController: PageController; nex
 export function AppTutorialHome() {
   const size = useScreenSize();
   const messengerKey = useMessengerKey();
-  const [state] = useState(() => new _app_tutorial_homeState());
+  const state = useScreenState(() => new _app_tutorial_homeState());
   const { position } = useSyncExternalStore(state.pageController.subscribe, state.pageController.snapshot);
-  useEffect(() => {
-    void state.start().catch((e: unknown) => console.log(e));
-    preloadScreens(AppCampaign);
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => preloadScreens(AppCampaign), []);
 
   const page = (i: number) => {
     switch (i) {
