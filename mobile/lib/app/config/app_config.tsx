@@ -6,6 +6,7 @@ import { useNavigator } from "@/platform/navigator";
 import { pickImage } from "@/platform/picker";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
+import { useLifetime } from "@/src/others/lifetime";
 import { function_ } from "@/src/others/function";
 import { black, c, css, transparent, white, withOpacity, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
@@ -89,19 +90,17 @@ export function AppConfig(props: AppConfigProps) {
   const [user, setUser] = useState(props.user);
   // The shared map changes in place: a redraw shows its new "photo".
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const life = useLifetime();
   const latest = useRef({ user, home: props.setStateUser });
   latest.current = { user, home: props.setStateUser };
 
   useEffect(() => {
-    mounted.current = true;
-    void Preferences.getInstance().then((p) => mounted.current && setPrefs(p));
+    void Preferences.getInstance().then(life.guard(setPrefs));
     preloadScreens(AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile);
-    return () => void (mounted.current = false);
   }, []);
 
   const setStateUser = (u: UserMap) => {
-    if (mounted.current) {
+    if (life.alive) {
       setUser(u);
       redraw();
     }
@@ -119,7 +118,7 @@ export function AppConfig(props: AppConfigProps) {
       console.log(e);
       return;
     }
-    if (!picked || !mounted.current) return;
+    if (!picked || !life.alive) return;
     if (!photoAccepted(picked)) {
       showNotValid(messengerKey);
       return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { account, type UserMap } from "@/account/account";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
@@ -10,6 +10,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
+import { useLifetime } from "@/src/others/lifetime";
 
 /** Asks before the account is deleted; once the server has deleted it, signs out and leaves only the welcome screen. */
 export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
@@ -20,16 +21,11 @@ export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so a second tap in the same moment is refused too.
   const deleting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const life = useLifetime();
 
   const failed = () => {
     deleting.current = false;
-    if (!mounted.current) return;
+    if (!life.alive) return;
     setBusy(false);
     errorMessage(messengerKey, all.text("config_del_acc_error"), { seconds: 6 });
   };

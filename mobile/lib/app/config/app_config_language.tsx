@@ -7,6 +7,7 @@ import { faSolid } from "@/src/widgets/icon";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
+import { useLifetime } from "@/src/others/lifetime";
 
 /** Each language in its own words, in the app's order. */
 export const LANGUAGES: readonly { label: string; code: (typeof SUPPORTED)[number] }[] = [
@@ -21,12 +22,10 @@ export function AppConfigLanguage() {
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
   const choosing = useRef(false);
-  const mounted = useRef(true);
+  const life = useLifetime();
 
   useEffect(() => {
-    mounted.current = true;
     all.prefetch(SUPPORTED);
-    return () => void (mounted.current = false);
   }, []);
 
   const choose = async (code: string) => {
@@ -37,7 +36,7 @@ export function AppConfigLanguage() {
     } catch (e) {
       console.log(e);
       choosing.current = false;
-      if (mounted.current) errorMessage(messengerKey, all.text("config_language_error"), { seconds: 6 });
+      if (life.alive) errorMessage(messengerKey, all.text("config_language_error"), { seconds: 6 });
       return;
     }
     nav.pushNamedAndRemoveUntil("/start");
