@@ -263,7 +263,7 @@ export class _app_campaignState {
 
   loadAd(): void {
     if (this.user?.premium !== false) return;
-    loadInterstitial(() => this.life.alive, (ad) => (this.interstitial = ad), (ad) => {
+    loadInterstitial(this.life, (ad) => (this.interstitial = ad), (ad) => {
       if (this.showing === ad) this.showing = null;
     });
   }

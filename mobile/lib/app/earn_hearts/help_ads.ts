@@ -46,7 +46,7 @@ export class HelpAds {
     if (user.premium === false && rotationStep(prefs.getInt(KEY)).show === "premium") preloadScreens(AppAlertsAdPremium);
     const v = prefs.getInt(KEY) ?? 1;
     if ((v !== 3 && v !== 5) || user.premium !== false) return;
-    loadInterstitial(() => this.life.alive, (ad) => {
+    loadInterstitial(this.life, (ad) => {
       this.interstitial?.dispose();
       this.interstitial = ad;
     }, (ad) => {
