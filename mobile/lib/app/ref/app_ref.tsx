@@ -9,6 +9,7 @@ import { shareText } from "@/platform/share";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
 import { growingPicture, useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { black, c, css, cssGradient, withOpacity } from "@/src/theme/colors";
@@ -103,16 +104,12 @@ export function AppRef() {
     [100, () => setAnim((a) => [a[0], a[1], 0, a[3]])],
   ]);
 
+  const life = useLifetime();
   useEffect(() => {
-    let alive = true;
     preloadScreens(AppAlertsRefLastReward, AppAlertsEarnPremium, AppAlertsEarnCoins);
     // Read once; when it fails the screen keeps its loading look.
-    readRefAccount().then(
-      (data) => alive && setUser(data),
-      (e: unknown) => console.log(e),
-    );
-    return () => void (alive = false);
-  }, []);
+    readRefAccount().then(life.guard(setUser), (e: unknown) => console.log(e));
+  }, [life]);
 
   const ig = user ? String(user.ig ?? "") : "";
 

@@ -11,6 +11,7 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useScreenSize } from "@/src/others/screen";
 import { useEntrance, useLater } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { linearEasing } from "@/src/others/curves";
 import "./app_start.css";
 import { AppHome, AppTerm } from "@/app/routes";
@@ -75,7 +76,7 @@ export function AppStart() {
   const [, redraw] = useState(0);
   const [signedOut, setSignedOut] = useState(false);
   const prefs = useRef<Preferences | null>(null);
-  const live = useRef(true);
+  const life = useLifetime();
   const later = useLater();
 
   // The intro, once the sign-in state says nobody is signed in.
@@ -94,7 +95,6 @@ export function AppStart() {
   );
 
   useEffect(() => {
-    live.current = true;
     const unsubscribe = onSignInChanged((signedIn) => {
       if (!signedIn) {
         setSignedOut(true);
@@ -103,15 +103,12 @@ export function AppStart() {
         // The home's code comes during the hand-off; the home opens once both are over.
         const home = AppHome.preload().catch((e: unknown) => console.log(e));
         account.readAhead();
-        later(100, () => void home.then(() => live.current && nav.pushNamedAndRemoveUntil("/home")));
+        later(100, () => void home.then(life.guard(() => nav.pushNamedAndRemoveUntil("/home"))));
       }
       console.log("change");
     });
-    return () => {
-      live.current = false;
-      unsubscribe();
-    };
-  }, [nav, later]);
+    return unsubscribe;
+  }, [nav, later, life]);
 
   const _login = async () => {
     prefs.current = await Preferences.getInstance();
@@ -123,7 +120,7 @@ export function AppStart() {
     if (!answer) return;
     redraw((n) => n + 1);
     const user = await new account().login();
-    if (!user && live.current) redraw((n) => n + 1);
+    if (!user && life.alive) redraw((n) => n + 1);
   };
 
   // Pictures load only for someone who stays here: a signed-in user goes straight on.
