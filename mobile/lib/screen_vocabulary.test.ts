@@ -30,6 +30,7 @@ const FORMS: Form[] = [
   },
   { name: "timed steps run by hand (a Lifetime runs them)", pattern: /\brunSteps\s*\(/, home: [LIFETIME, "src/others/entrance.ts"], within: SCREENS },
   { name: "a repeating timer kept by hand (a Lifetime's every() keeps it)", pattern: /\b(?:setInterval|clearInterval)\s*\(/, home: [LIFETIME], within: SCREENS },
+  { name: "a state class hosted by hand (useScreenState hosts one)", pattern: /useState\(\s*\(\)\s*=>\s*new\s+_app_\w+State\b|\?\?=\s*new\s+_app_\w+State\b/, home: [], within: SCREENS },
 ];
 
 /** The forms a source at `file` (relative to lib/) writes outside their homes, as "form: line". */
@@ -62,6 +63,9 @@ describe("the screens' vocabulary", () => {
     ["app/x.tsx", `      if (mounted.current) redraw();`, [FORMS[3].name]],
     ["app/x_state.ts", `    this.cancels.push(runSteps(steps, () => this.alive));`, [FORMS[4].name]],
     ["app/x_state.ts", `    this.timer = setInterval(this.tick, SLIDE_MS);`, [FORMS[5].name]],
+    ["app/home/app_home.tsx", `  const [state] = useState(() => new _app_homeState(nav, redraw));`, [FORMS[6].name]],
+    ["app/campaign/app_campaign.tsx", `  state.current ??= new _app_campaignState(page, host);`, [FORMS[6].name]],
+    ["app/home/app_home.tsx", `  const state = useScreenState(({ nav, redraw }) => new _app_homeState(nav, redraw));`, []],
     ["app/x.tsx", `    if (!life.alive) return;`, []],
     ["app/x.tsx", `    if (result.alive === true) show();`, []],
     ["platform/ads/native.tsx", `  private disposed = false;`, []],
