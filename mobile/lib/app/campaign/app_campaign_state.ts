@@ -10,7 +10,7 @@ import { preloadScreens } from "@/platform/lazy";
 import type { Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
-import { Lifetime, type ScreenHost } from "@/src/others/lifetime";
+import { Lifetime, type MessagingHost } from "@/src/others/lifetime";
 import { refillClock } from "@/src/others/refill";
 import { closeDialog } from "@/src/widgets/close";
 import { PageController } from "@/src/widgets/page_view";
@@ -79,10 +79,8 @@ export interface Slide {
   size: number;
 }
 
-export interface CampaignHost extends ScreenHost {
-  /** A red message on the screen. */
-  message: (text: string) => void;
-}
+/** Its message is a red one on the screen. */
+export type CampaignHost = MessagingHost<string>;
 
 export class _app_campaignState {
   readonly time = refillClock();

@@ -6,8 +6,8 @@ import { outcome } from "@/account/outcome";
 import { isTikTokPostLink, openLink } from "@/platform/links";
 import { Preferences } from "@/platform/preferences";
 import { dayKey } from "@/src/others/daykey";
-import { Lifetime, type Step } from "@/src/others/lifetime";
-import { HelpAds, type HelpLoopHost } from "./help_ads";
+import { Lifetime, type MessagingHost, type Step } from "@/src/others/lifetime";
+import { HelpAds } from "./help_ads";
 
 export const VISIT_SECONDS = 15;
 
@@ -50,7 +50,7 @@ export class _app_help_postState {
   /** Posts skipped on this screen whose skip was not stored: shown no more here. */
   private readonly skippedHere: string[] = [];
 
-  constructor(readonly user: UserMap, private readonly host: HelpLoopHost<HelpPostMessage>, private readonly random: () => number = Math.random) {
+  constructor(readonly user: UserMap, private readonly host: MessagingHost<HelpPostMessage>, private readonly random: () => number = Math.random) {
     this.ads = new HelpAds(this.life, () => this.redraw());
   }
 

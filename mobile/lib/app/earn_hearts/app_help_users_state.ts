@@ -6,8 +6,8 @@ import { outcome } from "@/account/outcome";
 import { openLink, tiktokProfileUrl } from "@/platform/links";
 import { Preferences } from "@/platform/preferences";
 import { dayKey } from "@/src/others/daykey";
-import { Lifetime, type Step } from "@/src/others/lifetime";
-import { HelpAds, type HelpLoopHost } from "./help_ads";
+import { Lifetime, type MessagingHost, type Step } from "@/src/others/lifetime";
+import { HelpAds } from "./help_ads";
 
 export const INITIAL_ANIM = {
   noResultTop: -1000,
@@ -35,7 +35,7 @@ export const VISIT_TICKS = 10;
 /** A message for the user: a refused follow moves on, a failure leaves the turn where it was. */
 export type HelpUsersMessage = "help_users_12" | "help_users_13";
 
-export type HelpUsersHost = HelpLoopHost<HelpUsersMessage>;
+export type HelpUsersHost = MessagingHost<HelpUsersMessage>;
 
 export class _app_help_usersState {
   anim: HelpUsersAnim = { ...INITIAL_ANIM };

@@ -20,13 +20,6 @@ export function rotationStep(v: number | null): { show: "none" | "interstitial" 
   return { show, next: v === null ? 2 : v === 5 ? 1 : v + 1 };
 }
 
-/** What a help loop's screen gives its state: the navigator, its redraw and its message bar. */
-export interface HelpLoopHost<M> {
-  nav: NavigatorState;
-  redraw: () => void;
-  message: (m: M) => void;
-}
-
 /** One loop screen's ads: what it holds, released when the screen's lifetime ends. */
 export class HelpAds {
   interstitial: InterstitialAd | null = null;

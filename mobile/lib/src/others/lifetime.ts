@@ -99,6 +99,11 @@ export interface ScreenHost {
   redraw: () => void;
 }
 
+/** The host of a state class that also speaks to the user: the screen adds its message bar. */
+export interface MessagingHost<M> extends ScreenHost {
+  message: (m: M) => void;
+}
+
 /** Hosts the state class `make` builds, once per screen: `start()` when first drawn, `life.end()` when gone. */
 export function useScreenState<S extends ScreenState>(make: (host: ScreenHost) => S): S {
   const nav = useNavigator();
