@@ -104,8 +104,8 @@ function checkSegments(segs: string[], p: string): void {
 function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]): void {
   for (const [k, v] of Object.entries(fields)) {
     const segs = [...prefix, k];
-    const key = encodeKey(v);
-    if (key.length <= MAX_KEY_BYTES) out.push([joinFieldPath(segs), key]);
+    const key = encodeKey(v, MAX_KEY_BYTES);
+    if (key) out.push([joinFieldPath(segs), key]);
     if ("mapValue" in v) leafEntries(v.mapValue.fields ?? {}, segs, out);
   }
 }

@@ -5,7 +5,7 @@ import {
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
 } from "firebase/firestore/lite";
 import type { RunningBackend } from "../src/server.js";
-import { parseTimestamp } from "../src/values.js";
+import { encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type FsValue } from "../src/values.js";
 import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
 import { refusalsExpected } from "./refusals.js";
 
@@ -128,6 +128,33 @@ describe("documents", () => {
     // A refused commit leaves the document, and what is read of it, as it was.
     expect(() => docs.commit([{ path, kind: "set", fields: text("three") }, { path: "shared/none", kind: "set", fields: {}, precondition: { exists: true } }])).toThrow();
     expect(docs.get(path)!.fields).toEqual(text("one"));
+  });
+
+  it("keys values for the index byte for byte as the stored entries of this key format hold them", () => {
+    expect(KEY_FORMAT).toBe("2");
+    const table: [string, FsValue, string][] = [
+      ["null", { nullValue: null }, "05"],
+      ["true", { booleanValue: true }, "0a01"],
+      ["-0.0, as 0", { doubleValue: -0 }, "108000000000000000"],
+      ["-1.5", { doubleValue: -1.5 }, "104007ffffffffffff"],
+      ["NaN", { doubleValue: "NaN" }, "0f"],
+      ["2^53 as an integer", { integerValue: "9007199254740992" }, "10c340000000000000"],
+      ["a timestamp before 1970", { timestampValue: "1969-12-31T23:59:59.5Z" }, "207fffffffffffffff1dcd6500"],
+      ["text with U+0000 and an emoji", { stringValue: "a\u0000é😀" }, "306100ffc3a9f09f98800001"],
+      ["bytes", { bytesValue: "AP8=" }, "4000ffff0001"],
+      ["a reference", { referenceValue: "projects/p/databases/(default)/documents/a/1" },
+        "5070726f6a65637473000170000164617461626173657300012864656661756c74290001646f63756d656e747300016100013100010000"],
+      ["a geo point", { geoPointValue: { latitude: -0, longitude: 10.5 } }, "608000000000000000c025000000000000"],
+      ["an array", { arrayValue: { values: [{ integerValue: "1" }, { stringValue: "x" }] } }, "7010bff00000000000003078000100"],
+      ["a map, its keys in UTF-8 order", { mapValue: { fields: { "\uffff": { nullValue: null }, "😀": { booleanValue: false }, b: { mapValue: {} } } } },
+        "806200018000efbfbf000105f09f988000010a0000"],
+    ];
+    for (const [what, value, hex] of table) {
+      expect([what, encodeKey(value).toString("hex")]).toEqual([what, hex]);
+      // With a limit, the same key while it fits and none once it is longer.
+      expect([what, encodeKey(value, hex.length / 2)?.toString("hex"), encodeKey(value, hex.length / 2 - 1)]).toEqual([what, hex, null]);
+    }
+    expect(encodeName("c\u00001").toString("hex")).toBe("506300ff310001");
   });
 });
 
