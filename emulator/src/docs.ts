@@ -8,7 +8,7 @@ import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import { collectionId, type IndexDef, indexDefs, isNaNValue, matches, plan as planQuery, type Query, rankIsNumber } from "./planner.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
+  type Fields, type FsValue, checkFields, checkValue, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
   getField, invert, KEY_FORMAT, parseTimestamp, setField, splitFieldPath, timestampText, toNumber, joinFieldPath,
 } from "./values.js";
 
@@ -100,14 +100,31 @@ function checkSegments(segs: string[], p: string): void {
 }
 
 
-/** Every field's whole value, maps and arrays included (Firestore orders and matches them whole), and each field of a map. */
-function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]): void {
-  for (const [k, v] of Object.entries(fields)) {
+/**
+ * Every field's whole value, maps and arrays included (Firestore orders and matches them whole), and
+ * each field of a map; of the top-level fields in `only` when it is given.
+ */
+function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][], only?: ReadonlySet<string>): void {
+  for (const k in fields) {
+    if (only && !only.has(k)) continue;
+    const v = fields[k];
     const segs = [...prefix, k];
     const key = encodeKey(v, MAX_KEY_BYTES);
     if (key) out.push([joinFieldPath(segs), key]);
     if ("mapValue" in v) leafEntries(v.mapValue.fields ?? {}, segs, out);
   }
+}
+
+/**
+ * The top-level fields whose values are not the same objects in both versions of a document. A
+ * commit shares every value it leaves as it was with the stored version, so these are the fields
+ * whose index entries may have changed.
+ */
+function changedFields(before: Fields, after: Fields): Set<string> {
+  const out = new Set<string>();
+  for (const k in before) if (before[k] !== after[k]) out.add(k);
+  for (const k in after) if (!(k in before)) out.add(k);
+  return out;
 }
 
 type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
@@ -200,11 +217,12 @@ export class Documents {
     })();
   }
 
-  private compositeEntries(parent: string, id: string, fields: Fields): [string, Buffer][] {
+  private compositeEntries(parent: string, id: string, fields: Fields, only?: ReadonlySet<string>): [string, Buffer][] {
     const out: [string, Buffer][] = [];
     const group = collectionId(parent);
     for (const ix of this.indexes) {
       if (ix.collectionGroup !== group) continue;
+      if (only && !ix.fields.some((f) => only.has(f.segs[0]))) continue;
       const parts: Buffer[] = [];
       let ok = true;
       for (const f of ix.fields) {
@@ -225,20 +243,23 @@ export class Documents {
     return out;
   }
 
-  private entries(parent: string, id: string, fields: Fields): Map<string, Buffer> {
+  /** A document's index entries by index; only those that depend on the top-level fields in `only` when it is given. */
+  private entries(parent: string, id: string, fields: Fields, only?: ReadonlySet<string>): Map<string, Buffer> {
     const name = encodeName(id);
     const leaves: [string, Buffer][] = [];
-    leafEntries(fields, [], leaves);
+    leafEntries(fields, [], leaves, only);
     const m = new Map<string, Buffer>();
-    m.set("n:", name);
+    if (!only) m.set("n:", name);
     for (const [field, key] of leaves) m.set("f:" + field, Buffer.concat([key, name]));
-    for (const [ix, key] of this.compositeEntries(parent, id, fields)) m.set(ix, key);
+    for (const [ix, key] of this.compositeEntries(parent, id, fields, only)) m.set(ix, key);
     return m;
   }
 
   private reindex(p: string, parent: string, id: string, before: Fields | null, after: Fields | null): void {
-    const old = before ? this.entries(parent, id, before) : new Map<string, Buffer>();
-    const neu = after ? this.entries(parent, id, after) : new Map<string, Buffer>();
+    const only = before && after ? changedFields(before, after) : undefined;
+    if (only?.size === 0) return;
+    const old = before ? this.entries(parent, id, before, only) : new Map<string, Buffer>();
+    const neu = after ? this.entries(parent, id, after, only) : new Map<string, Buffer>();
     for (const [ix, key] of old) {
       const k2 = neu.get(ix);
       if (!k2 || !k2.equals(key)) this.st.idxDel.run(ix, parent, key);
@@ -344,14 +365,15 @@ export class Documents {
       Object.assign(c, { fields: null, owned: true, deleted: true, updateTime: undefined, createTime: undefined });
       return { updateTime: commitTime };
     }
-    // The stored fields stay as read, for the check; the commit changes a copy of its own.
-    const current = () => (c.fields ? (c.owned ? c.fields : cloneFields(c.fields)) : {});
+    // The stored fields stay as read, for the check; the commit changes a copy of its own, copied only
+    // where it changes (see setField), so that what it leaves as it was is shared and not indexed again.
+    const current = () => (c.fields ? (c.owned ? c.fields : { ...c.fields }) : {});
     let after: Fields;
     if (w.kind === "transform") after = current();
     else if (w.mask) {
       after = current();
       for (const segs of w.mask) setField(after, segs, getField(w.fields ?? {}, segs));
-    } else after = cloneFields(w.fields ?? {});
+    } else after = { ...w.fields };
     const transformResults: FsValue[] = [];
     for (const t of w.transforms ?? []) {
       const v = applyTransform(getField(after, t.segs), t, commitTime);

@@ -583,25 +583,24 @@ export function getField(fields: Fields, segs: string[]): FsValue | undefined {
   return cur;
 }
 
+/**
+ * Sets the field at `segs`, or removes it when `value` is undefined. `fields` itself is changed; the
+ * maps on the way are replaced by copies, never changed, so `fields` may share them with a stored
+ * document's.
+ */
 export function setField(fields: Fields, segs: string[], value: FsValue | undefined): void {
   let cur = fields;
   for (let i = 0; i < segs.length - 1; i++) {
     const next = cur[segs[i]];
-    if (!next || !("mapValue" in next)) {
-      if (value === undefined) return;
-      cur[segs[i]] = { mapValue: { fields: {} } };
-    }
-    const m = cur[segs[i]] as { mapValue: { fields?: Fields } };
-    m.mapValue.fields ??= {};
-    cur = m.mapValue.fields;
+    const isMap = next !== undefined && "mapValue" in next;
+    if (!isMap && value === undefined) return;
+    const copy: Fields = isMap ? { ...next.mapValue.fields } : {};
+    cur[segs[i]] = { mapValue: { fields: copy } };
+    cur = copy;
   }
   const last = segs[segs.length - 1];
   if (value === undefined) delete cur[last];
   else cur[last] = value;
-}
-
-export function cloneFields(f: Fields): Fields {
-  return structuredClone(f);
 }
 
 /** Freezes a JSON-like value and everything in it, for values that readers share. */

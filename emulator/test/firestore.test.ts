@@ -4,8 +4,11 @@ import {
   arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc,
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
 } from "firebase/firestore/lite";
+import type Database from "better-sqlite3";
+import { openDatabase } from "../src/db.js";
+import { Documents, type Transform, type Write } from "../src/docs.js";
 import type { RunningBackend } from "../src/server.js";
-import { encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type FsValue } from "../src/values.js";
+import { encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type Fields, type FsValue } from "../src/values.js";
 import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
 import { refusalsExpected } from "./refusals.js";
 
@@ -155,6 +158,56 @@ describe("documents", () => {
       expect([what, encodeKey(value, hex.length / 2)?.toString("hex"), encodeKey(value, hex.length / 2 - 1)]).toEqual([what, hex, null]);
     }
     expect(encodeName("c\u00001").toString("hex")).toBe("506300ff310001");
+  });
+
+  it("keeps the index entries of changed documents as a fresh write of them makes them, and read copies as they were", () => {
+    const parent = "entries/e/campaigns";
+    const int = (n: number) => ({ integerValue: String(n) });
+    const str = (s: string) => ({ stringValue: s });
+    const map = (fields: Fields) => ({ mapValue: { fields } });
+    const list = (...values: FsValue[]) => ({ arrayValue: { values } });
+    const set = (id: string, fields: Fields): Write => ({ path: `${parent}/${id}`, kind: "set", fields });
+    const update = (id: string, fields: Fields, mask: string[], transforms: Transform[] = []): Write => ({
+      path: `${parent}/${id}`, kind: "set", fields, mask: mask.map((m) => m.split(".")), transforms, precondition: { exists: true },
+    });
+    const start = (n: number): Fields => ({
+      uid: str(`u${n % 2}`), active: { booleanValue: true }, order: int(n), tickets: int(5), created: str("2026-12-21"), fast: { booleanValue: false },
+      data: map({ ig: str(`ig${n}`), deep: map({ a: int(1), b: int(2) }) }), following: list(str("x")), keep: map({ k: str("same") }),
+    });
+    const steps: Write[][] = [
+      [0, 1, 2, 3, 4].map((n) => set(`c${n}`, start(n))),
+      // A nested field, a whole map and a composite index's field; the rest stays as stored.
+      [update("c0", { data: map({ deep: map({ a: int(7) }) }) }, ["data.deep.a"]), update("c1", { tickets: int(4), data: map({ ig: str("new") }) }, ["tickets", "data"])],
+      // Removed fields, a field made inside a missing map, and the transforms.
+      [update("c2", {}, ["data.deep.b", "fast", "fresh.x"]), update("c3", { fresh: map({ x: int(1) }) }, ["fresh.x"], [
+        { segs: ["tickets"], kind: "increment", value: int(-5) }, { segs: ["following"], kind: "appendMissingElements", value: list(str("y")) },
+        { segs: ["data", "seen"], kind: "serverTime" },
+      ])],
+      // Several writes to one document, and one deleted and made again in the same commit.
+      [update("c0", { order: int(10) }, ["order"]), update("c0", {}, ["active"], [{ segs: ["data", "deep", "a"], kind: "increment", value: int(1) }]),
+        { path: `${parent}/c4`, kind: "delete" }, set("c4", { order: int(1) }), { path: `${parent}/c1`, kind: "delete" }],
+      // Nothing changes: no entry either.
+      [update("c2", { order: int(2) }, ["order"])],
+    ];
+    const rows = (db: Database.Database) =>
+      (db.prepare("SELECT ix, hex(key) AS key, path FROM idx WHERE parent = ? ORDER BY ix, key").all(parent) as { ix: string; key: string; path: string }[]);
+    const read = b.docs.get(`${parent}/c0`);
+    for (const writes of steps) {
+      const before = [0, 1, 2, 3, 4].map((n) => b.docs.get(`${parent}/c${n}`));
+      const copies = before.map((d) => structuredClone(d?.fields));
+      b.docs.commit(writes);
+      before.forEach((d, i) => expect(d?.fields).toEqual(copies[i]));
+      const fresh = openDatabase(":memory:");
+      const again = new Documents(fresh);
+      const now = b.docs.query({ parent, filters: [], orderBy: [] });
+      again.commit(now.map((d) => ({ path: d.path, kind: "set", fields: d.fields })));
+      expect(rows(b.db)).toEqual(rows(fresh));
+      fresh.close();
+    }
+    expect(read).toBeNull();
+    expect(b.docs.get(`${parent}/c3`)!.fields).toMatchObject({ tickets: int(0), following: list(str("x"), str("y")), fresh: map({ x: int(1) }) });
+    expect(b.docs.get(`${parent}/c0`)!.fields).toMatchObject({ order: int(10), data: map({ ig: str("ig0"), deep: map({ a: int(8), b: int(2) }) }) });
+    expect(b.docs.get(`${parent}/c0`)!.fields.active).toBeUndefined();
   });
 });
 
