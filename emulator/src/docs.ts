@@ -162,7 +162,7 @@ export class Documents {
         ix TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
         PRIMARY KEY (ix, parent, key)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS idx_path ON idx (path);
+      DROP INDEX IF EXISTS idx_path;
     `);
     this.st = {
       get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
@@ -172,7 +172,6 @@ export class Documents {
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
       idxAdd: db.prepare("INSERT OR REPLACE INTO idx (ix, parent, key, path) VALUES (?, ?, ?, ?)"),
       idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
-      idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
       maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
       // Rows as arrays (in the columns' order): a scan makes many of them.
       scanAsc: db.prepare(scanSql("ASC")).raw(true),
