@@ -130,7 +130,14 @@ function changedFields(before: Fields, after: Fields): Set<string> {
 type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
 /** A scan's row: path, id, fields, version, create_time, update_time. */
 type ScanRow = [string, string, string, number, string, string];
-type CommitOptions = { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date };
+type CommitOptions = {
+  check?: WriteCheck;
+  precheck?: WritePrecheck;
+  expect?: ReadonlyMap<string, number>;
+  /** Documents as read at the versions in `expect` (null: missing), which the commit then need not read again. */
+  known?: ReadonlyMap<string, StoredDoc | null>;
+  now?: Date;
+};
 type CommitResult = { commitTime: string; results: WriteResult[] } | null;
 
 /** A query's index range scan; its text depends only on the direction, so it is prepared once per direction. */
@@ -185,7 +192,7 @@ export class Documents {
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
       const changes = new Map<string, Change>();
-      const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
+      const results = writes.map((w) => this.fold(w, commitTime, changes, opts));
       if (opts.check) for (const [p, c] of changes) if (c.owned) opts.check(p, c.stored, c.fields);
       for (const [p, c] of changes) if (c.owned) this.store(p, c, commitTime);
       return { commitTime, results };
@@ -340,11 +347,11 @@ export class Documents {
     return this.commitTx.immediate(writes, opts);
   }
 
-  private fold(w: Write, commitTime: string, changes: Map<string, Change>, precheck?: WritePrecheck): WriteResult {
+  private fold(w: Write, commitTime: string, changes: Map<string, Change>, { precheck, known }: CommitOptions): WriteResult {
     checkDocPath(w.path);
     let c = changes.get(w.path);
     if (!c) {
-      const stored = this.get(w.path);
+      const stored = known?.has(w.path) ? known.get(w.path)! : this.get(w.path);
       c = { stored, fields: stored?.fields ?? null, owned: false, updateTime: stored?.updateTime, createTime: stored?.createTime };
       changes.set(w.path, c);
     }
