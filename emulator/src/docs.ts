@@ -152,6 +152,9 @@ export class Documents {
   private indexes: IndexDef[] = [];
   private st;
   private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
+  private readonly batchTx: Database.Transaction<(run: () => void) => void>;
+  /** Commits waiting for the next batch, in the order they were asked for. */
+  private pending: { writes: Write[]; opts: CommitOptions; resolve(r: CommitResult): void; reject(err: unknown): void }[] = [];
   /**
    * Fields of recently read documents by path, with the version they were parsed at, least
    * recently used first. A version is never given twice in a process, so an entry is good exactly
@@ -197,6 +200,7 @@ export class Documents {
       for (const [p, c] of changes) if (c.owned) this.store(p, c, commitTime);
       return { commitTime, results };
     });
+    this.batchTx = db.transaction((run: () => void) => run());
     this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
     this.loadIndexes(indexesFile);
   }
@@ -345,6 +349,44 @@ export class Documents {
    */
   commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
     return this.commitTx.immediate(writes, opts);
+  }
+
+  /**
+   * The commit of `writes`, made with the others asked for in the same turn of the event loop: one
+   * SQLite transaction holds them all, each in a savepoint of its own, so that one sync to disk
+   * covers them. Each settles as `commit` would, once its batch is on disk.
+   */
+  commitSoon(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.push({ writes, opts, resolve, reject }) === 1) setImmediate(() => this.commitPending());
+    });
+  }
+
+  private commitPending(): void {
+    const batch = this.pending;
+    this.pending = [];
+    const outcomes: ({ result: CommitResult } | { error: unknown })[] = [];
+    try {
+      this.batchTx.immediate(() => {
+        for (const c of batch) {
+          try {
+            outcomes.push({ result: this.commitTx(c.writes, c.opts) });
+          } catch (error) {
+            // An error that ended the SQLite transaction undid the commits before it as well.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const c of batch) c.reject(error);
+      return;
+    }
+    batch.forEach((c, i) => {
+      const o = outcomes[i];
+      if ("error" in o) c.reject(o.error);
+      else c.resolve(o.result);
+    });
   }
 
   private fold(w: Write, commitTime: string, changes: Map<string, Change>, { precheck, known }: CommitOptions): WriteResult {

@@ -106,7 +106,9 @@ export class SqliteStore implements Store {
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       const tx = new SqliteTx(this.docs);
       const result = await body(tx);
-      if (this.docs.commit(tx.writes, { expect: tx.reads, known: tx.read })) return result;
+      const opts = { expect: tx.reads, known: tx.read };
+      // What writes is committed with the other transactions that commit in this turn, and reaches the disk with them.
+      if (tx.writes.length ? await this.docs.commitSoon(tx.writes, opts) : this.docs.commit(tx.writes, opts)) return result;
       // Someone changed what this transaction read: run it again on fresh data.
       await new Promise((r) => setTimeout(r, Math.random() * 5 * (attempt + 1)));
     }

@@ -432,6 +432,33 @@ describe("concurrency", () => {
     expect((await getDoc(doc(owner, "counter/t"))).data()!.n).toBe(2);
     expect(runs).toBe(3);
   });
+
+  it("commits the function transactions of one turn together, each standing or falling on its own", async () => {
+    await setDoc(doc(owner, "turn/taken"), { by: "first" });
+    await setDoc(doc(owner, "turn/count"), { n: 0 });
+    const bump = () => b.store.transaction(async (tx) => {
+      const n = (await tx.get("turn/count"))!.n as number;
+      tx.update("turn/count", { n: n + 1 });
+      return n + 1;
+    });
+    const outcomes = await Promise.allSettled([
+      b.store.transaction(async (tx) => tx.set("turn/a", { ok: true })),
+      b.store.transaction(async (tx) => {
+        tx.set("turn/lost", { ok: true });
+        tx.create("turn/taken", { by: "second" });
+      }),
+      bump(),
+      bump(),
+      b.store.transaction(async (tx) => tx.set("turn/b", { ok: true })),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled", "fulfilled", "fulfilled"]);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ status: "ALREADY_EXISTS" });
+    // The second bump read what the first changed in the same batch, and ran again.
+    expect(outcomes.slice(2, 4).map((o) => (o as PromiseFulfilledResult<number>).value).sort()).toEqual([1, 2]);
+    const data = async (p: string) => (await getDoc(doc(owner, p))).data();
+    expect([await data("turn/a"), await data("turn/b"), await data("turn/lost"), await data("turn/taken"), await data("turn/count")])
+      .toEqual([{ ok: true }, { ok: true }, undefined, { by: "first" }, { n: 2 }]);
+  });
 });
 
 describe("bounded work", () => {
