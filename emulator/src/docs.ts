@@ -26,6 +26,8 @@ export interface StoredDoc {
   path: string;
   id: string;
   fields: Fields;
+  /** `fields` as JSON text, as stored. */
+  text: string;
   version: number;
   createTime: string;
   updateTime: string;
@@ -285,7 +287,10 @@ export class Documents {
   get(p: string): StoredDoc | null {
     const row = this.st.get.get(p) as DocRow | undefined;
     if (!row) return null;
-    return { path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+    return {
+      path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), text: row.fields, version: row.version,
+      createTime: row.create_time, updateTime: row.update_time,
+    };
   }
 
   /** The fields of a stored row, parsed once per version (shared and frozen). */
@@ -484,7 +489,7 @@ export class Documents {
       }
       bytes += text.length;
       if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
-      out.push({ path: docPath, id, fields, version, createTime, updateTime });
+      out.push({ path: docPath, id, fields, text, version, createTime, updateTime });
       if (out.length >= limit) break;
     }
     return out;
