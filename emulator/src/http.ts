@@ -71,7 +71,7 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
 
 /**
  * Sends a JSON list of items already serialised, as the socket takes them: compressed when the client
- * accepts it and the list is worth it, else one item at a time.
+ * accepts it and the list is worth it, else in one piece, or one item at a time when it is long.
  */
 export async function sendJsonList(res: ServerResponse, items: string[]): Promise<void> {
   const type = "application/json; charset=utf-8";
@@ -92,6 +92,10 @@ export async function sendJsonList(res: ServerResponse, items: string[]): Promis
     }
   }
   res.writeHead(200, { "Content-Type": type, "Content-Length": length });
+  if (length <= LIST_CHUNK) {
+    res.end(`[${items.join(",")}]`);
+    return;
+  }
   res.write("[");
   for (let i = 0; i < items.length; i++) {
     if (i > 0) res.write(",");
