@@ -9,16 +9,26 @@ export class ApiError extends Error {
 
 export const MAX_BODY = 8 * 1024 * 1024;
 
-/** Reads the whole request body, refusing more than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new ApiError(413, "INVALID_ARGUMENT", `Request body larger than ${limit} bytes`);
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** Reads the whole request body, refusing more than `limit` bytes (the rest is never read). */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (err: unknown, body?: Buffer) => {
+      req.off("data", onData).off("end", onEnd).off("error", settle).off("close", onClose);
+      if (err) reject(err);
+      else resolve(body!);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      req.destroy();
+      settle(new ApiError(413, "INVALID_ARGUMENT", `Request body larger than ${limit} bytes`));
+    };
+    const onEnd = () => settle(null, chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    const onClose = () => settle(new Error("The request closed before its body ended."));
+    req.on("data", onData).on("end", onEnd).on("error", settle).on("close", onClose);
+  });
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
