@@ -479,10 +479,11 @@ export class Documents {
     let bytes = 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
+    const filters = q.filters.map((f) => ({ f, segs: splitFieldPath(f.field) }));
     const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<ScanRow>;
     for (const [docPath, id, text, version, createTime, updateTime] of rows) {
       const fields = this.fieldsOf(docPath, version, text);
-      if (!q.filters.every((f) => matches(fields, f))) continue;
+      if (!filters.every(({ f, segs }) => matches(fields, f, segs))) continue;
       if (skip > 0) {
         skip--;
         continue;
