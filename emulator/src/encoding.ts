@@ -47,10 +47,21 @@ export function varyOnEncoding(res: ServerResponse): void {
   if (!list.some((v) => v === "*" || v.toLowerCase() === "accept-encoding")) res.setHeader("Vary", [...list, "Accept-Encoding"].join(", "));
 }
 
+/** The choice of `dynamicEncoding` by Accept-Encoding header: clients send a few, each on every request. */
+const chosen = new Map<string, Encoding | null>();
+const CHOICES_KEPT = 64;
+
 /** The encoding for a body made per request: gzip whenever the client takes it (see above), else what it takes. */
 export function dynamicEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const known = typeof header === "string" ? chosen.get(header) : undefined;
+  if (known !== undefined) return known ?? undefined;
   const accepted = acceptedEncodings(header);
-  return accepted.includes("gzip") ? "gzip" : accepted[0];
+  const encoding = accepted.includes("gzip") ? "gzip" : accepted[0];
+  if (typeof header === "string") {
+    if (chosen.size >= CHOICES_KEPT) chosen.clear();
+    chosen.set(header, encoding ?? null);
+  }
+  return encoding;
 }
 
 /** A per-request body compressed with the cheap settings. */
