@@ -11,6 +11,10 @@ export function openDatabase(file: string): Database.Database {
     // 1 KB spills into overflow pages, which SQLite otherwise reads from the file each time, past
     // its cache. Writes are unchanged: through the WAL, synced as above.
     db.pragma("mmap_size = 268435456");
+    // A checkpoint copies each page it finds in the WAL once, however many commits changed it: ten
+    // times SQLite's default between checkpoints (a WAL of up to about 40 MB) makes them cost a commit
+    // less. Every commit is synced to the WAL as before.
+    db.pragma("wal_autocheckpoint = 10000");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
