@@ -353,6 +353,11 @@ export class Documents {
    * The writes are folded in memory first, so `check` sees each document once, stored → final.
    */
   commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
+    // Nothing to write, nothing to lock: the versions are checked as they are, with no SQLite transaction.
+    if (writes.length === 0) {
+      if (opts.expect) for (const [p, v] of opts.expect) if (this.versionOf(p) !== v) return null;
+      return { commitTime: this.nextTime(opts.now ?? new Date()), results: [] };
+    }
     return this.commitTx.immediate(writes, opts);
   }
 
