@@ -178,7 +178,7 @@ export class Documents {
     `);
     this.st = {
       get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
-      version: db.prepare("SELECT version FROM docs WHERE path = ?"),
+      version: db.prepare("SELECT version FROM docs WHERE path = ?").pluck(),
       put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
@@ -313,7 +313,7 @@ export class Documents {
 
   /** The current version of a path (0 when missing), without reading the document. */
   private versionOf(p: string): number {
-    return (this.st.version.get(p) as { version: number } | undefined)?.version ?? 0;
+    return (this.st.version.get(p) as number | undefined) ?? 0;
   }
 
   /** The current version of each path (0 when missing). */
