@@ -18,7 +18,7 @@ const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
 /** Elements one array union or removal may carry. */
 export const MAX_ARRAY_TRANSFORM_ELEMENTS = 5000;
-/** Parsed documents kept for reads, and the largest stored text kept parsed. */
+/** Documents kept parsed for reads, and the largest stored text kept. */
 const PARSED_KEPT = 10_000;
 const MAX_PARSED_TEXT = 64 * 1024;
 
@@ -129,7 +129,6 @@ function changedFields(before: Fields, after: Fields): Set<string> {
   return out;
 }
 
-type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
 /** A scan's row: path, id, fields, version, create_time, update_time. */
 type ScanRow = [string, string, string, number, string, string];
 type CommitOptions = {
@@ -158,11 +157,11 @@ export class Documents {
   /** Commits waiting for the next batch, in the order they were asked for. */
   private pending: { writes: Write[]; opts: CommitOptions; resolve(r: CommitResult): void; reject(err: unknown): void }[] = [];
   /**
-   * Fields of recently read documents by path, with the version they were parsed at, least
-   * recently used first. A version is never given twice in a process, so an entry is good exactly
-   * while the stored row has its version. Entries are frozen: readers share them, none may edit.
+   * Recently read documents by path, parsed, least recently used first. A version is never given
+   * twice in a process, so an entry is good exactly while the stored row has its version. Entries are
+   * frozen: readers share them, none may edit.
    */
-  private readonly parsed = new Map<string, { version: number; fields: Fields }>();
+  private readonly parsed = new Map<string, StoredDoc>();
 
   constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
     db.exec(`
@@ -177,7 +176,7 @@ export class Documents {
       DROP INDEX IF EXISTS idx_path;
     `);
     this.st = {
-      get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
+      get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?").raw(true),
       version: db.prepare("SELECT version FROM docs WHERE path = ?").pluck(),
       put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
@@ -285,30 +284,35 @@ export class Documents {
   // ---- reads ----
 
   get(p: string): StoredDoc | null {
-    const row = this.st.get.get(p) as DocRow | undefined;
-    if (!row) return null;
-    return {
-      path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), text: row.fields, version: row.version,
-      createTime: row.create_time, updateTime: row.update_time,
-    };
-  }
-
-  /** The fields of a stored row, parsed once per version (shared and frozen). */
-  private fieldsOf(p: string, version: number, text: string): Fields {
+    // A document read before needs only its version looked up.
     const hit = this.parsed.get(p);
     if (hit) {
       this.parsed.delete(p);
-      if (hit.version === version) {
+      if (this.versionOf(p) === hit.version) {
         this.parsed.set(p, hit);
-        return hit.fields;
+        return hit;
       }
     }
-    const fields = deepFreeze(JSON.parse(text) as Fields);
+    const row = this.st.get.get(p) as ScanRow | undefined;
+    return row ? this.docOf(row) : null;
+  }
+
+  /** The document of a stored row, parsed once per version (shared and frozen). */
+  private docOf([path, id, text, version, createTime, updateTime]: ScanRow): StoredDoc {
+    const hit = this.parsed.get(path);
+    if (hit) {
+      this.parsed.delete(path);
+      if (hit.version === version) {
+        this.parsed.set(path, hit);
+        return hit;
+      }
+    }
+    const doc: StoredDoc = Object.freeze({ path, id, fields: deepFreeze(JSON.parse(text) as Fields), text, version, createTime, updateTime });
     if (text.length <= MAX_PARSED_TEXT) {
       if (this.parsed.size >= PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value!);
-      this.parsed.set(p, { version, fields });
+      this.parsed.set(path, doc);
     }
-    return fields;
+    return doc;
   }
 
   /** The current version of a path (0 when missing), without reading the document. */
@@ -486,16 +490,16 @@ export class Documents {
     if (limit <= 0) return out;
     const filters = q.filters.map((f) => ({ f, segs: splitFieldPath(f.field) }));
     const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<ScanRow>;
-    for (const [docPath, id, text, version, createTime, updateTime] of rows) {
-      const fields = this.fieldsOf(docPath, version, text);
-      if (!filters.every(({ f, segs }) => matches(fields, f, segs))) continue;
+    for (const row of rows) {
+      const doc = this.docOf(row);
+      if (!filters.every(({ f, segs }) => matches(doc.fields, f, segs))) continue;
       if (skip > 0) {
         skip--;
         continue;
       }
-      bytes += text.length;
+      bytes += doc.text.length;
       if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
-      out.push({ path: docPath, id, fields, text, version, createTime, updateTime });
+      out.push(doc);
       if (out.length >= limit) break;
     }
     return out;

@@ -133,6 +133,24 @@ describe("documents", () => {
     expect(docs.get(path)!.fields).toEqual(text("one"));
   });
 
+  it("answers a document kept from an earlier read only while the stored row still has its version", () => {
+    const db = openDatabase(":memory:");
+    const reader = new Documents(db);
+    const writer = new Documents(db);
+    const path = "kept/k1";
+    const set = (docs: Documents, v: string) => docs.commit([{ path, kind: "set", fields: { v: { stringValue: v } } }]);
+    set(writer, "one");
+    const first = reader.get(path)!;
+    expect(reader.get(path)).toBe(first);
+    // Changed and removed behind the reader's back: it reads the row again.
+    set(writer, "two");
+    expect(reader.get(path)).toMatchObject({ fields: { v: { stringValue: "two" } }, text: '{"v":{"stringValue":"two"}}' });
+    expect(reader.query({ parent: "kept", filters: [], orderBy: [] }).map((d) => d.fields.v)).toEqual([{ stringValue: "two" }]);
+    writer.commit([{ path, kind: "delete" }]);
+    expect(reader.get(path)).toBeNull();
+    db.close();
+  });
+
   it("keys values for the index byte for byte as the stored entries of this key format hold them", () => {
     expect(KEY_FORMAT).toBe("2");
     const table: [string, FsValue, string][] = [
