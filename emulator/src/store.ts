@@ -107,7 +107,7 @@ export class SqliteStore implements Store {
       const tx = new SqliteTx(this.docs);
       const result = await body(tx);
       const opts = { expect: tx.reads, known: tx.read };
-      // What writes is committed with the other transactions that commit in this turn, and reaches the disk with them.
+      // One that writes is committed with the others of this turn, and reaches the disk with them.
       if (tx.writes.length ? await this.docs.commitSoon(tx.writes, opts) : this.docs.commit(tx.writes, opts)) return result;
       // Someone changed what this transaction read: run it again on fresh data.
       await new Promise((r) => setTimeout(r, Math.random() * 5 * (attempt + 1)));
