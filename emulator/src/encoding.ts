@@ -4,8 +4,12 @@ import type { ServerResponse } from "node:http";
 
 export type Encoding = "br" | "gzip";
 
-/** Bodies smaller than this go out as they are: compressing them would save a few hundred bytes at most, for its cost. */
-export const MIN_COMPRESSED_BYTES = 1024;
+/**
+ * Bodies smaller than this go out as they are: compressing one costs some 20 µs here, half of it setting
+ * a compressor up, to save at most a KiB or so, which takes less than that to cross loopback or a
+ * gigabit link.
+ */
+export const MIN_COMPRESSED_BYTES = 2048;
 
 // Answers are made per request and travel over loopback or a LAN, so they get the cheapest
 // compression that still shrinks Firestore's JSON about 15 times: gzip's fastest level with a
