@@ -4,6 +4,9 @@ import Database from "better-sqlite3";
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   if (file !== ":memory:") {
+    // The backend is its file's one user: it keeps the file locked while open (and its WAL index in its
+    // own memory), so that no read takes and drops a lock. No other process can open the file meanwhile.
+    db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
     // Every acknowledged commit is on disk before the answer goes out.
     db.pragma("synchronous = FULL");

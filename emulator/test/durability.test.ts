@@ -84,3 +84,18 @@ describe("durability", () => {
     second.proc.kill("SIGKILL");
   });
 });
+
+describe("the data file", () => {
+  it("is one backend's at a time: a second one on it says so and exits, and the first serves on", async () => {
+    const first = await start();
+    const second = spawn(process.execPath, ["--import", "tsx", "emulator/src/main.ts", "--port", "0", "--no-seed"], {
+      cwd: root, env: { ...process.env, ZELVO_DATA: path.join(dir, "data.sqlite") }, stdio: ["ignore", "pipe", "pipe"],
+    });
+    let said = "";
+    second.stderr!.on("data", (d) => (said += d));
+    const code = await new Promise((resolve) => second.once("exit", resolve));
+    expect([code, said.trim()]).toEqual([1, `${path.join(dir, "data.sqlite")} is in use by another backend: stop that one, or give this one its own file (ZELVO_DATA).`]);
+    expect((await post(first.origin, "commit", { writes: [] })).status).toBe(200);
+    first.proc.kill("SIGKILL");
+  });
+});
