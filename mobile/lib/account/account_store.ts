@@ -8,12 +8,11 @@ import { getPushToken } from "@/platform/push";
 import type { PickedImage } from "@/platform/picker";
 import { withoutMetadata } from "@/platform/picker/metadata";
 import { all } from "@/src/language/GlobalTranslations";
-import { dayKey } from "@/src/others/daykey";
 import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 import { call } from "./call";
-import { readServerConfig } from "./server";
 import { account, type UserMap } from "./account";
+import { isCurrent, read, type StartReads } from "./start_reads";
 
 /** Accounts that held a membership on this device, so a lost one is noticed once, by its own account. */
 const PREMIUM_KEY = "isPremium";
@@ -23,55 +22,6 @@ function premiumHolders(prefs: Preferences, uid: string): string[] {
   if (list) return list;
   // An older build stored one flag for the device: take it as the current account's.
   return prefs.getBool(PREMIUM_KEY) === true ? [uid] : [];
-}
-
-async function read(path: string): Promise<UserMap | null> {
-  const snap = await getDoc(doc(await firestore(), path));
-  return snap.exists() ? (snap.data() as UserMap) : null;
-}
-
-/** An account already brought up to today is used as it stands; an older one is brought up first. */
-const isCurrent = (user: UserMap) => !(String(user.login ?? "") < dayKey());
-
-/**
- * The reads a start needs, begun together: the server configuration, the account, and what the account
- * points to where it is used as read (its handle's ban, its membership). Each settles as a read does;
- * `undefined` means it was not needed.
- */
-export interface StartReads {
-  config: Promise<Record<string, any> | null>;
-  account: Promise<UserMap | null>;
-  ban: Promise<UserMap | null | undefined>;
-  premium: Promise<UserMap | null | undefined>;
-}
-
-function readsNow(): StartReads {
-  const uid = account.uid;
-  const own = read(`account/${uid}`);
-  const current = own.then((u) => (u !== null && isCurrent(u) ? u : null));
-  const reads: StartReads = {
-    config: readServerConfig(),
-    account: own,
-    ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
-    premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
-  };
-  // A start that stops early leaves some unread: their failures are the start's, not unhandled.
-  for (const p of Object.values(reads)) p.catch(() => undefined);
-  return reads;
-}
-
-let ahead: { uid: string; reads: StartReads } | null = null;
-
-/** Begins the start's reads while the welcome screen hands over to the home, which takes them once. */
-export function readStartAhead(): void {
-  ahead = { uid: account.uid, reads: readsNow() };
-}
-
-/** The start's reads: those begun ahead for this user, else new ones. */
-export function beginStartReads(): StartReads {
-  const taken = ahead;
-  ahead = null;
-  return taken && taken.uid === account.uid ? taken.reads : readsNow();
 }
 
 export async function data(context: NavigatorState, reads?: StartReads): Promise<UserMap> {

@@ -2,7 +2,7 @@
 // Kept apart from the drawing so the sequence can be followed (and tested) step by step.
 import { createElement, type ReactNode } from "react";
 import { account, type UserMap } from "@/account/account";
-import { beginStartReads } from "@/account/account_store";
+import { beginStartReads, type StartReads } from "@/account/start_reads";
 import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
 import { mergeOldAccount } from "@/account/merge";
 import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
@@ -73,7 +73,7 @@ export class _app_homeState {
   startError: string | null = null;
   readonly life = new Lifetime();
   /** The first campaigns and notifications, read while the start reads the rest; each is used once. */
-  private early: { campaigns?: ReturnType<typeof runningCampaigns>; notifications?: ReturnType<typeof notificationsPage> } = {};
+  private early: Partial<Pick<StartReads, "campaigns" | "notifications">> = {};
 
   constructor(public nav: NavigatorState, public redraw: () => void) {
     this.life.onEnd(() => {
@@ -103,11 +103,7 @@ export class _app_homeState {
       this._prefs = await Preferences.getInstance();
       // Reads that wait for nothing start together; what they lead to happens in the order it always has.
       const reads = beginStartReads();
-      void reads.account.then((u) => {
-        if (!u || typeof u.ig !== "string" || u.ig === "" || !this.life.alive) return;
-        this.early = { campaigns: runningCampaigns(), notifications: notificationsPage(null) };
-        for (const p of Object.values(this.early)) p.catch(() => undefined);
-      }, () => undefined);
+      this.early = { campaigns: reads.campaigns, notifications: reads.notifications };
       // What the start itself may open comes while it reads; what a tap opens, once it is done.
       preloadScreens(AppAlertsBan, AppAlertsEndPremium, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome, AppConfigProfile);
       const config = await reads.config;
@@ -259,7 +255,7 @@ export class _app_homeState {
     let total = 0;
     const early = this.early.campaigns;
     this.early.campaigns = undefined;
-    const { campaigns, campaignsPost } = await (early ?? runningCampaigns());
+    const { campaigns, campaignsPost } = (await early) ?? (await runningCampaigns());
     for (const c of campaigns) total += Number(c.data.tickets) || 0;
     total += campaignsPost.length;
     this.campaigns = campaigns;
@@ -282,7 +278,7 @@ export class _app_homeState {
     const prefs = this._prefs;
     const early = moreNt ? undefined : this.early.notifications;
     this.early.notifications = undefined;
-    const { page, cursor } = await (early ?? notificationsPage(moreNt ?? null));
+    const { page, cursor } = (await early) ?? (await notificationsPage(moreNt ?? null));
     if (page.length === 0) return moreNt ? false : undefined;
     const first = page[0];
     const firstMicros = orderMicros(first.order);

@@ -1,8 +1,10 @@
 const ZONE = "America/Sao_Paulo";
-const fmt = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" });
+// Made on first use: the first date format a page makes is slow, and a module that only imports this need not pay it.
+let fmt: Intl.DateTimeFormat | null = null;
 
 /** Today's date in São Paulo as YYYY-MM-DD: the day key of daily refreshes and campaign dates. */
 export function dayKey(now: Date = new Date()): string {
+  fmt ??= new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" });
   const parts = Object.fromEntries(fmt.formatToParts(now).map((p) => [p.type, p.value]));
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
