@@ -13,9 +13,9 @@ import { Preferences } from "@/platform/preferences";
 import { openNotice } from "@/src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
 import { Lifetime } from "@/src/others/lifetime";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import {
-  AppAlertsAdPremium, AppAlertsBan, AppAlertsCampaignOpts, AppAlertsEndPremium, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
+  AppAlertsAdPremium, AppAlertsCampaignOpts, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
   AppAlertsSuccessReport, AppAlertsVersion, AppConfig, AppConfigProfile, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
   AppHomeDrawerCredits, AppHomeDrawerSupport, AppHomeNotificationsSheet, AppRef, AppTerm, AppTutorialHome,
 } from "@/app/screens";
@@ -104,8 +104,6 @@ export class _app_homeState {
       // Reads that wait for nothing start together; what they lead to happens in the order it always has.
       const reads = beginStartReads();
       this.early = { campaigns: reads.campaigns, notifications: reads.notifications };
-      // What the start itself may open comes while it reads; what a tap opens, once it is done.
-      preloadScreens(AppAlertsBan, AppAlertsEndPremium, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome, AppConfigProfile);
       const config = await reads.config;
       if (!config) throw new Error("The server configuration is missing.");
       this._server = config;
@@ -139,18 +137,19 @@ export class _app_homeState {
     }
     this.initTimerRefreshData();
     await this.active_campaigns().catch((e: unknown) => console.log(e));
-    if (this.life.alive) {
-      preloadScreens(
-        AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
-        AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
-      );
-    }
   }
 
   start_animation(): void {
     this.life.steps([
       [100, () => this.setState(() => (this.animation = { ...this.animation, container_body: 0 }))],
-      [500, () => this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }))],
+      [500, () => {
+        this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }));
+        // The splash gone, what a tap opens comes while the page is idle.
+        this.life.onEnd(preloadWhenIdle(
+          AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
+          AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
+        ));
+      }],
     ]);
   }
 
