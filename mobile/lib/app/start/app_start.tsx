@@ -148,7 +148,9 @@ export function AppStart() {
       </div>
 
       <div className="app-start-panel" style={{ top: panelTop, transform: `translateY(${anim.container - REST.container}px)`, minHeight: h, background: css(c.bc_white) }}>
-        <div className="app-start-content" style={{ width: "95%", maxWidth: 500 }}>
+        {/* Below the screen until the intro runs, the panel's content and the button wait until nobody is signed in:
+            a signed-in user goes on before they are seen, and the start does not lay them out meanwhile. */}
+        {signedOut && <div className="app-start-content" style={{ width: "95%", maxWidth: 500 }}>
           <div className="app-start-row">
             <div className="app-start-grow">
               <SrcFont text={all.text("app_Start_1")} size={17} color={c.font_purple1} />
@@ -181,10 +183,10 @@ export function AppStart() {
             <br />
             {settings.iconSiteHost} - {settings.iconAuthor} <Icon icon={Icons.link} size={14} color={c.font_grey1} />
           </button>
-        </div>
+        </div>}
       </div>
 
-      <div className="app-start-btn" style={{ top: panelTop - 35, transform: `translate(-50%, ${anim.container - REST.container + anim.btn}px)` }}>
+      {signedOut && <div className="app-start-btn" style={{ top: panelTop - 35, transform: `translate(-50%, ${anim.container - REST.container + anim.btn}px)` }}>
         <SrcBtn
           height={70}
           width={185}
@@ -199,7 +201,7 @@ export function AppStart() {
             </span>
           }
         />
-      </div>
+      </div>}
     </div>
   );
 }
