@@ -318,7 +318,7 @@ describe("refresh and notification store", () => {
         await vi.waitFor(() => expect(h.animation.hidden_screen_loading).toBe(true));
         await vi.waitFor(() => expect(tapAway).toHaveBeenCalledOnce());
       } finally {
-        h.dispose();
+        h.life.end();
       }
     });
 
