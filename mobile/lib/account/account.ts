@@ -3,7 +3,7 @@
 // fetched on first use, so the welcome screen carries only the sign-in (and the start's first reads
 // through `./start_reads`, which needs nothing more than Firestore Lite).
 import { GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as authSignOut, type User } from "firebase/auth";
-import { backend } from "@/platform/backend";
+import { backend, firestore } from "@/platform/backend";
 import { googleSignIn } from "@/platform/signin";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -26,6 +26,8 @@ export class account {
 
   /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
   static readAhead(): void {
+    // Firestore Lite is fetched beside the reads' own module rather than found after it.
+    firestore().catch(() => undefined);
     void import("./start_reads").then((m) => {
       m.readStartAhead();
       // The rest of the account's code comes while they are out: the start takes it up once they answer.

@@ -100,9 +100,9 @@ export function AppStart() {
         setSignedOut(true);
       } else {
         redraw((n) => n + 1);
-        // The home's code comes during the hand-off; the home opens once both are over.
-        const home = AppHome.preload().catch((e: unknown) => console.log(e));
+        // The start's reads leave first; the home's code comes during the hand-off, and the home opens once both are over.
         account.readAhead();
+        const home = AppHome.preload().catch((e: unknown) => console.log(e));
         later(100, () => void home.then(life.guard(() => nav.pushNamedAndRemoveUntil("/home"))));
       }
       console.log("change");
