@@ -27,7 +27,7 @@ function premiumHolders(prefs: Preferences, uid: string): string[] {
 export async function data(context: NavigatorState, reads?: StartReads): Promise<UserMap> {
   const user = await (reads?.account ?? read(`account/${account.uid}`));
   if (!user) return call("registerUser");
-  if (isCurrent(user)) {
+  if (isCurrent(user, reads ? await reads.today : undefined)) {
     await ban(user, context, reads?.ban);
     return user;
   }

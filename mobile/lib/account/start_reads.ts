@@ -2,7 +2,7 @@
 // as the sign-in is known, without waiting for the rest of the account's code.
 import { doc, getDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
-import { dayKey } from "@/src/others/daykey";
+import { dayKey, dayKeyAside } from "@/src/others/daykey";
 import { runningCampaigns } from "./campaigns";
 import { notificationsPage } from "./notifications";
 import { readServerConfig } from "./server";
@@ -14,7 +14,7 @@ export async function read(path: string): Promise<UserMap | null> {
 }
 
 /** An account already brought up to today is used as it stands; an older one is brought up first. */
-export const isCurrent = (user: UserMap) => !(String(user.login ?? "") < dayKey());
+export const isCurrent = (user: UserMap, today: string = dayKey()) => !(String(user.login ?? "") < today);
 
 /**
  * The reads a start needs, begun together: the server configuration, the account, and what the account
@@ -24,6 +24,8 @@ export const isCurrent = (user: UserMap) => !(String(user.login ?? "") < dayKey(
 export interface StartReads {
   config: Promise<Record<string, any> | null>;
   account: Promise<UserMap | null>;
+  /** Today's key, against which the account is current or not. */
+  today: Promise<string>;
   ban: Promise<UserMap | null | undefined>;
   premium: Promise<UserMap | null | undefined>;
   campaigns: Promise<Awaited<ReturnType<typeof runningCampaigns>> | undefined>;
@@ -33,11 +35,13 @@ export interface StartReads {
 function readsNow(): StartReads {
   const uid = account.uid;
   const own = read(`account/${uid}`);
-  const current = own.then((u) => (u !== null && isCurrent(u) ? u : null));
+  const today = dayKeyAside();
+  const current = Promise.all([own, today]).then(([u, day]) => (u !== null && isCurrent(u, day) ? u : null));
   const hub = own.then((u) => u !== null && typeof u.ig === "string" && u.ig !== "");
   const reads: StartReads = {
     config: readServerConfig(),
     account: own,
+    today,
     ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
     premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
     campaigns: hub.then((yes) => (yes ? runningCampaigns() : undefined)),
