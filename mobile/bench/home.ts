@@ -181,12 +181,12 @@ function network(page: Page, appDir: string) {
       const xs = log.slice(mark).filter((x) => at === undefined || x.at === at);
       return { api: xs.filter((x) => x.api).length, files: xs.filter((x) => !x.api).length };
     },
-    /** Resolves once no request has been in flight for 500 ms, after at least one request since `mark`. */
-    quiet: (mark: number, what: string) =>
+    /** Resolves once no request has been in flight for 500 ms, after at least one request since `mark` unless `any` is false. */
+    quiet: (mark: number, what: string, any = true) =>
       new Promise<void>((resolve, reject) => {
         const t0 = Date.now();
         const check = () => {
-          if (log.length > mark && inflight === 0 && Date.now() - last >= 500) resolve();
+          if ((!any || log.length > mark) && inflight === 0 && Date.now() - last >= 500) resolve();
           else if (Date.now() - t0 > STEP_TIMEOUT) reject(new Error(`${what}: the network did not settle within ${STEP_TIMEOUT / 1000} s (${inflight} in flight, ${log.length - mark} started)`));
           else setTimeout(check, 50);
         };
@@ -234,6 +234,9 @@ export async function backendCost(browser: Browser, backend: RunningBackend, app
     await page.goto("/");
     await page.getByTestId("app_home_body").waitFor({ timeout: STEP_TIMEOUT });
     await page.waitForLoadState("networkidle", { timeout: STEP_TIMEOUT });
+    // The start's own timed steps run out first (the entrance, and the code the home fetches once its splash has gone).
+    await page.clock.runFor(2000);
+    await net.quiet(net.mark(), "the start's timed steps", false);
     const refresh = await refreshOnce("refresh, total unchanged");
     await backend.store.transaction(async (tx) => tx.set("campaigns/bench-new", { uid: me.uid, active: true, fast: false, created: today(), order: 9, tickets: 4, ticketsLimit: 4 }));
     const refreshChanged = await refreshOnce("refresh, total changed");
