@@ -1,7 +1,7 @@
 import { createElement, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import type { UserMap } from "@/account/account";
 import { CachedImage } from "@/platform/imagecache";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { useNavigator } from "@/platform/navigator";
 import { pickImage } from "@/platform/picker";
 import { Preferences } from "@/platform/preferences";
@@ -96,7 +96,8 @@ export function AppConfig(props: AppConfigProps) {
 
   useEffect(() => {
     void Preferences.getInstance().then(life.guard(setPrefs));
-    preloadScreens(AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile);
+    // Its pages are a tap away: their code comes once the page is idle, not while settings is drawn.
+    return preloadWhenIdle(AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile);
   }, []);
 
   const setStateUser = (u: UserMap) => {

@@ -8,7 +8,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { formatLocalDateTime } from "@/src/others/datetime";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { screensFetched } from "@/app/screens_testing";
-import { AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
+import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
 import { AppEarnHearts, hubSlots, showsBenefit2x } from "./app_earn_hearts";
 
 // The loop opened here finds nothing.
@@ -155,8 +155,8 @@ describe("earn hub", () => {
     expect(screen.queryByTestId("hub-benefit-2x")).toBeNull();
   });
 
-  it("fetches the help-kind choice's and both loops' code once it is up and the page is idle", async () => {
-    const ahead = [AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost].map((screen) => vi.spyOn(screen, "preload"));
+  it("fetches the help-kind choice's, both loops' and the reward notice's code once it is up and the page is idle", async () => {
+    const ahead = [AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost, AppAlertsEarnCoins].map((screen) => vi.spyOn(screen, "preload"));
     mount({ hearts: 5 });
     await vi.waitFor(() => ahead.forEach((preload) => expect(preload).toHaveBeenCalledOnce()));
   });

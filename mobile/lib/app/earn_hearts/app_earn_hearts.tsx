@@ -3,7 +3,7 @@ import type { UserMap } from "@/account/account";
 import { outcome } from "@/account/outcome";
 import { completeMission, dailyRewardAd, storeReview } from "@/account/rewards";
 import { AdRequest, AdSize, AdWidget, BannerAd, RewardedAd } from "@/platform/ads";
-import { preloadScreens, preloadWhenIdle } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { openLink } from "@/platform/links";
 import { useNavigator, useSharedTag } from "@/platform/navigator";
 import { Preferences, type PrefKey } from "@/platform/preferences";
@@ -153,11 +153,9 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     void ad.load();
   };
 
-  useEffect(() => {
-    preloadScreens(AppAlertsEarnCoins);
-    // The help-kind choice and the loops it leads to are a tap or two away.
-    return preloadWhenIdle(AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost);
-  }, []);
+  // The help-kind choice, the loops it leads to and the reward notice are a tap or two away: their code comes
+  // once the page is idle, not while the hub is drawn.
+  useEffect(() => preloadWhenIdle(AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost, AppAlertsEarnCoins), []);
 
   useEntrance(
     [

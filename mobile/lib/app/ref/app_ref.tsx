@@ -3,7 +3,7 @@ import type { UserMap } from "@/account/account";
 import { outcome } from "@/account/outcome";
 import { readRefAccount, rewardRef } from "@/account/ref";
 import { copyText } from "@/platform/clipboard";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { useNavigator } from "@/platform/navigator";
 import { shareText } from "@/platform/share";
 import { all } from "@/src/language/GlobalTranslations";
@@ -106,9 +106,11 @@ export function AppRef() {
 
   const life = useLifetime();
   useEffect(() => {
-    preloadScreens(AppAlertsRefLastReward, AppAlertsEarnPremium, AppAlertsEarnCoins);
+    // What a tier's tap opens comes once the page is idle, not while the screen is drawn.
+    const cancel = preloadWhenIdle(AppAlertsRefLastReward, AppAlertsEarnPremium, AppAlertsEarnCoins);
     // Read once; when it fails the screen keeps its loading look.
     readRefAccount().then(life.guard(setUser), (e: unknown) => console.log(e));
+    return cancel;
   }, [life]);
 
   const ig = user ? String(user.ig ?? "") : "";
