@@ -74,7 +74,7 @@ describe("today's key", () => {
 
   it.each([
     ["the day the account was brought up to: its ban is read", "2030-01-01", 6],
-    ["a later day: the account is brought up first, its ban read then", "2030-01-02", 5],
+    ["a later day: the ban, read beside the account all the same, is not handed on, since the account is brought up first", "2030-01-02", 6],
   ])("comes from a worker where the page can start one, not from the page's own thread; against %s", async (_name, workerDay, requests) => {
     vi.stubGlobal("Worker", class {
       onmessage: ((e: { data: string }) => void) | null = null;
@@ -89,7 +89,9 @@ describe("today's key", () => {
     readStartAhead();
     const reads = beginStartReads();
     expect(await reads.today).toBe(workerDay);
-    await Promise.all([reads.config, reads.ban, reads.premium, reads.campaigns, reads.notifications]);
+    // Read beside the account, the ban is handed on only for an account that is current that day.
+    expect(await reads.ban).toBe(workerDay === "2030-01-01" ? null : undefined);
+    await Promise.all([reads.config, reads.premium, reads.campaigns, reads.notifications]);
     expect(b.stats.requests - r0).toBe(requests);
     expect(day.dayKey).not.toHaveBeenCalled();
   });

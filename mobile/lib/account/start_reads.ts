@@ -36,19 +36,23 @@ function readsNow(): StartReads {
   const uid = account.uid;
   const own = read(`account/${uid}`);
   const today = dayKeyAside();
-  const current = Promise.all([own, today]).then(([u, day]) => (u !== null && isCurrent(u, day) ? u : null));
+  // The ban and the membership are read as soon as the account is, without waiting for today's key: they are
+  // used only when the account turns out current, and dropped otherwise.
+  const ban = own.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined));
+  const premium = own.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined));
+  const current = Promise.all([own, today]).then(([u, day]) => u !== null && isCurrent(u, day));
   const hub = own.then((u) => u !== null && typeof u.ig === "string" && u.ig !== "");
   const reads: StartReads = {
     config: readServerConfig(),
     account: own,
     today,
-    ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
-    premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
+    ban: current.then((yes) => (yes ? ban : undefined)),
+    premium: current.then((yes) => (yes ? premium : undefined)),
     campaigns: hub.then((yes) => (yes ? runningCampaigns() : undefined)),
     notifications: hub.then((yes) => (yes ? notificationsPage(null) : undefined)),
   };
   // A start that stops early leaves some unread: their failures are the start's, not unhandled.
-  for (const p of Object.values(reads)) p.catch(() => undefined);
+  for (const p of [...Object.values(reads), ban, premium]) p.catch(() => undefined);
   return reads;
 }
 
