@@ -8,7 +8,8 @@ import { all } from "@/src/language/GlobalTranslations";
 import { formatLocalDateTime } from "@/src/others/datetime";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { screensFetched } from "@/app/screens_testing";
-import { AppEarnHearts, hubSlots, showsBenefit2x } from "./app_earn_hearts";
+import { AppEarnHearts, hubSlots } from "./app_earn_hearts";
+import { showsBenefit2x } from "./earn_rules";
 
 // The loop opened here finds nothing.
 vi.mock("@/account/help_users", () => ({ helpUsersPage: async () => ({ page: [], cursor: null }) }));
