@@ -64,11 +64,15 @@ export function decodePng(file: Buffer): Picture {
       px[out + x] = v & 0xff;
     }
   }
+  if (channels === 4) return { width, height, rgba: px };
   const rgba = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    const s = px.subarray(i * channels, (i + 1) * channels);
-    const [r, g, b, a] = channels === 1 ? [s[0], s[0], s[0], 255] : channels === 2 ? [s[0], s[0], s[0], s[1]] : channels === 3 ? [s[0], s[1], s[2], 255] : [s[0], s[1], s[2], s[3]];
-    rgba.set([r, g, b, a], i * 4);
+  for (let i = 0, o = 0; i < width * height; i++, o += 4) {
+    const at = i * channels;
+    const grey = channels < 3;
+    rgba[o] = px[at];
+    rgba[o + 1] = grey ? px[at] : px[at + 1];
+    rgba[o + 2] = grey ? px[at] : px[at + 2];
+    rgba[o + 3] = channels === 2 ? px[at + 1] : 255;
   }
   return { width, height, rgba };
 }
@@ -107,6 +111,7 @@ export function encodePng(p: Picture): Buffer {
 /** The pixels of `a` and `b` that differ, as a count, a bounding box and a picture of them. */
 export function compare(a: Picture, b: Picture): { changed: number; box: [number, number, number, number] | null; diff: Picture } | { sizes: string } {
   if (a.width !== b.width || a.height !== b.height) return { sizes: `${a.width}×${a.height} against ${b.width}×${b.height}` };
+  if (a.rgba.equals(b.rgba)) return { changed: 0, box: null, diff: b };
   const diff = Buffer.alloc(a.rgba.length);
   let changed = 0;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
@@ -144,10 +149,14 @@ function main(): void {
   let same = 0;
   const differ: string[] = [];
   for (const name of both) {
-    const now = decodePng(readFileSync(path.join(after, name)));
-    const results = befores
-      .filter((dir) => existsSync(path.join(dir, name)))
-      .map((dir) => compare(decodePng(readFileSync(path.join(dir, name))), now));
+    const file = readFileSync(path.join(after, name));
+    const earlier = befores.filter((dir) => existsSync(path.join(dir, name))).map((dir) => readFileSync(path.join(dir, name)));
+    if (earlier.some((f) => f.equals(file))) {
+      same++;
+      continue;
+    }
+    const now = decodePng(file);
+    const results = earlier.map((f) => compare(decodePng(f), now));
     const sized = results.filter((r): r is Exclude<typeof r, { sizes: string }> => !("sizes" in r));
     if (sized.length === 0) {
       differ.push(`${name}: size ${results.map((r) => ("sizes" in r ? r.sizes : "")).join("; ")}`);

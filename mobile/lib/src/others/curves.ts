@@ -79,6 +79,7 @@ export const CURVE_PROPERTIES: Readonly<Record<string, string>> = {
   "--curve-progress-head": progressHead,
   "--curve-progress-tail": progressTail,
   "--curve-bounce-out": bounceOut,
+  "--curve-elastic-out": elasticOut,
 };
 
 /** Gives the document the curves' custom properties; the app does so once, before it draws. */
