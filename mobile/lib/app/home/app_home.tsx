@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
-import { AdWidget } from "@/platform/ads";
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import { AdWidget, type BannerAd } from "@/platform/ads";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { css } from "@/src/theme/colors";
@@ -82,15 +82,6 @@ export function AppHome() {
     onPointerCancel: () => void (edgeDrag.current = null),
   };
 
-  const bannerNt = (): ReactNode =>
-    state.bannerAd ? (
-      <div className="home-banner" style={{ width: 320, height: 50, borderRadius: 100, overflow: "hidden" }}>
-        <AdWidget ad={state.bannerAd} />
-      </div>
-    ) : (
-      <div className="home-banner-empty" />
-    );
-
   const user = state.user;
   const retry = () => nav.pushNamedAndRemoveUntil("/home");
 
@@ -118,7 +109,7 @@ export function AppHome() {
               />
             ) : (
               <AppHomeNotifications
-                banner={bannerNt()}
+                banner={<NotificationsBanner ad={state.bannerAd} />}
                 unreads={state.unreads}
                 readNt={state.readNt}
                 getNotifications={state.getNotifications}
@@ -173,5 +164,16 @@ export function AppHome() {
         </div>
       )}
     </div>
+  );
+}
+
+/** The notifications page's banner, once one has loaded. */
+function NotificationsBanner({ ad }: { ad: BannerAd | null }) {
+  return ad ? (
+    <div className="home-banner-frame home-banner" style={{ width: 320, height: 50 }}>
+      <AdWidget ad={ad} />
+    </div>
+  ) : (
+    <div className="home-banner-empty" />
   );
 }
