@@ -174,7 +174,8 @@ function TopPanel({ s, loaded, photo }: TabProps) {
       )}
       <div className="kit-fill campaign-top-gradient" style={{ backgroundImage: cssGradient(theme.gradient1, "to bottom right"), opacity: loaded ? 0.85 : 1 }} />
       <div
-        className="kit-col-center kit-rel campaign-top-content" style={{ paddingTop: `calc(15px + ${SAFE_TOP})`, transform: `translateY(${s.anim[1]}px)` }}
+        className="kit-col-center kit-rel campaign-top-content"
+        style={{ paddingTop: `calc(15px + ${SAFE_TOP})`, transform: `translateY(${s.anim[1]}px)` }}
       >
         <HeaderRow s={s} loaded={loaded} photo={photo} />
         <SrcBr height={4} width={0.9} maxWidth={400} top={10} bottom={10} color={withOpacity(white, 0.15)} />

@@ -64,7 +64,8 @@ export function AppCampaignPost({ showAd, dataCampaign, user, pageController }: 
     <div data-testid="app_campaign_post" className="kit-fill campaign-post">
       <div
         data-testid="campaign-post-header"
-        className="kit-col-center campaign-post-header" style={{ backgroundImage: cssGradient(theme.gradient1, "to bottom right"), paddingTop: `calc(15px + ${SAFE_TOP})` }}
+        className="kit-col-center campaign-post-header"
+        style={{ backgroundImage: cssGradient(theme.gradient1, "to bottom right"), paddingTop: `calc(15px + ${SAFE_TOP})` }}
       >
         <div className="kit-row campaign-header" style={{ height: 70 }}>
           <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} sizeIcon={25} background={0x00000000} iconColor={theme.font_white} function={back} label={all.text("all_3")} />
@@ -95,7 +96,8 @@ function Intro({ picture, title, text, testId }: { picture: string; title: strin
   return (
     <div
       data-testid={testId}
-      className="kit-row campaign-post-intro" style={{ backgroundColor: css(theme.bc_white) }}
+      className="kit-row campaign-post-intro"
+      style={{ backgroundColor: css(theme.bc_white) }}
     >
       <img src={picture} alt="" className="kit-pic kit-none campaign-post-intro-picture" />
       <div className="kit-grow">

@@ -43,7 +43,8 @@ export function Hint({ message, children }: { message: string; children: ReactNo
       {shown && (
         <div
           role="tooltip"
-          className="kit-abs kit-passive campaign-hint" style={{ width: 200 }}
+          className="kit-abs kit-passive campaign-hint"
+          style={{ width: 200 }}
         >
           <SrcFont text={message} size={14} color={c.font_white} center top={0} bottom={0} />
         </div>
@@ -58,7 +59,8 @@ export function Pill(p: { width: number; background: Color; picture: string; pic
     <Hint message={p.hint}>
       <div
         data-testid={p.testId}
-        className="kit-center campaign-pill" style={{ width: p.width, height: 40, backgroundColor: css(p.background) }}
+        className="kit-center campaign-pill"
+        style={{ width: p.width, height: 40, backgroundColor: css(p.background) }}
       >
         <img src={p.picture} alt="" draggable={false} className="kit-pic kit-none" style={{ width: p.pictureWidth }} />
         {p.children}

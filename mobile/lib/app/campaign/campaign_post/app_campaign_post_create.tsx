@@ -77,7 +77,8 @@ export function AppCampaignPostCreate({ showAd, dataCampaign, user }: { showAd: 
       <CardHalf edge="top" inset={inset} color={theme.bc_white} />
       <CardHalf edge="bottom" inset={inset} color={theme.bc_white} />
       <div
-        className="kit-fill post-pages" style={{ transform: `translateY(${inset}px)`, clipPath: `inset(0 0 ${2 * inset}px 0)` }}
+        className="kit-fill post-pages"
+        style={{ transform: `translateY(${inset}px)`, clipPath: `inset(0 0 ${2 * inset}px 0)` }}
       >
         <PageView controller={pager} count={PAGES} buildPage={(i) => pages[i]} width={width} height={TALL} swipe={false} testId="post-create-pages" />
       </div>

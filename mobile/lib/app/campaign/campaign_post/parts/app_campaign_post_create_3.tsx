@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createCampaignPost } from "@/account/campaign_post";
 import { preloadScreens } from "@/platform/lazy";
 import { useNavigator, type Route } from "@/platform/navigator";
@@ -80,7 +80,6 @@ export interface CreateProps {
   refuseLink: () => void;
 }
 
-const divider: CSSProperties = { width: "85%", height: 1.5, flex: "none", borderRadius: 10, backgroundColor: css(withOpacity(white, 0.2)), margin: "6px 0" };
 
 /** One of the two answers to "comments too?": the chosen one is drawn full, the other faint; either tap switches. */
 function CommentsPill({ on, textKey, toggle }: { on: boolean; textKey: "campaign_post_50" | "campaign_post_51"; toggle: () => void }) {
@@ -200,7 +199,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
           <SrcFont text={chosen ? String(chosen.visits) : ""} size={20} bold={900} color={theme.font_white} top={0} bottom={0} />
         </div>
       </div>
-      <div style={divider} />
+      <div className="post-divider" style={{ backgroundColor: css(withOpacity(white, 0.2)) }} />
       <div className="kit-row post-offer-row">
         <img src="assets/img/comments.png" alt="" className="kit-none post-offer-picture-wide" />
         <div className="kit-grow">

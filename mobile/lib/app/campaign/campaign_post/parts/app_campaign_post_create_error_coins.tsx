@@ -48,10 +48,12 @@ export function AppCampaignPostCreateErrorCoins({ wizard, screen }: ErrorCoinsPr
   return (
     <div
       data-testid="app_campaign_post_create_error_coins"
-      className="kit-rel kit-none post-error-coins" style={{ width, transform: `translateY(${card}px)` }}
+      className="kit-rel kit-none post-error-coins"
+      style={{ width, transform: `translateY(${card}px)` }}
     >
       <div
-        className="kit-col-middle post-error-coins-card" style={{ height: 450, backgroundColor: css(theme.bc_white), padding: `${BADGE / 2}px 20px 20px` }}
+        className="kit-col-middle post-error-coins-card"
+        style={{ height: 450, backgroundColor: css(theme.bc_white), padding: `${BADGE / 2}px 20px 20px` }}
       >
         <SrcFont text={all.text("campaign_post_57")} size={23} bold={900} center color={c.font_blue} />
         <SrcFont text={all.text("campaign_post_58")} size={15} center color={text} bottom={22} />
@@ -76,7 +78,11 @@ export function AppCampaignPostCreateErrorCoins({ wizard, screen }: ErrorCoinsPr
       </div>
       <div
         data-testid="error-coins-badge"
-        className="kit-center kit-abs kit-round post-error-coins-badge" style={{ top: -BADGE / 2, marginLeft: -BADGE / 2, width: BADGE, height: BADGE, border: `5px solid ${css(theme.bc_white)}`, backgroundImage: cssGradient(c.gradient0, "to bottom right"), transform: `translateY(${badge}px)` }}
+        className="kit-center kit-abs kit-round post-error-coins-badge"
+        style={{
+          top: -BADGE / 2, marginLeft: -BADGE / 2, width: BADGE, height: BADGE, border: `5px solid ${css(theme.bc_white)}`,
+          backgroundImage: cssGradient(c.gradient0, "to bottom right"), transform: `translateY(${badge}px)`,
+        }}
       >
         <img src="assets/img/heart2.png" alt="" className="post-error-coins-picture" />
       </div>

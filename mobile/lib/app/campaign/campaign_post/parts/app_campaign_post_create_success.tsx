@@ -46,7 +46,8 @@ export function AppCampaignPostCreateSuccess({ showAd }: { showAd: () => void })
             <Shake angle={5} seconds={3}>
               <div
                 data-testid="post-success-badge"
-                className="kit-center kit-round post-success-badge" style={{ width: BADGE, height: BADGE, backgroundColor: css(white), transform: `scale(${badge / BADGE})` }}
+                className="kit-center kit-round post-success-badge"
+                style={{ width: BADGE, height: BADGE, backgroundColor: css(white), transform: `scale(${badge / BADGE})` }}
               >
                 <img src="assets/img/success2.png" alt="" className="post-success-picture" />
               </div>

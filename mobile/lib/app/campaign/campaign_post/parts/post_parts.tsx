@@ -28,7 +28,11 @@ export function PageCard({ height, top, testId, children }: { height: number; to
   return (
     <div
       data-testid={testId}
-      className="kit-col-center kit-abs post-page-card" style={{ height, backgroundImage: cssGradient(theme.gradient0, "to bottom right"), boxShadow: `inset 0 0 0 1px ${css(withOpacity(white, 0.06))}`, transform: `translateY(${top}px)` }}
+      className="kit-col-center kit-abs post-page-card"
+      style={{
+        height, backgroundImage: cssGradient(theme.gradient0, "to bottom right"), boxShadow: `inset 0 0 0 1px ${css(withOpacity(white, 0.06))}`,
+        transform: `translateY(${top}px)`,
+      }}
     >
       {children}
     </div>
@@ -40,7 +44,8 @@ export function Placed({ top, shift = 0, transition, testId, children }: { top: 
   return (
     <div
       data-testid={testId}
-      className="kit-col-center kit-abs post-placed" style={{ top, transform: shift ? `translateY(${shift}px)` : undefined, transition }}
+      className="kit-col-center kit-abs post-placed"
+      style={{ top, transform: shift ? `translateY(${shift}px)` : undefined, transition }}
     >
       {children}
     </div>
