@@ -127,8 +127,8 @@ export function AppHome() {
         <div className={`app-home-drawer${drawer ? " open" : ""}`} aria-hidden={!drawer}>
           <div className="app-home-scrim" onClick={closeMenu} data-testid="drawer-scrim" />
           <div
-            className="app-home-drawer-panel"
-            style={dragX > 0 ? { transform: `translateX(${dragX}px)`, transition: "none" } : undefined}
+            className={`app-home-drawer-panel${dragX > 0 ? " dragging" : ""}`}
+            style={dragX > 0 ? { transform: `translateX(${dragX}px)` } : undefined}
             // Dragging the menu towards its edge closes it.
             onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0 })}
             onPointerMove={(e) => {

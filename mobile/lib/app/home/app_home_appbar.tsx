@@ -103,7 +103,10 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
           <div
             data-testid="home-unread-badge"
             className="kit-round kit-passive home-unread-badge home-abs"
-            style={{ width: 15, height: 15, backgroundColor: css(theme.bc_red), boxShadow: `inset 0 0 0 1.5px ${css(theme.bc_white)}`, transform: `scale(${unread ? 1 : 0})`, transition: `transform 1s ${bounceOut}` }}
+            style={{
+              width: 15, height: 15, backgroundColor: css(theme.bc_red), boxShadow: `inset 0 0 0 1.5px ${css(theme.bc_white)}`,
+              transform: `scale(${unread ? 1 : 0})`, transition: `transform 1s ${bounceOut}`,
+            }}
           />
         </div>
       </BarGroup>

@@ -92,7 +92,10 @@ export function AppHomeBody(p: AppHomeBodyProps) {
       <div
         className="home-card home-abs"
         data-testid="home-card"
-        style={{ top: HOME_REST.container_body, transform: `translateY(${animation.container_body - HOME_REST.container_body}px)`, height: `calc(${size.height - 85 - 35}px - ${SAFE_TOP})` }}
+        style={{
+          top: HOME_REST.container_body, transform: `translateY(${animation.container_body - HOME_REST.container_body}px)`,
+          height: `calc(${size.height - 85 - 35}px - ${SAFE_TOP})`,
+        }}
       >
         {photo !== "" && (
           <CachedImage

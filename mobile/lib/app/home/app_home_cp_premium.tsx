@@ -84,7 +84,10 @@ export function AppHomeCpPremium({ user, premiumData }: AppHomeCpPremiumProps) {
     <div data-testid="app_home_cp_premium" className="kit-col-center kit-rel" style={{ width: size.width, height: size.height }}>
       <div
         className="cp-premium-card home-scroll"
-        style={{ height: `max(300px, calc((${size.height}px - ${SAFE_TOP}) * 0.8))`, marginTop: 55, backgroundColor: css(theme.bc_white), transform: `translateY(${anim[0]}px)` }}
+        style={{
+          height: `max(300px, calc((${size.height}px - ${SAFE_TOP}) * 0.8))`, marginTop: 55, backgroundColor: css(theme.bc_white),
+          transform: `translateY(${anim[0]}px)`,
+        }}
       >
         <div
           className="cp-premium-head home-col"

@@ -82,7 +82,8 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   return (
     <div
       data-testid="app_home_drawer"
-      className="drawer" style={{ width: size.width, height: size.height, backgroundColor: css(theme.bc_white) }}
+      className="drawer"
+      style={{ width: size.width, height: size.height, backgroundColor: css(theme.bc_white) }}
     >
       <div className="drawer-frame">
         <div className="drawer-scroll">
@@ -104,7 +105,8 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
             </div>
           </div>
           <div
-            className="kit-col drawer-entries" style={{ translate: `0 ${anim[0]}px`, transform: `translateY(${anim[1]}px)` }}
+            className="kit-col drawer-entries"
+            style={{ translate: `0 ${anim[0]}px`, transform: `translateY(${anim[1]}px)` }}
           >
             <SrcBtn
               height={50}
@@ -144,7 +146,8 @@ function Entry(p: { icon: IconData; badge: Color; iconColor: Color; text: string
   return (
     <div className="kit-row drawer-entry" style={{ paddingLeft: p.left }}>
       <div
-        className="kit-center kit-none kit-round drawer-entry-badge" style={{ backgroundColor: css(p.badge) }}
+        className="kit-center kit-none kit-round drawer-entry-badge"
+        style={{ backgroundColor: css(p.badge) }}
       >
         <Icon icon={p.icon} size={19} color={p.iconColor} style={useSharedTag(p.tag)} />
       </div>

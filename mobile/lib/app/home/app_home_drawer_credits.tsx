@@ -47,7 +47,8 @@ export function AppHomeDrawerCredits() {
           <div
             key={src}
             data-testid="credits-tile"
-            className="kit-center kit-none credits-tile" style={{ backgroundColor: css(theme.bc_white) }}
+            className="kit-center kit-none credits-tile"
+            style={{ backgroundColor: css(theme.bc_white) }}
           >
             <img src={src} alt="" draggable={false} className="kit-pic credits-picture" />
           </div>

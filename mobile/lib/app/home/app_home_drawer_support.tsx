@@ -78,7 +78,8 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
       <div className="kit-stretch support-address">
         <SrcFont text={all.text("drawer_support_1")} size={17} color={theme.font_grey1} bottom={7} />
         <div
-          className="kit-center support-address-box" style={{ height: 65, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]) }}
+          className="kit-center support-address-box"
+          style={{ height: 65, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]) }}
         >
           <SrcFont text={settings.supportEmail} size={20} bold={500} color={theme.font_white} center />
         </div>

@@ -46,7 +46,8 @@ export function AppHomeLoading() {
               <Shake inline angle={5} seconds={3}>
                 <div
                   data-testid="home-loading-logo"
-                  className="home-loading-grow" style={{ width: LOGO, height: LOGO, transform: `scale(${logo / LOGO})` }}
+                  className="home-loading-grow"
+                  style={{ width: LOGO, height: LOGO, transform: `scale(${logo / LOGO})` }}
                 >
                   <img src="assets/img/logo_icon.png" alt="" className="kit-pic home-loading-logo" />
                 </div>

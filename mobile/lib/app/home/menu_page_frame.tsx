@@ -73,21 +73,27 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
             <div className="kit-rel menu-page-body">
               <div
                 data-testid={p.cardTestId}
-                className="kit-abs menu-page-card" style={{ top: REST[0], transform: `translate(-50%, ${anim[0] - REST[0]}px)`, width: size.width * p.widthFactor, backgroundColor: css(p.panel) }}
+                className="kit-abs menu-page-card"
+                style={{ top: REST[0], transform: `translate(-50%, ${anim[0] - REST[0]}px)`, width: size.width * p.widthFactor, backgroundColor: css(p.panel) }}
               >
                 <div className="kit-col menu-page-content" style={{ padding: p.padding }}>{p.children}</div>
               </div>
               {p.emblem ? (
                 <div
                   data-testid="menu-page-emblem"
-                  className="kit-abs menu-page-emblem" style={{ top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)` }}
+                  className="kit-abs menu-page-emblem"
+                  style={{ top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)` }}
                 >
                   {p.emblem(badgeTag)}
                 </div>
               ) : (
                 <div
                   data-testid="menu-page-emblem"
-                  className="kit-center kit-abs kit-round menu-page-emblem-ring" style={{ top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)`, border: `5px solid ${css(p.ring ?? p.panel)}`, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]) }}
+                  className="kit-center kit-abs kit-round menu-page-emblem-ring"
+                  style={{
+                    top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)`, border: `5px solid ${css(p.ring ?? p.panel)}`,
+                    backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
+                  }}
                 >
                   {p.badgeIcon && <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />}
                 </div>

@@ -149,7 +149,8 @@ function Card({ i, doc, icon, remaining, limit, unit, children }: CardProps) {
   return (
     <div
       data-testid="active-campaign"
-      className="active-campaign" style={{ backgroundColor: css(theme.bc_grey1) }}
+      className="active-campaign"
+      style={{ backgroundColor: css(theme.bc_grey1) }}
     >
       <div className="active-campaign-head home-row">
         <SrcFont text={`#${i + 1}`} size={15} bold={700} color={theme.font_purple1} top={0} bottom={0} />
@@ -169,12 +170,14 @@ function Card({ i, doc, icon, remaining, limit, unit, children }: CardProps) {
           </div>
           <div
             data-testid="active-campaign-track"
-            className="active-campaign-track" style={{ width: BAR_WIDTH, backgroundColor: css(withOpacity(theme.bc_grey2, 0.7)) }}
+            className="active-campaign-track"
+            style={{ width: BAR_WIDTH, backgroundColor: css(withOpacity(theme.bc_grey2, 0.7)) }}
           >
             {/* A share of the track, so that a narrow screen shrinks the bar without spilling it. */}
             <div
               data-testid="active-campaign-fill"
-              className="active-campaign-fill" style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, backgroundImage: cssGradient(c.gradient1, "to right") }}
+              className="active-campaign-fill"
+              style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, backgroundImage: cssGradient(c.gradient1, "to right") }}
             />
           </div>
         </div>
