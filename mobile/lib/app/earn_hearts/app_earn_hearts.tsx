@@ -272,7 +272,8 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
           <HubHeader theme={theme} anim={anim} hearts={u.hearts} benefit={benefit} benefitTag={benefitTag} help={select_help} back={back} />
           <div
             data-testid="hub-content"
-            className="kit-col hub-content" style={{ width: columnWidth, margin: `${REST[2]}px auto 60px`, transform: `translateY(${anim[2] - REST[2]}px)` }}
+            className="kit-col hub-content"
+            style={{ width: columnWidth, margin: `${REST[2]}px auto 60px`, transform: `translateY(${anim[2] - REST[2]}px)` }}
           >
             {hubSlots(u, p.server, prefs !== null).map((name) => (
               <Fragment key={name}>{slots[name]}</Fragment>
@@ -300,13 +301,18 @@ function HubHeader({ theme, anim, hearts, benefit, benefitTag, help, back }: Hub
     <div className="kit-rel" style={{ height: `calc(400px + ${SAFE_TOP})` }}>
       <div
         data-testid="hub-header"
-        className="kit-col-middle kit-abs hub-header" style={{ top: REST[0], height: `calc(340px + ${SAFE_TOP})`, backgroundImage: cssGradient(theme.gradient0, "to bottom right"), paddingTop: SAFE_TOP, transform: `translateY(${anim[0] - REST[0]}px)` }}
+        className="kit-col-middle kit-abs hub-header"
+        style={{
+          top: REST[0], height: `calc(340px + ${SAFE_TOP})`, backgroundImage: cssGradient(theme.gradient0, "to bottom right"), paddingTop: SAFE_TOP,
+          transform: `translateY(${anim[0] - REST[0]}px)`,
+        }}
       >
         <img src="assets/img/earn_hearts.png" alt="" className="kit-pic hub-picture" />
         <SrcFont text={all.text("earn_hearts_0")} size={26} bold={700} color={theme.font_white} center top={10} bottom={60} />
       </div>
       <div
-        className="kit-abs hub-help-rest" style={{ bottom: REST[1], transform: `translateY(${REST[1] - anim[1]}px)` }}
+        className="kit-abs hub-help-rest"
+        style={{ bottom: REST[1], transform: `translateY(${REST[1] - anim[1]}px)` }}
       >
         <Shake inline angle={2} seconds={4}>
           <div className="kit-rel">
@@ -321,7 +327,8 @@ function HubHeader({ theme, anim, hearts, benefit, benefitTag, help, back }: Hub
               child={
                 <div data-testid="hub-help" className="kit-row hub-help">
                   <div
-                    className="kit-center kit-round hub-help-icon" style={{ backgroundImage: cssGradient(theme.gradient3, "to bottom right") }}
+                    className="kit-center kit-round hub-help-icon"
+                    style={{ backgroundImage: cssGradient(theme.gradient3, "to bottom right") }}
                   >
                     <Icon icon={Icons.double_arrow} size={32} color={theme.font_white} />
                   </div>
@@ -334,7 +341,8 @@ function HubHeader({ theme, anim, hearts, benefit, benefitTag, help, back }: Hub
             {benefit && (
               <div
                 data-testid="hub-benefit-2x"
-                className="kit-center kit-abs kit-round kit-passive hub-benefit" style={{ width: 30, height: 30, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}`, ...benefitTag }}
+                className="kit-center kit-abs kit-round kit-passive hub-benefit"
+                style={{ width: 30, height: 30, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}`, ...benefitTag }}
               >
                 <SrcFont text="2x" size={11} bold={700} color={white} top={0} bottom={0} center />
               </div>
@@ -344,7 +352,8 @@ function HubHeader({ theme, anim, hearts, benefit, benefitTag, help, back }: Hub
       </div>
       <div
         data-testid="hub-balance"
-        className="kit-center kit-abs earn-balance" style={{ top: `calc(10px + ${SAFE_TOP})`, width: 100, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
+        className="kit-center kit-abs earn-balance"
+        style={{ top: `calc(10px + ${SAFE_TOP})`, width: 100, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
       >
         <img src="assets/img/heart.png" alt="" className="kit-pic earn-balance-heart" />
         <SrcFont text={String(hearts ?? 0)} size={18} bold={700} color={theme.font_white} top={0} bottom={0} />

@@ -42,7 +42,11 @@ function Layer({ top, opacity, ms, testId, children }: { top: number; opacity: n
   return (
     <div
       data-testid={testId}
-      className="kit-col-middle kit-fill" style={{ transform: `translateY(${top}px)`, opacity, pointerEvents: opacity > 0 ? "auto" : "none", transition: `transform 2s ${elasticOut}, opacity ${ms}ms linear` }}
+      className="kit-col-middle kit-fill"
+      style={{
+        transform: `translateY(${top}px)`, opacity, pointerEvents: opacity > 0 ? "auto" : "none",
+        transition: `transform 2s ${elasticOut}, opacity ${ms}ms linear`,
+      }}
     >
       {children}
     </div>
@@ -56,7 +60,11 @@ function Panel({ height, testId, children }: { height: number; testId: string; c
     <div
       data-testid={testId}
       aria-hidden={!open}
-      className="kit-col-middle hp-panel" style={{ transform: `scaleY(${open ? 1 : 0})`, opacity: open ? 1 : 0, visibility: open ? "visible" : "hidden", pointerEvents: open ? "auto" : "none", transition: `transform 500ms ${fastOutSlowIn}, opacity 500ms ${fastOutSlowIn}, visibility 0s linear ${open ? 0 : 500}ms` }}
+      className="kit-col-middle hp-panel"
+      style={{
+        transform: `scaleY(${open ? 1 : 0})`, opacity: open ? 1 : 0, visibility: open ? "visible" : "hidden", pointerEvents: open ? "auto" : "none",
+        transition: `transform 500ms ${fastOutSlowIn}, opacity 500ms ${fastOutSlowIn}, visibility 0s linear ${open ? 0 : 500}ms`,
+      }}
     >
       {children}
     </div>
@@ -116,7 +124,8 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
           data-loop
           alt=""
           onTransitionEnd={(e) => e.propertyName === "transform" && s.searchSizeDone()}
-          className="hp-search-picture" style={{ transform: `scale(${a.searchSize / 140})` }}
+          className="hp-search-picture"
+          style={{ transform: `scale(${a.searchSize / 140})` }}
         />
       </div>
       <SrcFont text={all.text("help_post_13")} size={18} bold={700} color={theme.font_white} center />
@@ -261,7 +270,8 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
         )}
         <div
           data-testid="hp-balance"
-          className="kit-center kit-abs hp-balance" style={{ top: `calc(10px + ${SAFE_TOP})`, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
+          className="kit-center kit-abs hp-balance"
+          style={{ top: `calc(10px + ${SAFE_TOP})`, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
         >
           <img src="assets/img/heart2.png" alt="" className="kit-pic earn-balance-heart" />
           <SrcFont text={String(p.user.hearts2 ?? 0)} size={18} bold={700} color={theme.font_white} top={0} bottom={0} />

@@ -30,7 +30,11 @@ function Panel({ top, opacity, slide, fade, testId, children }: { top: number; o
   return (
     <div
       data-testid={testId}
-      className="kit-col-middle kit-fill" style={{ transform: `translateY(${top}px)`, opacity, transition: `transform ${slide} ${elasticOut}, opacity ${fade}`, pointerEvents: opacity === 0 ? "none" : undefined }}
+      className="kit-col-middle kit-fill"
+      style={{
+        transform: `translateY(${top}px)`, opacity, transition: `transform ${slide} ${elasticOut}, opacity ${fade}`,
+        pointerEvents: opacity === 0 ? "none" : undefined,
+      }}
     >
       {children}
     </div>
@@ -98,7 +102,8 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
             <img
               src="assets/img/search.png"
               alt=""
-              className="hu-search-picture" style={{ animation: s.pulsing ? `${PULSE} 850ms ${fastOutSlowIn} infinite alternate` : "none" }}
+              className="hu-search-picture"
+              style={{ animation: s.pulsing ? `${PULSE} 850ms ${fastOutSlowIn} infinite alternate` : "none" }}
             />
           </div>
           <SrcFont text={all.text("help_users_0")} bold={700} color={theme.font_white} center />
@@ -168,7 +173,8 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
         )}
         <div
           data-testid="hu-balance"
-          className="kit-center kit-abs earn-balance" style={{ top: `calc(10px + ${SAFE_TOP})`, width: 100, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
+          className="kit-center kit-abs earn-balance"
+          style={{ top: `calc(10px + ${SAFE_TOP})`, width: 100, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
         >
           <img src="assets/img/heart.png" alt="" className="kit-pic earn-balance-heart" />
           <SrcFont text={String(u.hearts ?? 0)} size={20} bold={700} color={theme.font_white} top={0} bottom={0} />
@@ -185,7 +191,12 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
               aria-label={all.text("benefits_1")}
               onClick={() => s.toggleBenefit()}
               data-clip
-              className="kit-col kit-abs hu-benefit-card" style={{ width: badgeWide, height: 160, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}`, transform: s.benefitOpen ? "none" : `scale(${55 / badgeWide}, ${55 / 160})`, opacity: s.benefitOpen ? 1 : 0, pointerEvents: s.benefitOpen ? undefined : "none" }}
+              className="kit-col kit-abs hu-benefit-card"
+              style={{
+                width: badgeWide, height: 160, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}`,
+                transform: s.benefitOpen ? "none" : `scale(${55 / badgeWide}, ${55 / 160})`, opacity: s.benefitOpen ? 1 : 0,
+                pointerEvents: s.benefitOpen ? undefined : "none",
+              }}
               inert={!s.benefitOpen}
             >
               <SrcFont text={all.text("benefits_1")} size={20} bold={700} color={white} />
@@ -198,7 +209,8 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
                   tabIndex={0}
                   aria-label="2x"
                   onClick={() => s.toggleBenefit()}
-                  className="kit-center kit-round hu-benefit-badge" style={{ width: 55, height: 55, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}` }}
+                  className="kit-center kit-round hu-benefit-badge"
+                  style={{ width: 55, height: 55, backgroundImage: cssGradient(c.gradient0, "to bottom right"), border: `1.5px solid ${css(white)}` }}
                 >
                   <SrcFont text="2x" size={20} bold={700} color={white} top={0} bottom={0} center />
                 </div>

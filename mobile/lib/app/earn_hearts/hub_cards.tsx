@@ -121,7 +121,8 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
               <div data-testid={`mission-${m.id}-track`} className="mission-track" style={{ width: BAR, backgroundColor: css(withOpacity(white, 0.25)) }}>
                 <div
                   data-testid={`mission-${m.id}-fill`}
-                  className="mission-fill" style={{ width: counter * (BAR / m.goal), backgroundImage: cssGradient(c.gradient3) }}
+                  className="mission-fill"
+                  style={{ width: counter * (BAR / m.goal), backgroundImage: cssGradient(c.gradient3) }}
                 />
               </div>
             </div>
@@ -134,7 +135,8 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
     <div
       data-testid={`mission-${m.id}`}
       data-form={form}
-      className="kit-none mission" style={{ width, height: 185, backgroundImage: cssGradient(theme.gradient0, "to bottom right") }}
+      className="kit-none mission"
+      style={{ width, height: 185, backgroundImage: cssGradient(theme.gradient0, "to bottom right") }}
     >
       {body}
     </div>
@@ -146,7 +148,8 @@ export function MissionRow({ children, testId, overhang }: { children: ReactNode
   return (
     <div
       data-testid={testId}
-      className="kit-row mission-row" style={{ height: 190, marginRight: -overhang, paddingRight: overhang }}
+      className="kit-row mission-row"
+      style={{ height: 190, marginRight: -overhang, paddingRight: overhang }}
     >
       {children}
     </div>
@@ -226,7 +229,8 @@ export function AdCard(p: AdCardProps) {
   const badge = (
     <div
       data-testid={`hub-ad-${p.slot}-badge`}
-      className="kit-center kit-abs kit-passive hub-ad-badge" style={{ width: 60, height: 25, backgroundImage: cssGradient(c.gradient3) }}
+      className="kit-center kit-abs kit-passive hub-ad-badge"
+      style={{ width: 60, height: 25, backgroundImage: cssGradient(c.gradient3) }}
     >
       {p.form === "ready" && !p.held ? (
         <SrcLoading2 background={withOpacity(white, 0.3)} color={white} width={36} height={8} />
@@ -239,7 +243,8 @@ export function AdCard(p: AdCardProps) {
   if (p.form === "cooldown") {
     card = (
       <div
-        className="kit-row hub-ad-cooldown" style={{ height: 75, backgroundColor: css(theme.bc_white) }}
+        className="kit-row hub-ad-cooldown"
+        style={{ height: 75, backgroundColor: css(theme.bc_white) }}
       >
         {p.loading ? (
           <div className="hub-ad-spinner"><CardSpinner diameter={30} color={theme.font_purple1} /></div>
