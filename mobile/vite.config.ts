@@ -35,7 +35,9 @@ export default defineConfig({
     emptyOutDir: true,
     // Which chunks the first screen loads, for the size check.
     manifest: true,
-    // Every WebView the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // A lazy chunk's imports come as the browser finds them: the preload helper's <link> per dependency,
+    // added on the main thread while the start waits, cost more than the one extra hop (chunks are local files
+    // on a device). Its style sheets are still loaded before the chunk runs.
+    modulePreload: false,
   },
 });

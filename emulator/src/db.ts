@@ -4,6 +4,9 @@ import Database from "better-sqlite3";
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   if (file !== ":memory:") {
+    // The backend is its file's one user: it keeps the file locked while open (and its WAL index in its
+    // own memory), so that no read takes and drops a lock. No other process can open the file meanwhile.
+    db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
     // Every acknowledged commit is on disk before the answer goes out.
     db.pragma("synchronous = FULL");
@@ -11,6 +14,10 @@ export function openDatabase(file: string): Database.Database {
     // 1 KB spills into overflow pages, which SQLite otherwise reads from the file each time, past
     // its cache. Writes are unchanged: through the WAL, synced as above.
     db.pragma("mmap_size = 268435456");
+    // A checkpoint copies each page it finds in the WAL once, however many commits changed it: ten
+    // times SQLite's default between checkpoints (a WAL of up to about 40 MB) makes them cost a commit
+    // less. Every commit is synced to the WAL as before.
+    db.pragma("wal_autocheckpoint = 10000");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -8,7 +8,7 @@ import { ApiError } from "./http.js";
 import { getMeta, setMeta } from "./db.js";
 import { collectionId, type IndexDef, indexDefs, isNaNValue, matches, plan as planQuery, type Query, rankIsNumber } from "./planner.js";
 import {
-  type Fields, type FsValue, checkFields, checkValue, cloneFields, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
+  type Fields, type FsValue, checkFields, checkValue, compareValues, deepFreeze, documentSize, encodeKey, encodeName, enumName, equalityKey,
   getField, invert, KEY_FORMAT, parseTimestamp, setField, splitFieldPath, timestampText, toNumber, joinFieldPath,
 } from "./values.js";
 
@@ -18,7 +18,7 @@ const MAX_DOC_BYTES = 1_048_576;
 const MAX_KEY_BYTES = 1500;
 /** Elements one array union or removal may carry. */
 export const MAX_ARRAY_TRANSFORM_ELEMENTS = 5000;
-/** Parsed documents kept for reads, and the largest stored text kept parsed. */
+/** Documents kept parsed for reads, and the largest stored text kept. */
 const PARSED_KEPT = 10_000;
 const MAX_PARSED_TEXT = 64 * 1024;
 
@@ -26,6 +26,8 @@ export interface StoredDoc {
   path: string;
   id: string;
   fields: Fields;
+  /** `fields` as JSON text, as stored. */
+  text: string;
   version: number;
   createTime: string;
   updateTime: string;
@@ -100,20 +102,43 @@ function checkSegments(segs: string[], p: string): void {
 }
 
 
-/** Every field's whole value, maps and arrays included (Firestore orders and matches them whole), and each field of a map. */
-function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][]): void {
-  for (const [k, v] of Object.entries(fields)) {
+/**
+ * Every field's whole value, maps and arrays included (Firestore orders and matches them whole), and
+ * each field of a map; of the top-level fields in `only` when it is given.
+ */
+function leafEntries(fields: Fields, prefix: string[], out: [string, Buffer][], only?: ReadonlySet<string>): void {
+  for (const k in fields) {
+    if (only && !only.has(k)) continue;
+    const v = fields[k];
     const segs = [...prefix, k];
-    const key = encodeKey(v);
-    if (key.length <= MAX_KEY_BYTES) out.push([joinFieldPath(segs), key]);
+    const key = encodeKey(v, MAX_KEY_BYTES);
+    if (key) out.push([joinFieldPath(segs), key]);
     if ("mapValue" in v) leafEntries(v.mapValue.fields ?? {}, segs, out);
   }
 }
 
-type DocRow = { path: string; id: string; fields: string; version: number; create_time: string; update_time: string };
+/**
+ * The top-level fields whose values are not the same objects in both versions of a document. A
+ * commit shares every value it leaves as it was with the stored version, so these are the fields
+ * whose index entries may have changed.
+ */
+function changedFields(before: Fields, after: Fields): Set<string> {
+  const out = new Set<string>();
+  for (const k in before) if (before[k] !== after[k]) out.add(k);
+  for (const k in after) if (!(k in before)) out.add(k);
+  return out;
+}
+
 /** A scan's row: path, id, fields, version, create_time, update_time. */
 type ScanRow = [string, string, string, number, string, string];
-type CommitOptions = { check?: WriteCheck; precheck?: WritePrecheck; expect?: Map<string, number>; now?: Date };
+type CommitOptions = {
+  check?: WriteCheck;
+  precheck?: WritePrecheck;
+  expect?: ReadonlyMap<string, number>;
+  /** Documents as read at the versions in `expect` (null: missing), which the commit then need not read again. */
+  known?: ReadonlyMap<string, StoredDoc | null>;
+  now?: Date;
+};
 type CommitResult = { commitTime: string; results: WriteResult[] } | null;
 
 /** A query's index range scan; its text depends only on the direction, so it is prepared once per direction. */
@@ -128,12 +153,15 @@ export class Documents {
   private indexes: IndexDef[] = [];
   private st;
   private readonly commitTx: Database.Transaction<(writes: Write[], opts: CommitOptions) => CommitResult>;
+  private readonly batchTx: Database.Transaction<(run: () => void) => void>;
+  /** Commits waiting for the next batch, in the order they were asked for. */
+  private pending: { writes: Write[]; opts: CommitOptions; resolve(r: CommitResult): void; reject(err: unknown): void }[] = [];
   /**
-   * Fields of recently read documents by path, with the version they were parsed at, least
-   * recently used first. A version is never given twice in a process, so an entry is good exactly
-   * while the stored row has its version. Entries are frozen: readers share them, none may edit.
+   * Recently read documents by path, parsed, least recently used first. A version is never given
+   * twice in a process, so an entry is good exactly while the stored row has its version. Entries are
+   * frozen: readers share them, none may edit.
    */
-  private readonly parsed = new Map<string, { version: number; fields: Fields }>();
+  private readonly parsed = new Map<string, StoredDoc>();
 
   constructor(private db: Database.Database, indexesFile = INDEXES_FILE) {
     db.exec(`
@@ -145,17 +173,16 @@ export class Documents {
         ix TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
         PRIMARY KEY (ix, parent, key)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS idx_path ON idx (path);
+      DROP INDEX IF EXISTS idx_path;
     `);
     this.st = {
-      get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?"),
-      version: db.prepare("SELECT version FROM docs WHERE path = ?"),
+      get: db.prepare("SELECT path, id, fields, version, create_time, update_time FROM docs WHERE path = ?").raw(true),
+      version: db.prepare("SELECT version FROM docs WHERE path = ?").pluck(),
       put: db.prepare(`INSERT INTO docs (path, parent, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, version = excluded.version, update_time = excluded.update_time`),
       del: db.prepare("DELETE FROM docs WHERE path = ?"),
       idxAdd: db.prepare("INSERT OR REPLACE INTO idx (ix, parent, key, path) VALUES (?, ?, ?, ?)"),
       idxDel: db.prepare("DELETE FROM idx WHERE ix = ? AND parent = ? AND key = ?"),
-      idxDelPath: db.prepare("DELETE FROM idx WHERE path = ?"),
       maxVersion: db.prepare("SELECT MAX(version) AS v FROM docs"),
       // Rows as arrays (in the columns' order): a scan makes many of them.
       scanAsc: db.prepare(scanSql("ASC")).raw(true),
@@ -169,11 +196,12 @@ export class Documents {
       }
       const commitTime = this.nextTime(opts.now ?? new Date());
       const changes = new Map<string, Change>();
-      const results = writes.map((w) => this.fold(w, commitTime, changes, opts.precheck));
+      const results = writes.map((w) => this.fold(w, commitTime, changes, opts));
       if (opts.check) for (const [p, c] of changes) if (c.owned) opts.check(p, c.stored, c.fields);
       for (const [p, c] of changes) if (c.owned) this.store(p, c, commitTime);
       return { commitTime, results };
     });
+    this.batchTx = db.transaction((run: () => void) => run());
     this.version = (this.st.maxVersion.get() as { v: number | null }).v ?? 0;
     this.loadIndexes(indexesFile);
   }
@@ -200,11 +228,12 @@ export class Documents {
     })();
   }
 
-  private compositeEntries(parent: string, id: string, fields: Fields): [string, Buffer][] {
+  private compositeEntries(parent: string, id: string, fields: Fields, only?: ReadonlySet<string>): [string, Buffer][] {
     const out: [string, Buffer][] = [];
     const group = collectionId(parent);
     for (const ix of this.indexes) {
       if (ix.collectionGroup !== group) continue;
+      if (only && !ix.fields.some((f) => only.has(f.segs[0]))) continue;
       const parts: Buffer[] = [];
       let ok = true;
       for (const f of ix.fields) {
@@ -225,20 +254,23 @@ export class Documents {
     return out;
   }
 
-  private entries(parent: string, id: string, fields: Fields): Map<string, Buffer> {
+  /** A document's index entries by index; only those that depend on the top-level fields in `only` when it is given. */
+  private entries(parent: string, id: string, fields: Fields, only?: ReadonlySet<string>): Map<string, Buffer> {
     const name = encodeName(id);
     const leaves: [string, Buffer][] = [];
-    leafEntries(fields, [], leaves);
+    leafEntries(fields, [], leaves, only);
     const m = new Map<string, Buffer>();
-    m.set("n:", name);
+    if (!only) m.set("n:", name);
     for (const [field, key] of leaves) m.set("f:" + field, Buffer.concat([key, name]));
-    for (const [ix, key] of this.compositeEntries(parent, id, fields)) m.set(ix, key);
+    for (const [ix, key] of this.compositeEntries(parent, id, fields, only)) m.set(ix, key);
     return m;
   }
 
   private reindex(p: string, parent: string, id: string, before: Fields | null, after: Fields | null): void {
-    const old = before ? this.entries(parent, id, before) : new Map<string, Buffer>();
-    const neu = after ? this.entries(parent, id, after) : new Map<string, Buffer>();
+    const only = before && after ? changedFields(before, after) : undefined;
+    if (only?.size === 0) return;
+    const old = before ? this.entries(parent, id, before, only) : new Map<string, Buffer>();
+    const neu = after ? this.entries(parent, id, after, only) : new Map<string, Buffer>();
     for (const [ix, key] of old) {
       const k2 = neu.get(ix);
       if (!k2 || !k2.equals(key)) this.st.idxDel.run(ix, parent, key);
@@ -252,32 +284,40 @@ export class Documents {
   // ---- reads ----
 
   get(p: string): StoredDoc | null {
-    const row = this.st.get.get(p) as DocRow | undefined;
-    if (!row) return null;
-    return { path: row.path, id: row.id, fields: this.fieldsOf(row.path, row.version, row.fields), version: row.version, createTime: row.create_time, updateTime: row.update_time };
-  }
-
-  /** The fields of a stored row, parsed once per version (shared and frozen). */
-  private fieldsOf(p: string, version: number, text: string): Fields {
+    // A document read before needs only its version looked up.
     const hit = this.parsed.get(p);
     if (hit) {
       this.parsed.delete(p);
-      if (hit.version === version) {
+      if (this.versionOf(p) === hit.version) {
         this.parsed.set(p, hit);
-        return hit.fields;
+        return hit;
       }
     }
-    const fields = deepFreeze(JSON.parse(text) as Fields);
+    const row = this.st.get.get(p) as ScanRow | undefined;
+    return row ? this.docOf(row) : null;
+  }
+
+  /** The document of a stored row, parsed once per version (shared and frozen). */
+  private docOf([path, id, text, version, createTime, updateTime]: ScanRow): StoredDoc {
+    const hit = this.parsed.get(path);
+    if (hit) {
+      this.parsed.delete(path);
+      if (hit.version === version) {
+        this.parsed.set(path, hit);
+        return hit;
+      }
+    }
+    const doc: StoredDoc = Object.freeze({ path, id, fields: deepFreeze(JSON.parse(text) as Fields), text, version, createTime, updateTime });
     if (text.length <= MAX_PARSED_TEXT) {
       if (this.parsed.size >= PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value!);
-      this.parsed.set(p, { version, fields });
+      this.parsed.set(path, doc);
     }
-    return fields;
+    return doc;
   }
 
   /** The current version of a path (0 when missing), without reading the document. */
   private versionOf(p: string): number {
-    return (this.st.version.get(p) as { version: number } | undefined)?.version ?? 0;
+    return (this.st.version.get(p) as number | undefined) ?? 0;
   }
 
   /** The current version of each path (0 when missing). */
@@ -317,14 +357,57 @@ export class Documents {
    * The writes are folded in memory first, so `check` sees each document once, stored → final.
    */
   commit(writes: Write[], opts: CommitOptions = {}): CommitResult {
+    // Nothing to write, nothing to lock: the versions are checked as they are, with no SQLite transaction.
+    if (writes.length === 0) {
+      if (opts.expect) for (const [p, v] of opts.expect) if (this.versionOf(p) !== v) return null;
+      return { commitTime: this.nextTime(opts.now ?? new Date()), results: [] };
+    }
     return this.commitTx.immediate(writes, opts);
   }
 
-  private fold(w: Write, commitTime: string, changes: Map<string, Change>, precheck?: WritePrecheck): WriteResult {
+  /**
+   * The commit of `writes`, made with the others asked for in the same turn of the event loop: one
+   * SQLite transaction holds them all, each in a savepoint of its own, so that one sync to disk
+   * covers them. Each settles as `commit` would, once its batch is on disk.
+   */
+  commitSoon(writes: Write[], opts: CommitOptions = {}): Promise<CommitResult> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.push({ writes, opts, resolve, reject }) === 1) setImmediate(() => this.commitPending());
+    });
+  }
+
+  private commitPending(): void {
+    const batch = this.pending;
+    this.pending = [];
+    const outcomes: ({ result: CommitResult } | { error: unknown })[] = [];
+    try {
+      this.batchTx.immediate(() => {
+        for (const c of batch) {
+          try {
+            outcomes.push({ result: this.commitTx(c.writes, c.opts) });
+          } catch (error) {
+            // An error that ended the SQLite transaction undid the commits before it as well.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const c of batch) c.reject(error);
+      return;
+    }
+    batch.forEach((c, i) => {
+      const o = outcomes[i];
+      if ("error" in o) c.reject(o.error);
+      else c.resolve(o.result);
+    });
+  }
+
+  private fold(w: Write, commitTime: string, changes: Map<string, Change>, { precheck, known }: CommitOptions): WriteResult {
     checkDocPath(w.path);
     let c = changes.get(w.path);
     if (!c) {
-      const stored = this.get(w.path);
+      const stored = known?.has(w.path) ? known.get(w.path)! : this.get(w.path);
       c = { stored, fields: stored?.fields ?? null, owned: false, updateTime: stored?.updateTime, createTime: stored?.createTime };
       changes.set(w.path, c);
     }
@@ -344,14 +427,15 @@ export class Documents {
       Object.assign(c, { fields: null, owned: true, deleted: true, updateTime: undefined, createTime: undefined });
       return { updateTime: commitTime };
     }
-    // The stored fields stay as read, for the check; the commit changes a copy of its own.
-    const current = () => (c.fields ? (c.owned ? c.fields : cloneFields(c.fields)) : {});
+    // The stored fields stay as read, for the check; the commit changes a copy of its own, copied only
+    // where it changes (see setField), so that what it leaves as it was is shared and not indexed again.
+    const current = () => (c.fields ? (c.owned ? c.fields : { ...c.fields }) : {});
     let after: Fields;
     if (w.kind === "transform") after = current();
     else if (w.mask) {
       after = current();
       for (const segs of w.mask) setField(after, segs, getField(w.fields ?? {}, segs));
-    } else after = cloneFields(w.fields ?? {});
+    } else after = { ...w.fields };
     const transformResults: FsValue[] = [];
     for (const t of w.transforms ?? []) {
       const v = applyTransform(getField(after, t.segs), t, commitTime);
@@ -404,17 +488,18 @@ export class Documents {
     let bytes = 0;
     const limit = q.limit ?? Infinity;
     if (limit <= 0) return out;
+    const filters = q.filters.map((f) => ({ f, segs: splitFieldPath(f.field) }));
     const rows = (plan.reverse ? this.st.scanDesc : this.st.scanAsc).iterate(plan.ix, q.parent, plan.lo, plan.hi) as Iterable<ScanRow>;
-    for (const [docPath, id, text, version, createTime, updateTime] of rows) {
-      const fields = this.fieldsOf(docPath, version, text);
-      if (!q.filters.every((f) => matches(fields, f))) continue;
+    for (const row of rows) {
+      const doc = this.docOf(row);
+      if (!filters.every(({ f, segs }) => matches(doc.fields, f, segs))) continue;
       if (skip > 0) {
         skip--;
         continue;
       }
-      bytes += text.length;
+      bytes += doc.text.length;
       if (q.maxBytes !== undefined && bytes > q.maxBytes) throw answerTooLarge(q.maxBytes);
-      out.push({ path: docPath, id, fields, version, createTime, updateTime });
+      out.push(doc);
       if (out.length >= limit) break;
     }
     return out;

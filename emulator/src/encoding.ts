@@ -4,8 +4,12 @@ import type { ServerResponse } from "node:http";
 
 export type Encoding = "br" | "gzip";
 
-/** Bodies smaller than this go out as they are: compressing them would save a few hundred bytes at most, for its cost. */
-export const MIN_COMPRESSED_BYTES = 1024;
+/**
+ * Bodies smaller than this go out as they are: compressing one costs some 20 µs here, half of it setting
+ * a compressor up, to save at most a KiB or so, which takes less than that to cross loopback or a
+ * gigabit link.
+ */
+export const MIN_COMPRESSED_BYTES = 2048;
 
 // Answers are made per request and travel over loopback or a LAN, so they get the cheapest
 // compression that still shrinks Firestore's JSON about 15 times: gzip's fastest level with a
@@ -47,10 +51,21 @@ export function varyOnEncoding(res: ServerResponse): void {
   if (!list.some((v) => v === "*" || v.toLowerCase() === "accept-encoding")) res.setHeader("Vary", [...list, "Accept-Encoding"].join(", "));
 }
 
+/** The choice of `dynamicEncoding` by Accept-Encoding header: clients send a few, each on every request. */
+const chosen = new Map<string, Encoding | null>();
+const CHOICES_KEPT = 64;
+
 /** The encoding for a body made per request: gzip whenever the client takes it (see above), else what it takes. */
 export function dynamicEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const known = typeof header === "string" ? chosen.get(header) : undefined;
+  if (known !== undefined) return known ?? undefined;
   const accepted = acceptedEncodings(header);
-  return accepted.includes("gzip") ? "gzip" : accepted[0];
+  const encoding = accepted.includes("gzip") ? "gzip" : accepted[0];
+  if (typeof header === "string") {
+    if (chosen.size >= CHOICES_KEPT) chosen.clear();
+    chosen.set(header, encoding ?? null);
+  }
+  return encoding;
 }
 
 /** A per-request body compressed with the cheap settings. */

@@ -160,11 +160,15 @@ function noteRead(mode: ReadMode, path: string, version: number): void {
   if (tx && !tx.readOnly && !tx.reads.has(path)) tx.reads.set(path, version);
 }
 
-/** A read's answer item: its result, the read time, and on the first the id of a transaction the read began. */
-function readItem(mode: ReadMode, first: boolean, result: Record<string, unknown>): string {
-  result.readTime = mode.readTime;
-  if (first && mode.began) result.transaction = mode.tx!.id;
-  return JSON.stringify(result);
+/**
+ * A read's answer item as JSON text: its result (`found`, `missing` or `document`, already JSON), the read
+ * time, and on the first the id of a transaction the read began.
+ */
+function readItem(mode: ReadMode, first: boolean, result?: [key: "found" | "missing" | "document", json: string]): string {
+  let item = result ? `{"${result[0]}":${result[1]},` : "{";
+  item += `"readTime":${JSON.stringify(mode.readTime)}`;
+  if (first && mode.began) item += `,"transaction":${JSON.stringify(mode.tx!.id)}`;
+  return item + "}";
 }
 
 function authOf(c: Caller): { uid: string } | null {
@@ -179,8 +183,9 @@ function relName(root: string, name: unknown): string {
   return rel;
 }
 
-function docJson(root: string, d: StoredDoc) {
-  return { name: `${root}/${d.path}`, fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
+/** A document as the REST API gives it, as JSON text: the stored text of its fields goes in as it is. */
+function docJson(root: string, d: StoredDoc): string {
+  return `{"name":${JSON.stringify(`${root}/${d.path}`)},"fields":${d.text},"createTime":${JSON.stringify(d.createTime)},"updateTime":${JSON.stringify(d.updateTime)}}`;
 }
 
 // ---- rules judged before the work they do not need ----
@@ -228,7 +233,7 @@ function batchGet(docs: Documents, root: string, caller: Caller, body: Record<st
     const d = docs.get(p);
     if (early[i] === null && !allowed("read", p, { auth, before: d?.fields ?? null, after: null })) throw DENIED();
     noteRead(mode, p, d?.version ?? 0);
-    const item = readItem(mode, i === 0, d ? { found: docJson(root, d) } : { missing: `${root}/${p}` });
+    const item = readItem(mode, i === 0, d ? ["found", docJson(root, d)] : ["missing", JSON.stringify(`${root}/${p}`)]);
     bytes += Buffer.byteLength(item);
     if (bytes > MAX_ANSWER_BYTES) throw answerTooLarge(MAX_ANSWER_BYTES);
     out.push(item);
@@ -331,10 +336,10 @@ function runQuery(docs: Documents, root: string, parentDoc: string, caller: Call
   };
   if (caller.kind !== "owner" && !allowedList(parent, authOf(caller))) throw DENIED();
   const found = docs.query(q);
-  if (found.length === 0) return [readItem(mode, true, {})];
+  if (found.length === 0) return [readItem(mode, true)];
   return found.map((d, i) => {
     noteRead(mode, d.path, d.version);
-    return readItem(mode, i === 0, { document: docJson(root, d) });
+    return readItem(mode, i === 0, ["document", docJson(root, d)]);
   });
 }
 

@@ -9,16 +9,26 @@ export class ApiError extends Error {
 
 export const MAX_BODY = 8 * 1024 * 1024;
 
-/** Reads the whole request body, refusing more than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new ApiError(413, "INVALID_ARGUMENT", `Request body larger than ${limit} bytes`);
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** Reads the whole request body, refusing more than `limit` bytes (the rest is never read). */
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (err: unknown, body?: Buffer) => {
+      req.off("data", onData).off("end", onEnd).off("error", settle).off("close", onClose);
+      if (err) reject(err);
+      else resolve(body!);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      req.destroy();
+      settle(new ApiError(413, "INVALID_ARGUMENT", `Request body larger than ${limit} bytes`));
+    };
+    const onEnd = () => settle(null, chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    const onClose = () => settle(new Error("The request closed before its body ended."));
+    req.on("data", onData).on("end", onEnd).on("error", settle).on("close", onClose);
+  });
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
@@ -71,7 +81,7 @@ export function sendJson(res: ServerResponse, httpStatus: number, body: unknown)
 
 /**
  * Sends a JSON list of items already serialised, as the socket takes them: compressed when the client
- * accepts it and the list is worth it, else one item at a time.
+ * accepts it and the list is worth it, else in one piece, or one item at a time when it is long.
  */
 export async function sendJsonList(res: ServerResponse, items: string[]): Promise<void> {
   const type = "application/json; charset=utf-8";
@@ -92,6 +102,10 @@ export async function sendJsonList(res: ServerResponse, items: string[]): Promis
     }
   }
   res.writeHead(200, { "Content-Type": type, "Content-Length": length });
+  if (length <= LIST_CHUNK) {
+    res.end(`[${items.join(",")}]`);
+    return;
+  }
   res.write("[");
   for (let i = 0; i < items.length; i++) {
     if (i > 0) res.write(",");

@@ -32,7 +32,12 @@ try {
 
 const dataFile = path.resolve(process.env.ZELVO_DATA ?? ".zelvo/data.sqlite");
 if (!memory) mkdirSync(path.dirname(dataFile), { recursive: true });
-const backend = await startBackend({ memory, dataFile, port, seed, devOrigins });
+const backend = await startBackend({ memory, dataFile, port, seed, devOrigins }).catch((err: unknown) => {
+  // The file stays locked to the backend that has it open.
+  if ((err as { code?: unknown }).code !== "SQLITE_BUSY") throw err;
+  console.error(`${dataFile} is in use by another backend: stop that one, or give this one its own file (ZELVO_DATA).`);
+  process.exit(1);
+});
 console.log(`listening on ${backend.origin()}`);
 
 const stop = () => {

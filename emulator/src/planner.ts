@@ -204,8 +204,9 @@ function needIndex(q: Query, why?: string): ApiError {
     `The query requires an index${why ? ` (${why})` : ""}. Declare a composite index for collection ${collectionId(q.parent)} on (${fields}) in firestore.indexes.json.`);
 }
 
-export function matches(fields: Fields, f: Filter): boolean {
-  const v = getField(fields, splitFieldPath(f.field));
+/** Whether the document matches the filter; `segs` is the filter's field path, split. */
+export function matches(fields: Fields, f: Filter, segs = splitFieldPath(f.field)): boolean {
+  const v = getField(fields, segs);
   if (v === undefined) return false;
   if (f.op === "EQUAL") return valuesEqual(v, f.value);
   if (f.op === "IS_NAN") return isNaNValue(v);

@@ -2,7 +2,7 @@
 import type { Data, Doc, FieldOp, Query, Store, Tx, Value } from "../../functions/src/store.js";
 import { isFieldOp } from "../../functions/src/store.js";
 import { openDatabase } from "./db.js";
-import { Documents, type Write, type Transform } from "./docs.js";
+import { Documents, type StoredDoc, type Write, type Transform } from "./docs.js";
 import type { Filter, Query as DocQuery } from "./planner.js";
 import { ApiError } from "./http.js";
 import { fieldsToPlain, fromPlain, plainToFields } from "./values.js";
@@ -32,12 +32,16 @@ function toDocQuery(q: Query): DocQuery {
 class SqliteTx implements Tx {
   /** Path → version as first read: a change between two reads must fail the commit too. */
   readonly reads = new Map<string, number>();
+  /** Path → the document as first read (null: missing). */
+  readonly read = new Map<string, StoredDoc | null>();
   readonly writes: Write[] = [];
 
   constructor(private docs: Documents) {}
 
-  private noteRead(path: string, version: number): void {
-    if (!this.reads.has(path)) this.reads.set(path, version);
+  private noteRead(path: string, d: StoredDoc | null): void {
+    if (this.reads.has(path)) return;
+    this.reads.set(path, d?.version ?? 0);
+    this.read.set(path, d);
   }
 
   private noReadsAfterWrites(): void {
@@ -47,14 +51,14 @@ class SqliteTx implements Tx {
   async get(path: string): Promise<Data | null> {
     this.noReadsAfterWrites();
     const d = this.docs.get(path);
-    this.noteRead(path, d?.version ?? 0);
+    this.noteRead(path, d);
     return d ? fieldsToPlain(d.fields) : null;
   }
 
   async query(q: Query): Promise<Doc[]> {
     this.noReadsAfterWrites();
     return this.docs.query(toDocQuery(q)).map((d) => {
-      this.noteRead(d.path, d.version);
+      this.noteRead(d.path, d);
       return { id: d.id, path: d.path, data: fieldsToPlain(d.fields) };
     });
   }
@@ -102,7 +106,9 @@ export class SqliteStore implements Store {
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       const tx = new SqliteTx(this.docs);
       const result = await body(tx);
-      if (this.docs.commit(tx.writes, { expect: tx.reads })) return result;
+      const opts = { expect: tx.reads, known: tx.read };
+      // One that writes is committed with the others of this turn, and reaches the disk with them.
+      if (tx.writes.length ? await this.docs.commitSoon(tx.writes, opts) : this.docs.commit(tx.writes, opts)) return result;
       // Someone changed what this transaction read: run it again on fresh data.
       await new Promise((r) => setTimeout(r, Math.random() * 5 * (attempt + 1)));
     }

@@ -308,66 +308,162 @@ export function documentSize(path: string, fields: Fields): number {
 // ---- index keys: byte strings whose order (memcmp) is the value order ----
 
 const TAG = { null: 0x05, bool: 0x0a, nan: 0x0f, num: 0x10, ts: 0x20, str: 0x30, bytes: 0x40, ref: 0x50, geo: 0x60, arr: 0x70, map: 0x80 };
-const END = Buffer.from([0x00, 0x01]);
-const REF_END = Buffer.from([0x00, 0x00]);
 /** Changes whenever the index keys of a stored value change: the stored entries are built again. */
 export const KEY_FORMAT = "2";
 
-function escaped(b: Buffer): Buffer {
-  // 0x00 inside → 0x00 0xFF; the segment ends with 0x00 0x01, so shorter prefixes sort first.
-  const out: number[] = [];
-  for (const x of b) {
-    out.push(x);
-    if (x === 0) out.push(0xff);
+/** A key made in one growing buffer, up to a limit. */
+class KeyWriter {
+  private buf = Buffer.allocUnsafe(128);
+  private len = 0;
+
+  constructor(private readonly limit: number) {}
+
+  get full(): boolean {
+    return this.len > this.limit;
   }
-  return Buffer.concat([Buffer.from(out), END]);
+
+  private room(n: number): void {
+    if (this.len + n <= this.buf.length) return;
+    const next = Buffer.allocUnsafe(Math.max(2 * this.buf.length, this.len + n));
+    this.buf.copy(next, 0, 0, this.len);
+    this.buf = next;
+  }
+
+  byte(b: number): void {
+    this.room(1);
+    this.buf[this.len++] = b;
+  }
+
+  double(x: number): void {
+    this.room(8);
+    const b = this.buf, at = this.len;
+    b.writeDoubleBE(x === 0 ? 0 : x, at);
+    if (b[at] & 0x80) for (let i = at; i < at + 8; i++) b[i] = ~b[i] & 0xff;
+    else b[at] |= 0x80;
+    this.len += 8;
+  }
+
+  // 0x00 inside → 0x00 0xFF; the segment ends with 0x00 0x01, so shorter prefixes sort first.
+  escaped(bytes: Buffer): void {
+    this.room(2 * bytes.length + 2);
+    const b = this.buf;
+    for (const x of bytes) {
+      b[this.len++] = x;
+      if (x === 0) b[this.len++] = 0xff;
+    }
+    b[this.len++] = 0x00;
+    b[this.len++] = 0x01;
+  }
+
+  escapedText(s: string): void {
+    // Only U+0000 has a zero byte in UTF-8.
+    if (s.includes("\0")) return this.escaped(Buffer.from(s, "utf8"));
+    this.room(3 * s.length + 2);
+    this.len += this.buf.write(s, this.len, "utf8");
+    this.buf[this.len++] = 0x00;
+    this.buf[this.len++] = 0x01;
+  }
+
+  timestamp(seconds: number, nanos: number): void {
+    this.room(12);
+    this.buf.writeBigInt64BE(BigInt(seconds) ^ -(2n ** 63n), this.len);
+    this.buf.writeUInt32BE(nanos, this.len + 8);
+    this.len += 12;
+  }
+
+  done(): Buffer {
+    return this.buf.subarray(0, this.len);
+  }
 }
 
-function doubleKey(x: number): Buffer {
-  const b = Buffer.alloc(8);
-  b.writeDoubleBE(x === 0 ? 0 : x);
-  if (b[0] & 0x80) for (let i = 0; i < 8; i++) b[i] = ~b[i] & 0xff;
-  else b[0] |= 0x80;
-  return b;
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** Orders texts by their UTF-8 bytes. */
+function compareUtf8(a: string, b: string): number {
+  // UTF-16 units order as UTF-8 bytes do, but for surrogates, which stand for code points above U+FFFF.
+  if (!SURROGATE.test(a) && !SURROGATE.test(b)) return a < b ? -1 : a > b ? 1 : 0;
+  return compareBytes(Buffer.from(a), Buffer.from(b));
 }
 
-export function encodeKey(v: FsValue): Buffer {
-  const r = rank(v);
-  switch (r) {
-    case 0: return Buffer.from([TAG.null]);
-    case 1: return Buffer.from([TAG.bool, (v as { booleanValue: boolean }).booleanValue ? 1 : 0]);
+/** Writes the key of `v`; false as soon as it is longer than the writer's limit. */
+function writeKey(w: KeyWriter, v: FsValue): boolean {
+  switch (rank(v)) {
+    case 0:
+      w.byte(TAG.null);
+      break;
+    case 1:
+      w.byte(TAG.bool);
+      w.byte((v as { booleanValue: boolean }).booleanValue ? 1 : 0);
+      break;
     case 2: {
       const x = toNumber(v);
-      if (Number.isNaN(x)) return Buffer.from([TAG.nan]);
-      return Buffer.concat([Buffer.from([TAG.num]), doubleKey(x)]);
+      if (Number.isNaN(x)) w.byte(TAG.nan);
+      else {
+        w.byte(TAG.num);
+        w.double(x);
+      }
+      break;
     }
     case 3: {
       const t = parseTimestamp((v as { timestampValue: string }).timestampValue);
-      const b = Buffer.alloc(13);
-      b[0] = TAG.ts;
-      b.writeBigInt64BE(BigInt(t.seconds) ^ -(2n ** 63n), 1);
-      b.writeUInt32BE(t.nanos, 9);
-      return b;
+      w.byte(TAG.ts);
+      w.timestamp(t.seconds, t.nanos);
+      break;
     }
-    case 4: return Buffer.concat([Buffer.from([TAG.str]), escaped(Buffer.from((v as { stringValue: string }).stringValue, "utf8"))]);
-    case 5: return Buffer.concat([Buffer.from([TAG.bytes]), escaped(Buffer.from((v as { bytesValue: string }).bytesValue, "base64"))]);
-    // Ended, so that no reference's key is a prefix of a longer one's (a/1 before a/1/b/2, and apart from it).
-    case 6: return Buffer.concat([Buffer.from([TAG.ref]), ...(v as { referenceValue: string }).referenceValue.split("/").map((s) => escaped(Buffer.from(s))), REF_END]);
+    case 4:
+      w.byte(TAG.str);
+      w.escapedText((v as { stringValue: string }).stringValue);
+      break;
+    case 5:
+      w.byte(TAG.bytes);
+      w.escaped(Buffer.from((v as { bytesValue: string }).bytesValue, "base64"));
+      break;
+    case 6:
+      // Ended, so that no reference's key is a prefix of a longer one's (a/1 before a/1/b/2, and apart from it).
+      w.byte(TAG.ref);
+      for (const seg of (v as { referenceValue: string }).referenceValue.split("/")) w.escapedText(seg);
+      w.byte(0x00);
+      w.byte(0x00);
+      break;
     case 7: {
       const g = (v as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
-      return Buffer.concat([Buffer.from([TAG.geo]), doubleKey(g.latitude), doubleKey(g.longitude)]);
+      w.byte(TAG.geo);
+      w.double(g.latitude);
+      w.double(g.longitude);
+      break;
     }
-    case 8: return Buffer.concat([Buffer.from([TAG.arr]), ...((v as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []).map(encodeKey), Buffer.from([0x00])]);
+    case 8:
+      w.byte(TAG.arr);
+      for (const x of (v as { arrayValue: { values?: FsValue[] } }).arrayValue.values ?? []) if (!writeKey(w, x)) return false;
+      w.byte(0x00);
+      break;
     default: {
-      const entries = Object.entries((v as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}).sort((p, q) => compareBytes(Buffer.from(p[0]), Buffer.from(q[0])));
-      return Buffer.concat([Buffer.from([TAG.map]), ...entries.flatMap(([k, x]) => [escaped(Buffer.from(k)), encodeKey(x)]), Buffer.from([0x00])]);
+      const fields = (v as { mapValue: { fields?: Fields } }).mapValue.fields ?? {};
+      w.byte(TAG.map);
+      for (const k of Object.keys(fields).sort(compareUtf8)) {
+        w.escapedText(k);
+        if (!writeKey(w, fields[k])) return false;
+      }
+      w.byte(0x00);
     }
   }
+  return !w.full;
+}
+
+/** The index key of a value; with a limit, null for a key longer than that. */
+export function encodeKey(v: FsValue): Buffer;
+export function encodeKey(v: FsValue, limit: number): Buffer | null;
+export function encodeKey(v: FsValue, limit = Infinity): Buffer | null {
+  const w = new KeyWriter(limit);
+  return writeKey(w, v) ? w.done() : null;
 }
 
 /** The key of a document id (the last `__name__` segment within one collection). */
 export function encodeName(id: string): Buffer {
-  return Buffer.concat([Buffer.from([TAG.ref]), escaped(Buffer.from(id, "utf8"))]);
+  const w = new KeyWriter(Infinity);
+  w.byte(TAG.ref);
+  w.escapedText(id);
+  return w.done();
 }
 
 export function invert(b: Buffer): Buffer {
@@ -487,25 +583,24 @@ export function getField(fields: Fields, segs: string[]): FsValue | undefined {
   return cur;
 }
 
+/**
+ * Sets the field at `segs`, or removes it when `value` is undefined. `fields` itself is changed; the
+ * maps on the way are replaced by copies, never changed, so `fields` may share them with a stored
+ * document's.
+ */
 export function setField(fields: Fields, segs: string[], value: FsValue | undefined): void {
   let cur = fields;
   for (let i = 0; i < segs.length - 1; i++) {
     const next = cur[segs[i]];
-    if (!next || !("mapValue" in next)) {
-      if (value === undefined) return;
-      cur[segs[i]] = { mapValue: { fields: {} } };
-    }
-    const m = cur[segs[i]] as { mapValue: { fields?: Fields } };
-    m.mapValue.fields ??= {};
-    cur = m.mapValue.fields;
+    const isMap = next !== undefined && "mapValue" in next;
+    if (!isMap && value === undefined) return;
+    const copy: Fields = isMap ? { ...next.mapValue.fields } : {};
+    cur[segs[i]] = { mapValue: { fields: copy } };
+    cur = copy;
   }
   const last = segs[segs.length - 1];
   if (value === undefined) delete cur[last];
   else cur[last] = value;
-}
-
-export function cloneFields(f: Fields): Fields {
-  return structuredClone(f);
 }
 
 /** Freezes a JSON-like value and everything in it, for values that readers share. */

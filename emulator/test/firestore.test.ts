@@ -4,8 +4,11 @@ import {
   arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, increment, limit, orderBy, query, serverTimestamp, setDoc,
   startAfter, Timestamp, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
 } from "firebase/firestore/lite";
+import type Database from "better-sqlite3";
+import { openDatabase } from "../src/db.js";
+import { Documents, type Transform, type Write } from "../src/docs.js";
 import type { RunningBackend } from "../src/server.js";
-import { parseTimestamp } from "../src/values.js";
+import { encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type Fields, type FsValue } from "../src/values.js";
 import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
 import { refusalsExpected } from "./refusals.js";
 
@@ -128,6 +131,101 @@ describe("documents", () => {
     // A refused commit leaves the document, and what is read of it, as it was.
     expect(() => docs.commit([{ path, kind: "set", fields: text("three") }, { path: "shared/none", kind: "set", fields: {}, precondition: { exists: true } }])).toThrow();
     expect(docs.get(path)!.fields).toEqual(text("one"));
+  });
+
+  it("answers a document kept from an earlier read only while the stored row still has its version", () => {
+    const db = openDatabase(":memory:");
+    const reader = new Documents(db);
+    const writer = new Documents(db);
+    const path = "kept/k1";
+    const set = (docs: Documents, v: string) => docs.commit([{ path, kind: "set", fields: { v: { stringValue: v } } }]);
+    set(writer, "one");
+    const first = reader.get(path)!;
+    expect(reader.get(path)).toBe(first);
+    // Changed and removed behind the reader's back: it reads the row again.
+    set(writer, "two");
+    expect(reader.get(path)).toMatchObject({ fields: { v: { stringValue: "two" } }, text: '{"v":{"stringValue":"two"}}' });
+    expect(reader.query({ parent: "kept", filters: [], orderBy: [] }).map((d) => d.fields.v)).toEqual([{ stringValue: "two" }]);
+    writer.commit([{ path, kind: "delete" }]);
+    expect(reader.get(path)).toBeNull();
+    db.close();
+  });
+
+  it("keys values for the index byte for byte as the stored entries of this key format hold them", () => {
+    expect(KEY_FORMAT).toBe("2");
+    const table: [string, FsValue, string][] = [
+      ["null", { nullValue: null }, "05"],
+      ["true", { booleanValue: true }, "0a01"],
+      ["-0.0, as 0", { doubleValue: -0 }, "108000000000000000"],
+      ["-1.5", { doubleValue: -1.5 }, "104007ffffffffffff"],
+      ["NaN", { doubleValue: "NaN" }, "0f"],
+      ["2^53 as an integer", { integerValue: "9007199254740992" }, "10c340000000000000"],
+      ["a timestamp before 1970", { timestampValue: "1969-12-31T23:59:59.5Z" }, "207fffffffffffffff1dcd6500"],
+      ["text with U+0000 and an emoji", { stringValue: "a\u0000é😀" }, "306100ffc3a9f09f98800001"],
+      ["bytes", { bytesValue: "AP8=" }, "4000ffff0001"],
+      ["a reference", { referenceValue: "projects/p/databases/(default)/documents/a/1" },
+        "5070726f6a65637473000170000164617461626173657300012864656661756c74290001646f63756d656e747300016100013100010000"],
+      ["a geo point", { geoPointValue: { latitude: -0, longitude: 10.5 } }, "608000000000000000c025000000000000"],
+      ["an array", { arrayValue: { values: [{ integerValue: "1" }, { stringValue: "x" }] } }, "7010bff00000000000003078000100"],
+      ["a map, its keys in UTF-8 order", { mapValue: { fields: { "\uffff": { nullValue: null }, "😀": { booleanValue: false }, b: { mapValue: {} } } } },
+        "806200018000efbfbf000105f09f988000010a0000"],
+    ];
+    for (const [what, value, hex] of table) {
+      expect([what, encodeKey(value).toString("hex")]).toEqual([what, hex]);
+      // With a limit, the same key while it fits and none once it is longer.
+      expect([what, encodeKey(value, hex.length / 2)?.toString("hex"), encodeKey(value, hex.length / 2 - 1)]).toEqual([what, hex, null]);
+    }
+    expect(encodeName("c\u00001").toString("hex")).toBe("506300ff310001");
+  });
+
+  it("keeps the index entries of changed documents as a fresh write of them makes them, and read copies as they were", () => {
+    const parent = "entries/e/campaigns";
+    const int = (n: number) => ({ integerValue: String(n) });
+    const str = (s: string) => ({ stringValue: s });
+    const map = (fields: Fields) => ({ mapValue: { fields } });
+    const list = (...values: FsValue[]) => ({ arrayValue: { values } });
+    const set = (id: string, fields: Fields): Write => ({ path: `${parent}/${id}`, kind: "set", fields });
+    const update = (id: string, fields: Fields, mask: string[], transforms: Transform[] = []): Write => ({
+      path: `${parent}/${id}`, kind: "set", fields, mask: mask.map((m) => m.split(".")), transforms, precondition: { exists: true },
+    });
+    const start = (n: number): Fields => ({
+      uid: str(`u${n % 2}`), active: { booleanValue: true }, order: int(n), tickets: int(5), created: str("2026-12-21"), fast: { booleanValue: false },
+      data: map({ ig: str(`ig${n}`), deep: map({ a: int(1), b: int(2) }) }), following: list(str("x")), keep: map({ k: str("same") }),
+    });
+    const steps: Write[][] = [
+      [0, 1, 2, 3, 4].map((n) => set(`c${n}`, start(n))),
+      // A nested field, a whole map and a composite index's field; the rest stays as stored.
+      [update("c0", { data: map({ deep: map({ a: int(7) }) }) }, ["data.deep.a"]), update("c1", { tickets: int(4), data: map({ ig: str("new") }) }, ["tickets", "data"])],
+      // Removed fields, a field made inside a missing map, and the transforms.
+      [update("c2", {}, ["data.deep.b", "fast", "fresh.x"]), update("c3", { fresh: map({ x: int(1) }) }, ["fresh.x"], [
+        { segs: ["tickets"], kind: "increment", value: int(-5) }, { segs: ["following"], kind: "appendMissingElements", value: list(str("y")) },
+        { segs: ["data", "seen"], kind: "serverTime" },
+      ])],
+      // Several writes to one document, and one deleted and made again in the same commit.
+      [update("c0", { order: int(10) }, ["order"]), update("c0", {}, ["active"], [{ segs: ["data", "deep", "a"], kind: "increment", value: int(1) }]),
+        { path: `${parent}/c4`, kind: "delete" }, set("c4", { order: int(1) }), { path: `${parent}/c1`, kind: "delete" }],
+      // Nothing changes: no entry either.
+      [update("c2", { order: int(2) }, ["order"])],
+    ];
+    const rows = (db: Database.Database) =>
+      (db.prepare("SELECT ix, hex(key) AS key, path FROM idx WHERE parent = ? ORDER BY ix, key").all(parent) as { ix: string; key: string; path: string }[]);
+    const read = b.docs.get(`${parent}/c0`);
+    for (const writes of steps) {
+      const before = [0, 1, 2, 3, 4].map((n) => b.docs.get(`${parent}/c${n}`));
+      const copies = before.map((d) => structuredClone(d?.fields));
+      b.docs.commit(writes);
+      before.forEach((d, i) => expect(d?.fields).toEqual(copies[i]));
+      const fresh = openDatabase(":memory:");
+      const again = new Documents(fresh);
+      const now = b.docs.query({ parent, filters: [], orderBy: [] });
+      again.commit(now.map((d) => ({ path: d.path, kind: "set", fields: d.fields })));
+      expect(rows(b.db)).toEqual(rows(fresh));
+      fresh.close();
+    }
+    expect(read).toBeNull();
+    expect(b.docs.get(`${parent}/c3`)!.fields).toMatchObject({ tickets: int(0), following: list(str("x"), str("y")), fresh: map({ x: int(1) }) });
+    expect(b.docs.get(`${parent}/c0`)!.fields).toMatchObject({ order: int(10), data: map({ ig: str("ig0"), deep: map({ a: int(8), b: int(2) }) }) });
+    expect(b.docs.get(`${parent}/c0`)!.fields.active).toBeUndefined();
   });
 });
 
@@ -351,6 +449,33 @@ describe("concurrency", () => {
     await Promise.all([bump(), bump()]);
     expect((await getDoc(doc(owner, "counter/t"))).data()!.n).toBe(2);
     expect(runs).toBe(3);
+  });
+
+  it("commits the function transactions of one turn together, each standing or falling on its own", async () => {
+    await setDoc(doc(owner, "turn/taken"), { by: "first" });
+    await setDoc(doc(owner, "turn/count"), { n: 0 });
+    const bump = () => b.store.transaction(async (tx) => {
+      const n = (await tx.get("turn/count"))!.n as number;
+      tx.update("turn/count", { n: n + 1 });
+      return n + 1;
+    });
+    const outcomes = await Promise.allSettled([
+      b.store.transaction(async (tx) => tx.set("turn/a", { ok: true })),
+      b.store.transaction(async (tx) => {
+        tx.set("turn/lost", { ok: true });
+        tx.create("turn/taken", { by: "second" });
+      }),
+      bump(),
+      bump(),
+      b.store.transaction(async (tx) => tx.set("turn/b", { ok: true })),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled", "fulfilled", "fulfilled"]);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ status: "ALREADY_EXISTS" });
+    // The second bump read what the first changed in the same batch, and ran again.
+    expect(outcomes.slice(2, 4).map((o) => (o as PromiseFulfilledResult<number>).value).sort()).toEqual([1, 2]);
+    const data = async (p: string) => (await getDoc(doc(owner, p))).data();
+    expect([await data("turn/a"), await data("turn/b"), await data("turn/lost"), await data("turn/taken"), await data("turn/count")])
+      .toEqual([{ ok: true }, { ok: true }, undefined, { by: "first" }, { n: 2 }]);
   });
 });
 

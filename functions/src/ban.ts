@@ -2,9 +2,10 @@ import type { Handler } from "./context.js";
 import type { Data, Store, Tx } from "./store.js";
 import { isHandle, requireAuth } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
+import { refused } from "./answers.js";
 
 /** What a banned caller gets from a callable whose answer the app leaves open. */
-export const BANNED = { status: false, error: "banned" } as const;
+export const BANNED = refused("banned");
 
 type Reader = Pick<Tx, "get">;
 
@@ -29,7 +30,9 @@ class BannedCaller extends Error {}
  * before the callable runs and again at the start of each of its transactions, so a ban that comes
  * while it works is judged together with what it writes.
  */
-export function refusesBanned(handler: Handler, answer: Record<string, unknown> = BANNED): Handler {
+export function refusesBanned<A>(handler: Handler<A>): Handler<A | typeof BANNED>;
+export function refusesBanned<A, B extends object>(handler: Handler<A>, answer: B): Handler<A | B>;
+export function refusesBanned(handler: Handler, answer: object = BANNED): Handler {
   return async (req, env) => {
     const { uid } = requireAuth(req);
     if (await isBanned(env.store, uid, env.now())) return { ...answer };

@@ -1,12 +1,12 @@
 // Creating campaigns: the packages of `server/campaign`, the price taken from the server balance, the
 // energy spent unless the owner's membership runs, and one creation per double tap.
-import { createHash, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { Env } from "./context.js";
 import { increment, type Data, type FieldOp, type Tx, type Value } from "./store.js";
 import { isHandle, map, num } from "./checks.js";
 import { dayKey } from "./daykey.js";
-import { accountOf, refused } from "./rewards.js";
-import { postKey } from "./links.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 import { premiumNow } from "./premium.js";
 
 /** A second identical creation this soon after the first is a double tap. */
@@ -21,9 +21,6 @@ export function newId(): string {
   return id;
 }
 
-/** What makes two creations of a post campaign the same post, however its link is written. */
-export const linkKey = (url: string) => createHash("sha256").update(postKey(url), "utf8").digest("hex");
-
 interface Order {
   collection: "campaigns" | "campaigns_post";
   /** What makes two creations the same, for the double-tap check. */
@@ -36,7 +33,7 @@ interface Order {
 }
 
 /** Makes the campaign and takes its price, in the caller's transaction; answers the app's map. */
-export async function create(tx: Tx, env: Env, uid: string, order: Order): Promise<Record<string, unknown>> {
+export async function create(tx: Tx, env: Env, uid: string, order: Order) {
   const account = await accountOf(tx, uid);
   if (!isHandle(account.ig)) return refused("no-handle");
   const now = env.now();
@@ -57,7 +54,7 @@ export async function create(tx: Tx, env: Env, uid: string, order: Order): Promi
   const changes: Record<string, Value | FieldOp> = { [order.currency]: increment(-order.price), lastCampaign: { key: order.key, at: now } };
   if (!premium) changes[order.energy] = increment(-1);
   tx.update(`account/${uid}`, changes);
-  return { status: true };
+  return { status: true } as const;
 }
 
 /** A package of `server/campaign`, or null: `list` is its map of packages. */

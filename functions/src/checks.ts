@@ -81,12 +81,17 @@ export function map(v: Value | undefined): Data {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Date) ? v : {};
 }
 
+/** What a callable answer carries once it is sent. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
 /** Document data as a callable answer: timestamps become ISO texts. */
-export function toJson(v: Value): unknown {
+export function toJson(v: Data): { [key: string]: Json };
+export function toJson(v: Value): Json;
+export function toJson(v: Value): Json {
   if (v instanceof Date) return v.toISOString();
   if (Array.isArray(v)) return v.map(toJson);
   if (v !== null && typeof v === "object") {
-    const out: Record<string, unknown> = {};
+    const out: { [key: string]: Json } = {};
     for (const [k, x] of Object.entries(v)) out[k] = toJson(x);
     return out;
   }

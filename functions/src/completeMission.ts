@@ -1,9 +1,9 @@
-import type { Handler } from "./context.js";
 import { increment } from "./store.js";
 import { map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { HttpsError } from "firebase-functions/v2/https";
-import { accountOf, refreshedToday, refused } from "./rewards.js";
+import { accountOf, refreshedToday } from "./accounts.js";
+import { refused } from "./answers.js";
 
 interface Mission {
   counter: "helped" | "helpedPost";
@@ -25,7 +25,7 @@ export const MISSIONS: Readonly<Record<string, Mission>> = {
  * Pays a mission once a day, when the server's own counter ("helped" or "helpedPost", raised only by
  * the help rewards) has reached its goal. Answers the new totals of the pair it pays in.
  */
-export const completeMission: Handler = refusesBanned(async (req, env) => {
+export const completeMission = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const id = requireString(requirePayload(req.data, ["mission"]), "mission", 1);
   const mission = Object.hasOwn(MISSIONS, id) ? MISSIONS[id] : undefined;
@@ -52,6 +52,6 @@ export const completeMission: Handler = refusesBanned(async (req, env) => {
       earnedHearts: mission.hearts,
       earnedEnergy: mission.energy,
       ...(second ? { heart2: true } : {}),
-    };
+    } as const;
   });
 });

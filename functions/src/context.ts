@@ -14,7 +14,8 @@ export interface Env {
   mergeHost?: string;
 }
 
-export type Handler = (req: CallRequest, env: Env) => Promise<unknown>;
+/** A callable: what it answers is its own type, which the app's `call` reads through `handlers`. */
+export type Handler<Answer = unknown> = (req: CallRequest, env: Env) => Promise<Answer>;
 
 /** A sign-in account that was deleted, as the Auth trigger gives it. */
 export interface DeletedUser {

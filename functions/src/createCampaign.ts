@@ -1,11 +1,10 @@
-import type { Handler } from "./context.js";
 import { num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { create, packageOf } from "./campaigns.js";
-import { refused } from "./rewards.js";
+import { refused } from "./answers.js";
 
 /** Creates a followers campaign from package {"index"} of `server/campaign` "campaigns", paid in hearts. */
-export const createCampaign: Handler = refusesBanned(async (req, env) => {
+export const createCampaign = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const index = requireString(requirePayload(req.data, ["index"]), "index", 20);
 

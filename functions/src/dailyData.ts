@@ -1,22 +1,21 @@
-import { HttpsError } from "firebase-functions/v2/https";
-import type { Handler } from "./context.js";
+import type { CallRequest, Env } from "./context.js";
 import type { Value } from "./store.js";
 import { isDocId, map, num, requireAuth, requireNoPayload } from "./checks.js";
 import { dayKey, dayOf } from "./daykey.js";
 import { premiumPath, runs } from "./premium.js";
+import { accountOf } from "./accounts.js";
 
 /**
  * The daily refresh (energy, rewarded ads, missions) once per São Paulo day, plus the checks
  * every start makes: lift an expired temporary ban, end an expired premium, make a missing public profile.
  */
-export const dailyData: Handler = async (req, env) => {
+export const dailyData = async (req: CallRequest, env: Env) => {
   const { uid } = requireAuth(req);
   requireNoPayload(req.data);
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
-    const account = await tx.get(accountPath);
-    if (!account) throw new HttpsError("not-found", "The account does not exist.");
+    const account = await accountOf(tx, uid);
     const today = dayKey(env.now());
 
     const refresh = !(typeof account.login === "string" && account.login >= today);

@@ -1,8 +1,8 @@
-import type { Handler } from "./context.js";
 import { increment } from "./store.js";
 import { map, num, requireAuth, requireNoPayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
-import { accountOf, refreshedToday, refused } from "./rewards.js";
+import { accountOf, refreshedToday } from "./accounts.js";
+import { refused } from "./answers.js";
 import { dayKey } from "./daykey.js";
 import { helperPath } from "./help.js";
 import { personKey, recordOnce, verifiedEmail } from "./once.js";
@@ -26,7 +26,7 @@ export function adsLeft(record: Data | null, key: Slot["key"], today: string, li
  * slot's cooldown has passed since the person's last paid ad, on the server's clock. The allowance
  * and the last ad belong to the person (their record outlives the account), not to the account.
  */
-export function rewardedAd(slot: Slot): Handler {
+export function rewardedAd(slot: Slot) {
   const lastKey = `${slot.key}At`;
   return refusesBanned(async (req, env) => {
     const { uid, token } = requireAuth(req);
@@ -54,9 +54,9 @@ export function rewardedAd(slot: Slot): Handler {
       tx.update(`account/${uid}`, { [slot.currency]: increment(amount), [slot.key]: left - 1, [lastKey]: now });
       const mine = { [slot.key]: { day: today, left: left - 1, at: now } };
       recordOnce(tx, recordPath, record, mine);
-      return { status: true, hearts: amount, rewardAd: left - 1 };
+      return { status: true, hearts: amount, rewardAd: left - 1 } as const;
     });
   });
 }
 
-export const dailyRewardAd: Handler = rewardedAd({ key: "rewardAd", currency: "hearts" });
+export const dailyRewardAd = rewardedAd({ key: "rewardAd", currency: "hearts" });

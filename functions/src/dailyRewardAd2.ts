@@ -1,4 +1,3 @@
-import type { Handler } from "./context.js";
 import { rewardedAd } from "./dailyRewardAd.js";
 
-export const dailyRewardAd2: Handler = rewardedAd({ key: "rewardAdBlueC", currency: "hearts2" });
+export const dailyRewardAd2 = rewardedAd({ key: "rewardAdBlueC", currency: "hearts2" });

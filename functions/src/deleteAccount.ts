@@ -1,4 +1,4 @@
-import type { Handler, UserDeletedTrigger } from "./context.js";
+import type { CallRequest, Env, UserDeletedTrigger } from "./context.js";
 import type { Data, Store } from "./store.js";
 import { isDocId, isHandle, requireAuth, requireNoPayload } from "./checks.js";
 import { hasDone, oncePath, personKey, recordOnce, verifiedEmail } from "./once.js";
@@ -58,12 +58,12 @@ export async function deleteUserData(store: Store, uid: string, email: string | 
 }
 
 /** Deletes everything of the caller's, the sign-in account last. */
-export const deleteAccount: Handler = async (req, env) => {
+export const deleteAccount = async (req: CallRequest, env: Env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   await deleteUserData(env.store, uid, verifiedEmail(token), env.now());
   await env.store.deleteUser(uid);
-  return { status: true };
+  return { status: true } as const;
 };
 
 /** A sign-in account deleted any way (the app's own deletion, deleteAccount, an administrator) takes its data with it. */

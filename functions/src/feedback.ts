@@ -1,8 +1,8 @@
-import type { Handler } from "./context.js";
 import { increment } from "./store.js";
 import { requireAuth, requireNoPayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
-import { accountOf, refused } from "./rewards.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 import { helperPath } from "./help.js";
 import { personKey, recordOnce, verifiedEmail } from "./once.js";
 
@@ -13,7 +13,7 @@ export const FEEDBACK_REWARD = 4;
  * Pays the store review once per person, while `server/config` "feedback" offers it: the person's
  * record keeps it beyond the account.
  */
-export const feedback: Handler = refusesBanned(async (req, env) => {
+export const feedback = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const email = verifiedEmail(token);
@@ -27,6 +27,6 @@ export const feedback: Handler = refusesBanned(async (req, env) => {
     if (account.feedback === true || record?.feedback === true) return refused("claimed");
     tx.update(`account/${uid}`, { hearts: increment(FEEDBACK_REWARD), feedback: true });
     recordOnce(tx, recordPath, record, { feedback: true });
-    return { status: true, hearts: FEEDBACK_REWARD };
+    return { status: true, hearts: FEEDBACK_REWARD } as const;
   });
 });

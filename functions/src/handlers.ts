@@ -38,4 +38,7 @@ export const handlers = {
 
 export type CallableName = keyof typeof handlers;
 
+/** What the callable `N` answers, as the app receives it. */
+export type Answer<N extends CallableName> = Awaited<ReturnType<(typeof handlers)[N]>>;
+
 export const callableNames = Object.keys(handlers) as CallableName[];

@@ -1,13 +1,13 @@
 // What the two help rewards share: a helper is paid for one campaign of another user, once per
 // owner (follows) or per post (posts), paced on the server's clock, in one transaction.
-import { createHash } from "node:crypto";
 import { HttpsError } from "firebase-functions/v2/https";
 import type { Env, CallRequest } from "./context.js";
 import { arrayUnion, increment, type Data, type Value } from "./store.js";
 import { isDocId, isHandle, map, num, requireAuth, requirePayload, requireString } from "./checks.js";
 import { minuteKey } from "./daykey.js";
 import { personKey, recordOnce, verifiedEmail } from "./once.js";
-import { postKey } from "./links.js";
+import { postHash } from "./hashing.js";
+import { refused } from "./answers.js";
 import { premiumNow } from "./premium.js";
 
 export interface HelpKind {
@@ -46,46 +46,42 @@ export const helperPath = (person: string) => `helps/${person}`;
 /** A paid follow of `owner` by the helper. */
 export const followPath = (person: string, owner: string) => `helps/${person}/follows/${owner}`;
 /** A paid help on the post at `url` by the helper: one post however its link is written. */
-export const postPath = (person: string, url: string) => `helps/${person}/posts/${urlHash(url)}`;
-
-const urlHash = (url: string) => createHash("sha256").update(postKey(url), "utf8").digest("hex");
-
-const refuse = (error: string) => ({ status: false, error });
+export const postPath = (person: string, url: string) => `helps/${person}/posts/${postHash(url)}`;
 
 /** Pays the caller for helping with the campaign whose id is the payload's "ticket". */
-export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Promise<unknown> {
+export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env) {
   const { uid, token } = requireAuth(req);
   const ticket = requireString(requirePayload(req.data, ["ticket"]), "ticket", 1500);
   if (!isDocId(ticket)) throw new HttpsError("invalid-argument", "ticket must be a document id");
   const email = verifiedEmail(token);
-  if (email === null) return refuse("unverified-email");
+  if (email === null) return refused("unverified-email");
   const person = personKey(email);
 
   return env.store.transaction(async (tx) => {
     const now = env.now();
     const accountPath = `account/${uid}`;
     const me = await tx.get(accountPath);
-    if (!me) return refuse("no-account");
-    if (!isHandle(me.ig)) return refuse("no-handle");
+    if (!me) return refused("no-account");
+    if (!isHandle(me.ig)) return refused("no-handle");
 
     const campaignPath = `${kind.collection}/${ticket}`;
     const campaign = await tx.get(campaignPath);
-    if (!campaign || typeof campaign.uid !== "string" || !isDocId(campaign.uid)) return refuse("unknown-ticket");
+    if (!campaign || typeof campaign.uid !== "string" || !isDocId(campaign.uid)) return refused("unknown-ticket");
     const owner = campaign.uid;
-    if (owner === uid) return refuse("own-campaign");
-    if (campaign.active !== true) return refuse("inactive");
+    if (owner === uid) return refused("own-campaign");
+    if (campaign.active !== true) return refused("inactive");
     const left = num(campaign[kind.left]);
-    if (left < 1) return refuse("exhausted");
+    if (left < 1) return refused("exhausted");
     const url = campaign.url;
-    if (kind === POST && (typeof url !== "string" || url === "")) return refuse("unknown-ticket");
+    if (kind === POST && (typeof url !== "string" || url === "")) return refused("unknown-ticket");
 
     const donePath = kind === POST ? postPath(person, url as string) : followPath(person, owner);
-    if (await tx.get(donePath)) return refuse("already-helped");
+    if (await tx.get(donePath)) return refused("already-helped");
     const pace = await tx.get(helperPath(person));
     const last = pace?.[kind.lastField];
-    if (last instanceof Date && now.getTime() - last.getTime() < kind.paceMs) return refuse("too-soon");
+    if (last instanceof Date && now.getTime() - last.getTime() < kind.paceMs) return refused("too-soon");
 
-    if (!(await tx.get(`account/${owner}`))) return refuse("unknown-owner");
+    if (!(await tx.get(`account/${owner}`))) return refused("unknown-owner");
     const profile = (await tx.get(`profiles/${uid}`)) ?? me;
     const config = await tx.get("server/config");
     // The app shows the setting as text, so an operator may have written it as one.
@@ -107,8 +103,8 @@ export async function rewardHelp(kind: HelpKind, req: CallRequest, env: Env): Pr
       data: { ig: me.ig, photo: typeof profile.photo === "string" ? profile.photo : "", uid },
       ...(kind === POST ? { url: url as string } : {}),
     };
-    const noteId = kind === POST ? `post-${uid}-${urlHash(url as string)}` : `follow-${uid}`;
+    const noteId = kind === POST ? `post-${uid}-${postHash(url as string)}` : `follow-${uid}`;
     tx.set(`account/${owner}/notifications/${noteId}`, note);
-    return { status: true, hearts };
+    return { status: true, hearts } as const;
   });
 }

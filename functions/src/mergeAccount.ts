@@ -1,10 +1,9 @@
-import { HttpsError } from "firebase-functions/v2/https";
-import type { Handler } from "./context.js";
 import { increment, type Data, type FieldOp, type Value } from "./store.js";
 import { isPlainObject, requireAuth, requireNoPayload } from "./checks.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
 import { refusesBanned } from "./ban.js";
 import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
+import { accountOf } from "./accounts.js";
 
 export const MERGE_PATH = "/http/merge/merge.php";
 export const MERGE_TIMEOUT_MS = 10_000;
@@ -107,7 +106,7 @@ export async function fetchOldAccount(host: string, email: string, timeoutMs = M
  * is for the app, the record under the e-mail outlives the account. Any failure of the service
  * leaves both unmarked, so a later start tries again. A banned caller is refused.
  */
-export const mergeAccount: Handler = refusesBanned(async (req, env) => {
+export const mergeAccount = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const accountPath = `account/${uid}`;
@@ -115,8 +114,7 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
 
   const config = (await env.store.get("server/config")) ?? {};
   if (config.merge !== true) return NOT_MERGED;
-  const account = await env.store.get(accountPath);
-  if (!account) throw new HttpsError("not-found", "The account does not exist.");
+  const account = await accountOf(env.store, uid);
   if (isMerged(account)) return NOT_MERGED;
   const email = verifiedEmail(token);
   if (email === null || !env.mergeHost) return NOT_MERGED;
@@ -127,8 +125,7 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
   if (!old) return NOT_MERGED;
 
   return env.store.transaction(async (tx) => {
-    const current = await tx.get(accountPath);
-    if (!current) throw new HttpsError("not-found", "The account does not exist.");
+    const current = await accountOf(tx, uid);
     const record = await tx.get(recordPath);
     if (isMerged(current) || hasDone(record, "merge")) return NOT_MERGED;
 
@@ -146,6 +143,6 @@ export const mergeAccount: Handler = refusesBanned(async (req, env) => {
     }
     tx.update(accountPath, changes);
     recordOnce(tx, recordPath, record, { merge: { uid, at: env.now() } });
-    return { merged: true };
+    return { merged: true } as const;
   });
-}, { ...NOT_MERGED, error: "banned" });
+}, { ...NOT_MERGED, error: "banned" } as const);

@@ -1,7 +1,7 @@
 // What may happen once per person for ever (the old-account merge, being counted as an invitee)
 // is recorded under the verified e-mail address, so deleting the account does not undo it.
-import { createHash } from "node:crypto";
 import type { Data, Tx } from "./store.js";
+import { sha256Hex } from "./hashing.js";
 
 /** The e-mail address the sign-in provider vouches for, or null. */
 export function verifiedEmail(token: Record<string, unknown>): string | null {
@@ -12,7 +12,7 @@ export function verifiedEmail(token: Record<string, unknown>): string | null {
 
 /** Who a person is for the server's once-only records, whatever account they sign up with: the SHA-256 hex of the e-mail address trimmed and lower-cased. */
 export function personKey(email: string): string {
-  return createHash("sha256").update(email.trim().toLowerCase(), "utf8").digest("hex");
+  return sha256Hex(email.trim().toLowerCase());
 }
 
 /** The server-only record of one e-mail address: `once/<personKey>`. */

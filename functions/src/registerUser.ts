@@ -1,4 +1,4 @@
-import type { Handler } from "./context.js";
+import type { CallRequest, Env } from "./context.js";
 import type { Data } from "./store.js";
 import { map, num, requireAuth, requireNoPayload, toJson } from "./checks.js";
 import { dayKey } from "./daykey.js";
@@ -11,7 +11,7 @@ import { hasDone, oncePath, personKey, recordOnce, verifiedEmail } from "./once.
  * balance is a welcome, once per person: a person who had an account before starts at 0, with the
  * rewarded ads left today and the store review as that person left them.
  */
-export const registerUser: Handler = async (req, env) => {
+export const registerUser = async (req: CallRequest, env: Env) => {
   const { uid, token } = requireAuth(req);
   requireNoPayload(req.data);
   const email = typeof token.email === "string" ? token.email : "";

@@ -1,5 +1,5 @@
 import { HttpsError } from "firebase-functions/v2/https";
-import type { Handler } from "./context.js";
+import type { CallRequest, Env } from "./context.js";
 import { isDocId, map, requireAuth, requirePayload, requireString } from "./checks.js";
 
 /** Where the report of one of the caller's notifications is kept: server-only, one per notification. */
@@ -9,7 +9,7 @@ export const reportPath = (uid: string, notification: string) => `reports/${uid}
  * Reports the helping user of one of the caller's own notifications. The report is written once;
  * a repeat is answered the same way and writes nothing.
  */
-export const reportUser: Handler = async (req, env) => {
+export const reportUser = async (req: CallRequest, env: Env) => {
   const { uid } = requireAuth(req);
   const id = requireString(requirePayload(req.data, ["notification"]), "notification", 1500);
   if (!isDocId(id)) throw new HttpsError("invalid-argument", "notification must be a document id");
@@ -18,7 +18,7 @@ export const reportUser: Handler = async (req, env) => {
     const notification = await tx.get(`account/${uid}/notifications/${id}`);
     if (!notification) throw new HttpsError("not-found", "No such notification.");
     const path = reportPath(uid, id);
-    if (await tx.get(path)) return { status: true };
+    if (await tx.get(path)) return { status: true } as const;
 
     const helper = map(notification.data);
     tx.create(path, {
@@ -29,6 +29,6 @@ export const reportUser: Handler = async (req, env) => {
       post: notification.post === true,
       at: env.now(),
     });
-    return { status: true };
+    return { status: true } as const;
   });
 };

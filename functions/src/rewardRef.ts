@@ -1,9 +1,9 @@
-import type { Handler } from "./context.js";
 import { arrayUnion, increment, type FieldOp, type Value } from "./store.js";
-import { map, requireAuth, requireInt, requirePayload } from "./checks.js";
+import { map, num, requireAuth, requireInt, requirePayload } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { addDays, dayKey, dayOf } from "./daykey.js";
-import { accountOf, num, refused } from "./rewards.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 
 /** The referral tiers the server pays (the last one, paid in money through support, is not here). */
 export const TIERS: readonly { users: number; hearts: number; premium: number }[] = [
@@ -21,7 +21,7 @@ const DAYS_PER_MONTH = 30;
  * to both currencies; premium months extend the membership from its end, or from today when it has
  * none running, so a longer membership is never shortened.
  */
-export const rewardRef: Handler = refusesBanned(async (req, env) => {
+export const rewardRef = refusesBanned(async (req, env) => {
   const { uid } = requireAuth(req);
   const index = requireInt(requirePayload(req.data, ["index"]), "index", 0, TIERS.length - 1);
   const tier = TIERS[index];
@@ -51,6 +51,6 @@ export const rewardRef: Handler = refusesBanned(async (req, env) => {
       changes.premium = true;
     }
     tx.update(`account/${uid}`, changes);
-    return { status: true, premium: tier.premium, hearts: tier.hearts };
+    return { status: true, premium: tier.premium, hearts: tier.hearts } as const;
   });
 });

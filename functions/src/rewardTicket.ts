@@ -1,4 +1,3 @@
-import type { Handler } from "./context.js";
 import { refusesBanned } from "./ban.js";
 import { FOLLOW, rewardHelp } from "./help.js";
 
@@ -6,4 +5,4 @@ import { FOLLOW, rewardHelp } from "./help.js";
  * Pays the caller for following the owner of a followers campaign ("ticket": its id): once per
  * owner, at most one paid follow every 10 seconds; premium helpers get twice for their first 10.
  */
-export const rewardTicket: Handler = refusesBanned((req, env) => rewardHelp(FOLLOW, req, env));
+export const rewardTicket = refusesBanned((req, env) => rewardHelp(FOLLOW, req, env));

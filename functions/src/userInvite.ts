@@ -1,9 +1,9 @@
-import { HttpsError } from "firebase-functions/v2/https";
-import type { Handler } from "./context.js";
 import { increment, type Data, type Tx } from "./store.js";
 import { isHandle, map, requireAuth, requirePayload, requireString } from "./checks.js";
 import { refusesBanned } from "./ban.js";
 import { hasDone, oncePath, recordOnce, verifiedEmail } from "./once.js";
+import { accountOf } from "./accounts.js";
+import { refused } from "./answers.js";
 
 /** The account that holds the handle: its claim first, then (for accounts made without a claim) a query on "ig". */
 async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Data } | null> {
@@ -22,26 +22,25 @@ async function holderOf(tx: Tx, handle: string): Promise<{ uid: string; data: Da
  * person counts once for ever: the caller's verified e-mail address keeps the record, beyond the
  * account. The code is the inviter's TikTok handle, in any case. A banned caller is refused.
  */
-export const userInvite: Handler = refusesBanned(async (req, env) => {
+export const userInvite = refusesBanned(async (req, env) => {
   const { uid, token } = requireAuth(req);
   const code = requireString(requirePayload(req.data, ["code"]), "code", 100).toLowerCase();
-  if (!isHandle(code)) return { status: false };
+  if (!isHandle(code)) return { status: false } as const;
   const email = verifiedEmail(token);
 
   return env.store.transaction(async (tx) => {
     const accountPath = `account/${uid}`;
-    const me = await tx.get(accountPath);
-    if (!me) throw new HttpsError("not-found", "The account does not exist.");
+    const me = await accountOf(tx, uid);
     // Only a set-up account (one with a handle) counts as referred, and only once.
-    if (!isHandle(me.ig) || me.ig === code) return { status: false };
-    if (me.invited !== undefined && me.invited !== null) return { status: false };
-    if (email === null) return { status: false, error: "unverified-email" };
+    if (!isHandle(me.ig) || me.ig === code) return { status: false } as const;
+    if (me.invited !== undefined && me.invited !== null) return { status: false } as const;
+    if (email === null) return refused("unverified-email");
     const recordPath = oncePath(email);
     const record = await tx.get(recordPath);
-    if (hasDone(record, "invited")) return { status: false, error: "already-invited" };
+    if (hasDone(record, "invited")) return refused("already-invited");
 
     const inviter = await holderOf(tx, code);
-    if (!inviter || inviter.uid === uid) return { status: false };
+    if (!inviter || inviter.uid === uid) return { status: false } as const;
 
     tx.update(accountPath, { invited: inviter.uid });
     recordOnce(tx, recordPath, record, { invited: { uid, by: inviter.uid, at: env.now() } });
@@ -51,6 +50,6 @@ export const userInvite: Handler = refusesBanned(async (req, env) => {
     } else {
       tx.update(`account/${inviter.uid}`, { ref: { refs: 1, rewarded: Array.isArray(ref.rewarded) ? ref.rewarded : [] } });
     }
-    return { status: true };
+    return { status: true } as const;
   });
 });

@@ -3,8 +3,11 @@
 //   1. the welcome screen's first load, signed out: its JavaScript (gzip, raw, files) and first contentful paint;
 //   2. the same for a bare React 19 page and for React 19 + Firebase Auth, built now with the repository's Vite;
 //   3. a signed-in reload of "/home", cold and warm cache, until the handle and both balances are on screen with the
-//      splash gone (the app's own hand-off and fade included);
-//   4. what one home start and one refresh cost the backend;
+//      splash gone (the app's own hand-off and fade included), taken in turn with the floor page of the same start
+//      (React 19 + Firebase Auth + Firestore Lite, only what the start must do), and the main thread's long tasks
+//      before the home is ready;
+//   4. what one home start and one refresh cost the backend, and how soon each screen another screen opens is drawn
+//      after the tap that opens it (bench/taps.ts);
 //   5. what one turn of each help loop costs the backend, phase by phase and by kind, beside its goal;
 //   6. Lighthouse's mobile performance audit of "/start" and of the bare React page, when Lighthouse can run here.
 import { existsSync } from "node:fs";
@@ -14,17 +17,19 @@ import { startBackend, type RunningBackend } from "../../emulator/src/server.js"
 import { makeUser, setConfig, today } from "../e2e/users.js";
 import { CPU_SLOWDOWN, STEP_TIMEOUT, firstLoad, kB, launch, median, ms, pct, step, type FirstLoad } from "./browser.js";
 import { helpCosts, helpLines } from "./help.js";
-import { backendCost, reloads, signInState, type Cost, type Marks } from "./home.js";
+import { backendCost, floorSignInState, reloads, signInState, type Cost, type Marks, type Reload } from "./home.js";
 import { lighthouse } from "./lighthouse.js";
 import { buildReferences } from "./references.js";
+import { tapLines, taps } from "./taps.js";
 
 const FIRST_LOADS = 5;
-const RELOADS = 8;
+const RELOADS = 7;
+const TOURS = 5;
 
 const appDir = process.env.ZELVO_APP_DIR ?? fileURLToPath(new URL("../dist", import.meta.url));
 if (!existsSync(`${appDir}/index.html`)) throw new Error(`The built app is missing at ${appDir}: run \`npm run build -w mobile\` first`);
 
-const { references, remove } = await step("building the references", buildReferences);
+const { references, floor, remove } = await step("building the references", buildReferences);
 const backends: RunningBackend[] = [];
 const outside = new Set<string>();
 
@@ -41,6 +46,10 @@ try {
   const targets: { name: string; url: string; shown: (page: Page) => Promise<void> }[] = [
     { name: 'welcome "/start", signed out', url: `${backend.origin()}/start`, shown: (page) => page.getByRole("button", { name: /^(Sign in|Entrar)$/ }).waitFor({ timeout: STEP_TIMEOUT }) },
   ];
+  const floorBackend = await startBackend({ memory: true, port: 0, appDir: floor });
+  backends.push(floorBackend);
+  await setConfig(floorBackend, { merge: false });
+  const floorMe = await makeUser(floorBackend, "bench-home", { ig: "bench.home", ...hearts });
   for (const ref of references) {
     const b = await startBackend({ memory: true, port: 0, appDir: ref.dir, seed: false });
     backends.push(b);
@@ -69,9 +78,10 @@ try {
       );
     }
 
-    // 3: signed-in reloads.
+    // 3: signed-in reloads, the app's and the floor's in turn.
     const state = await step("signing in once for the stored state", () => signInState(browser, backend, me));
-    const { cold, warm } = await reloads(browser, backend, state, me, hearts, RELOADS, outside);
+    const floorState = await step("signing in once on the floor page", () => floorSignInState(browser, floorBackend, floorMe));
+    const [app, base] = await reloads(browser, [{ name: "app", backend, state }, { name: "floor page", backend: floorBackend, state: floorState }], me, hearts, RELOADS, outside);
     const ready = (runs: Marks[]) => {
       const xs = runs.map((r) => r.ready!);
       return `p50 ${ms(median(xs))}, p95 ${ms(pct(xs, 95))}`;
@@ -84,9 +94,20 @@ try {
       return `first contentful paint ${p50("fcp")}, splash shown ${p50("splash")}, balances drawn (the splash starts fading) ${p50("balances")}, ` +
         `handle on screen ${p50("handle")}, splash gone ${p50("splashGone")}`;
     };
-    console.log(`signed-in reload of "/home" until handle and balances are on screen, splash gone (n=${RELOADS}): cold cache ${ready(cold)}; warm cache ${ready(warm)}`);
-    console.log(`  cold cache, p50 of each step: ${steps(cold)}`);
-    console.log(`  warm cache, p50 of each step: ${steps(warm)}`);
+    const ratio = (a: Marks[], b: Marks[]) => (median(a.map((r) => r.ready!)) / median(b.map((r) => r.ready!))).toFixed(2);
+    const longTasks = (runs: Reload[]) => {
+      const longest = runs.map((r) => r.longTasks.longest);
+      return `${ms(median(runs.map((r) => r.longTasks.total)))} in ${median(runs.map((r) => r.longTasks.count))} (longest p50 ${ms(median(longest))}, at most ${ms(Math.max(...longest))})`;
+    };
+    console.log(`signed-in reload of "/home" until handle and balances are on screen, splash gone (n=${RELOADS}, in turn with the floor page): cold cache ${ready(app.cold)}; warm cache ${ready(app.warm)}`);
+    console.log(`  cold cache, p50 of each step: ${steps(app.cold)}`);
+    console.log(`  warm cache, p50 of each step: ${steps(app.warm)}`);
+    console.log(`  floor page, React 19 + Firebase Auth + Firestore Lite doing only what the start must do: cold cache ${ready(base.cold)}; warm cache ${ready(base.warm)}`);
+    console.log(`    floor, cold cache, p50 of each step: ${steps(base.cold)}`);
+    console.log(`    floor, warm cache, p50 of each step: ${steps(base.warm)}`);
+    console.log(`  app / floor, p50 until ready: cold cache ${ratio(app.cold, base.cold)} (goal ≤ 1.30), warm cache ${ratio(app.warm, base.warm)} (goal ≤ 1.15)`);
+    console.log(`  main-thread long tasks before ready, p50 of each run's sum: app cold ${longTasks(app.cold)}, warm ${longTasks(app.warm)}; ` +
+      `floor cold ${longTasks(base.cold)}, warm ${longTasks(base.warm)} (goal: none over 100 ms)`);
 
     // 4: the backend's share.
     const c = await step("home start and refresh cost", () => backendCost(browser, backend, appDir, state, me));
@@ -94,6 +115,10 @@ try {
     console.log(`home start (3 campaigns, 20 notifications): ${cost(c.start)} (the whole reload: ${c.start.reloadApi} API requests)`);
     console.log(`refresh, total unchanged: ${cost(c.refresh)}`);
     console.log(`refresh, total changed (notifications reloaded): ${cost(c.refreshChanged)}`);
+
+    // Taps, each from a settled screen: a tour of the screens one tap opens, in a fresh context each time.
+    const tapped = await step("taps", () => taps(browser, backend, state, TOURS, outside));
+    for (const line of tapLines(tapped)) console.log(line);
 
     // 5: the help loops, on a seeded backend of their own (the feeds as a first run has them: 56 followers and 55 post campaigns).
     const helpBackend = await startBackend({ memory: true, port: 0, appDir });

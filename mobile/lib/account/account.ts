@@ -1,13 +1,14 @@
 // The one gateway between the screens and the signed-in user's account on the backend.
 // Signing in is here; the account's documents and files are reached through `./account_store`,
-// fetched on first use, so the welcome screen carries only the sign-in.
+// fetched on first use, so the welcome screen carries only the sign-in (and the start's first reads
+// through `./start_reads`, which needs nothing more than Firestore Lite).
 import { GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as authSignOut, type User } from "firebase/auth";
-import { backend } from "@/platform/backend";
+import { backend, firestore } from "@/platform/backend";
 import { googleSignIn } from "@/platform/signin";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import type { PickedImage } from "@/platform/picker";
-import type { StartReads } from "./account_store";
+import type { StartReads } from "./start_reads";
 
 export type UserMap = Record<string, any>;
 
@@ -25,7 +26,13 @@ export class account {
 
   /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
   static readAhead(): void {
-    void store().then((m) => m.readStartAhead(), (e: unknown) => console.log(e));
+    // Firestore Lite is fetched beside the reads' own module rather than found after it.
+    firestore().catch(() => undefined);
+    void import("./start_reads").then((m) => {
+      m.readStartAhead();
+      // The rest of the account's code comes while they are out: the start takes it up once they answer.
+      store().catch(() => undefined);
+    }, (e: unknown) => console.log(e));
   }
 
   async login(): Promise<User | null> {

@@ -8,12 +8,11 @@ import { getPushToken } from "@/platform/push";
 import type { PickedImage } from "@/platform/picker";
 import { withoutMetadata } from "@/platform/picker/metadata";
 import { all } from "@/src/language/GlobalTranslations";
-import { dayKey } from "@/src/others/daykey";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 import { call } from "./call";
-import { readServerConfig } from "./server";
 import { account, type UserMap } from "./account";
+import { isCurrent, read, type StartReads } from "./start_reads";
 
 /** Accounts that held a membership on this device, so a lost one is noticed once, by its own account. */
 const PREMIUM_KEY = "isPremium";
@@ -25,64 +24,15 @@ function premiumHolders(prefs: Preferences, uid: string): string[] {
   return prefs.getBool(PREMIUM_KEY) === true ? [uid] : [];
 }
 
-async function read(path: string): Promise<UserMap | null> {
-  const snap = await getDoc(doc(await firestore(), path));
-  return snap.exists() ? (snap.data() as UserMap) : null;
-}
-
-/** An account already brought up to today is used as it stands; an older one is brought up first. */
-const isCurrent = (user: UserMap) => !(String(user.login ?? "") < dayKey());
-
-/**
- * The reads a start needs, begun together: the server configuration, the account, and what the account
- * points to where it is used as read (its handle's ban, its membership). Each settles as a read does;
- * `undefined` means it was not needed.
- */
-export interface StartReads {
-  config: Promise<Record<string, any> | null>;
-  account: Promise<UserMap | null>;
-  ban: Promise<UserMap | null | undefined>;
-  premium: Promise<UserMap | null | undefined>;
-}
-
-function readsNow(): StartReads {
-  const uid = account.uid;
-  const own = read(`account/${uid}`);
-  const current = own.then((u) => (u !== null && isCurrent(u) ? u : null));
-  const reads: StartReads = {
-    config: readServerConfig(),
-    account: own,
-    ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
-    premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
-  };
-  // A start that stops early leaves some unread: their failures are the start's, not unhandled.
-  for (const p of Object.values(reads)) p.catch(() => undefined);
-  return reads;
-}
-
-let ahead: { uid: string; reads: StartReads } | null = null;
-
-/** Begins the start's reads while the welcome screen hands over to the home, which takes them once. */
-export function readStartAhead(): void {
-  ahead = { uid: account.uid, reads: readsNow() };
-}
-
-/** The start's reads: those begun ahead for this user, else new ones. */
-export function beginStartReads(): StartReads {
-  const taken = ahead;
-  ahead = null;
-  return taken && taken.uid === account.uid ? taken.reads : readsNow();
-}
-
 export async function data(context: NavigatorState, reads?: StartReads): Promise<UserMap> {
   const user = await (reads?.account ?? read(`account/${account.uid}`));
-  if (!user) return call<UserMap>("registerUser");
-  if (isCurrent(user)) {
+  if (!user) return call("registerUser");
+  if (isCurrent(user, reads ? await reads.today : undefined)) {
     await ban(user, context, reads?.ban);
     return user;
   }
   console.log("xxxxxxx need update xxxxxxxx");
-  const answer = await call<{ removeBan?: boolean }>("dailyData");
+  const answer = await call("dailyData");
   const fresh = (await read(`account/${account.uid}`)) ?? {};
   if (answer?.removeBan === false) await ban(fresh, context);
   return fresh;
@@ -94,13 +44,7 @@ export async function ban(user: UserMap, context: NavigatorState, early?: Promis
   const earlier = await early;
   const found = earlier !== undefined ? earlier : await read(`ban/${ig}`);
   if (!found) return;
-  new src_fixed({
-    context,
-    barrierColor: 0xcc000000,
-    center: true,
-    closable: false,
-    children: [createElement(AppAlertsBan, { key: "ban", user, banData: found })],
-  }).show();
+  openNotice(context, createElement(AppAlertsBan, { key: "ban", user, banData: found }), { dim: 80, center: true, closable: false });
 }
 
 export async function dataPremium(user: UserMap, context: NavigatorState, early?: Promise<UserMap | null | undefined>): Promise<UserMap | null> {
@@ -117,13 +61,7 @@ export async function dataPremium(user: UserMap, context: NavigatorState, early?
   }
   if (holders.includes(uid) && user.premium === false) {
     void prefs.setStringList(PREMIUM_KEY, holders.filter((h) => h !== uid));
-    new src_fixed({
-      context,
-      barrierColor: 0x72000000,
-      center: true,
-      closable: false,
-      children: [createElement(AppAlertsEndPremium, { key: "end" })],
-    }).show();
+    openNotice(context, createElement(AppAlertsEndPremium, { key: "end" }), { dim: 45, center: true, closable: false });
   }
   return null;
 }
@@ -149,17 +87,17 @@ export async function savePhoto(picked: PickedImage | null): Promise<string | nu
 
 export async function saveProfile(file: PickedImage | null, handle: string): Promise<4 | 5 | 6> {
   const tag = handle.replace(/\s/g, "").replaceAll("/", "").replaceAll("@", "");
-  const answer = await call<{ status?: boolean; ban?: boolean }>("updateProfile", { tag });
+  const answer = await call("updateProfile", { tag });
   console.log(answer);
   if (answer?.status === true) {
     await savePhoto(file);
     return 4;
   }
-  return answer?.ban === true ? 6 : 5;
+  return "ban" in answer && answer.ban === true ? 6 : 5;
 }
 
 export async function deleteAccount(): Promise<boolean> {
-  const answer = await call<{ status?: unknown } | null>("deleteAccount");
+  const answer = await call("deleteAccount");
   console.log(answer);
   return answer?.status === true;
 }

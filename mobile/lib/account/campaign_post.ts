@@ -1,5 +1,5 @@
 // Creating a post campaign: the server takes the price and makes the campaign.
-import { call } from "./call";
+import { call, type Answer } from "./call";
 
 export interface PostCampaignOrder {
   /** The post's link as the user typed it; the server keeps it trimmed. */
@@ -11,6 +11,6 @@ export interface PostCampaignOrder {
 }
 
 /** Asks the server to create the campaign: {"status": true} or {"status": false, "error"}. */
-export function createCampaignPost(order: PostCampaignOrder): Promise<Record<string, any>> {
+export function createCampaignPost(order: PostCampaignOrder): Promise<Answer<"createCampaignPost">> {
   return call("createCampaignPost", { url: order.url, comments: order.comments, visits: order.visits });
 }

@@ -2,6 +2,7 @@
 import { arrayUnion, doc, updateDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
 import { account } from "./account";
+import { call, type Answer } from "./call";
 import { feedPage, type FeedCursor } from "./help_feed";
 
 export { FAST_PAGE, FEED_PAGE, ownerProfile } from "./help_feed";
@@ -26,4 +27,9 @@ export function postCampaignsPage(opts: { after?: PostCursor | null; fastDay?: s
 /** Records a skipped post in the user's own "postsView". */
 export async function addPostView(url: string): Promise<void> {
   await updateDoc(doc(await firestore(), "account", account.uid), { postsView: arrayUnion(url) });
+}
+
+/** Asks the server to pay the help with a post campaign's post: {"status": true, "hearts"} or {"status": false, "error"}. */
+export function rewardTicketPost(ticket: string): Promise<Answer<"rewardTicketPost">> {
+  return call("rewardTicketPost", { ticket });
 }

@@ -2,7 +2,7 @@
 import { arrayUnion, doc, updateDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
 import { account } from "./account";
-import { call } from "./call";
+import { call, type Answer } from "./call";
 import { feedPage, type FeedCursor } from "./help_feed";
 
 export { FAST_PAGE, FEED_PAGE, ownerProfile } from "./help_feed";
@@ -28,6 +28,6 @@ export async function recordFollowing(uid: string): Promise<void> {
 }
 
 /** Asks the server to pay the follow of a campaign's owner: {"status": true, "hearts"} or {"status": false, "error"}. */
-export function rewardTicket(ticket: string): Promise<Record<string, any>> {
+export function rewardTicket(ticket: string): Promise<Answer<"rewardTicket">> {
   return call("rewardTicket", { ticket });
 }

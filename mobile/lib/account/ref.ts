@@ -2,7 +2,7 @@
 import { doc, getDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
 import { account } from "./account";
-import { call } from "./call";
+import { call, type Answer } from "./call";
 
 /** The signed-in user's account document, read once; throws when it is missing or cannot be read. */
 export async function readRefAccount(): Promise<Record<string, any>> {
@@ -15,6 +15,6 @@ export async function readRefAccount(): Promise<Record<string, any>> {
  * Asks the server to pay tier `index` (0 to 4): {"status": true, "premium": months, "hearts": amount}
  * or {"status": false, "error"}.
  */
-export function rewardRef(index: number): Promise<Record<string, any>> {
+export function rewardRef(index: number): Promise<Answer<"rewardRef">> {
   return call("rewardRef", { index });
 }

@@ -70,6 +70,20 @@ export function preloadScreens(...screens: { preload(): Promise<void> }[]): void
   for (const s of screens) s.preload().catch((e: unknown) => console.log(e));
 }
 
+/**
+ * As `preloadScreens`, once the page is idle: for screens a tap away, whose code must not hold up what is on its
+ * way to the screen. Answers the way to call it off.
+ */
+export function preloadWhenIdle(...screens: { preload(): Promise<void> }[]): () => void {
+  const fetch = () => preloadScreens(...screens);
+  if (typeof requestIdleCallback !== "function") {
+    const t = setTimeout(fetch, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestIdleCallback(fetch, { timeout: 1000 });
+  return () => cancelIdleCallback(id);
+}
+
 interface BoundaryProps {
   children: ReactNode;
   /** Takes the route away, back to the one beneath; none on the first route. */

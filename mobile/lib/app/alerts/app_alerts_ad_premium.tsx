@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from "@/platform/navigator";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { all } from "@/src/language/GlobalTranslations";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { useScreenSize } from "@/src/others/screen";
 import { css, withOpacity } from "@/src/theme/colors";
 import { useCustomColors, useTheme } from "@/src/theme/theme";
@@ -46,18 +47,18 @@ export function AppAlertsAdPremium({ premiumId, profile }: { premiumId: string; 
     [500, () => setAvatarTop(AVATAR_REST)],
   ]);
 
+  const life = useLifetime();
   useEffect(() => {
     let left = SECONDS;
-    const timer = setInterval(() => {
+    const stop = life.every(1000, () => {
       left -= 1;
       setCountdown(left);
       if (left > 0) return;
-      clearInterval(timer);
+      stop();
       close();
-    }, 1000);
-    return () => clearInterval(timer);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [life]);
 
   const visit = async () => {
     if (visited.current) return;

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { saveNewsRead } from "@/account/news";
 import { useBackHandler, useNavigator, useRoute } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
+import { useLifetime } from "@/src/others/lifetime";
 import { useScreenSize } from "@/src/others/screen";
 import { c, type Color } from "@/src/theme/colors";
 import { useTheme } from "@/src/theme/theme";
@@ -9,7 +10,7 @@ import { Icons, type IconData } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { easeInOutQuart } from "@/src/others/curves";
 import { BADGE_REST, CARD_REST, NoticeFrame, OFF_SCREEN, badgePictureStyle, cardWidthFor } from "./notice_frame";
@@ -47,7 +48,7 @@ export function AppAlertsNews({ news }: { news: AnyMap }) {
   // Read synchronously, so a second press in the same moment is refused too.
   const busy = useRef(false);
   const failed = useRef(false);
-  const mounted = useRef(true);
+  const life = useLifetime();
   // The card's and the badge's top margins, shared by every page.
   const [anim, setAnim] = useState<readonly [number, number]>([OFF_SCREEN, OFF_SCREEN]);
 
@@ -55,13 +56,6 @@ export function AppAlertsNews({ news }: { news: AnyMap }) {
     [100, () => setAnim((a) => [CARD_REST, a[1]])],
     [200, () => setAnim((a) => [a[0], BADGE_REST])],
   ]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const items = newsItems(news);
   const closingPage = items.length + 1;
@@ -93,12 +87,12 @@ export function AppAlertsNews({ news }: { news: AnyMap }) {
       console.log(e);
       busy.current = false;
       failed.current = true;
-      if (!mounted.current) return;
+      if (!life.alive) return;
       setLoading(false);
-      new src_snackbar({ text: all.text("alerts_news_7"), color: c.bc_red, icon: Icons.error, messengerKey }).show();
+      errorMessage(messengerKey, all.text("alerts_news_7"));
       return;
     }
-    if (mounted.current) close();
+    if (life.alive) close();
   };
 
   const cardWidth = cardWidthFor(size.width);

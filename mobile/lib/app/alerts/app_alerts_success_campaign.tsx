@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastOutSlowIn } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { useScreenSize } from "@/src/others/screen";
 import { css, cssGradient, white } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
@@ -35,15 +36,15 @@ export function AppAlertsSuccessCampaign({ showAd }: { showAd: () => void }) {
   const [countdown, setCountdown] = useState(COUNTDOWN);
   const [pageController] = useState(() => new PageController(0));
   const slide = Math.round(useSyncExternalStore(pageController.subscribe, pageController.snapshot).position);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const life = useLifetime();
+  const timer = useRef<(() => void) | null>(null);
   const count = useRef(COUNTDOWN);
   const left = useRef(false);
 
   const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
+    timer.current?.();
     timer.current = null;
   };
-  useEffect(() => stopTimer, []);
 
   const tick = () => {
     const t = countdownTick(count.current);
@@ -57,7 +58,7 @@ export function AppAlertsSuccessCampaign({ showAd }: { showAd: () => void }) {
     [100, () => setAnim((a) => [0, a[1]])],
     [100, () => {
       setAnim((a) => [a[0], 115]);
-      timer.current = setInterval(tick, 1000);
+      timer.current = life.every(1000, tick);
     }],
   ]);
 

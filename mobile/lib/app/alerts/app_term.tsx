@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
+import { useLifetime } from "@/src/others/lifetime";
 import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icon, Icons } from "@/src/widgets/icon";
@@ -23,17 +24,13 @@ export function AppTerm() {
   // The back key never closes this screen.
   useBackHandler(() => true);
 
+  const life = useLifetime();
   useEffect(() => {
-    let live = true;
-    void Preferences.getInstance().then((p) => {
-      if (!live) return;
+    void Preferences.getInstance().then(life.guard((p: Preferences) => {
       setPrefs(p);
       setAccepted(p.getBool("terms") ?? false);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    }));
+  }, [life]);
 
   const answer = (value: boolean) => {
     void prefs?.setBool("terms", value);

@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import { useNavigator, type NavigatorState } from "@/platform/navigator";
 import { c } from "@/src/theme/colors";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { AppAlertsManutence } from "./app_alerts_manutence";
@@ -56,8 +56,7 @@ export const sampleServer = {
 export type SystemNotice = "version" | "manutence" | "news" | "message" | "message_no_link";
 
 function open(nav: NavigatorState, notice: SystemNotice): void {
-  const show = (child: ReactNode, closable: boolean) =>
-    new src_fixed({ context: nav, barrierColor: 0xb2000000, center: true, closable, children: [child] }).show();
+  const show = (child: ReactNode, closable: boolean): void => void openNotice(nav, child, { dim: 70, center: true, closable });
   switch (notice) {
     case "version":
       return show(<AppAlertsVersion key="version" />, false);

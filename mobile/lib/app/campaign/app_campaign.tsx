@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type PointerEvent } from "react";
+import type { PointerEvent } from "react";
 import { CachedImage } from "@/platform/imagecache";
 import { useNavigator, useRoute, useSharedTag } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
@@ -7,7 +7,7 @@ import { refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP } from "@/src/others/screen";
 import { c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Icon, Icons } from "@/src/widgets/icon";
 import { PageView } from "@/src/widgets/page_view";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBr } from "@/src/widgets/src_br";
@@ -15,14 +15,14 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcLoading2 } from "@/src/widgets/src_loading2";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { AppCampaignPost } from "./app_campaign_post";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_campaignState, affords, energyPill, packageNumber, showsPackages, type Slide } from "./app_campaign_state";
 import { EnergyCards, Pill, TabButtons } from "./campaign_parts";
 import "./campaign.css";
 
-const heartGlyph = faSolid(0xf004);
 
 /** A slide's picture in its white disc: the campaign picture's tag goes with the slide in view. */
 function SlidePicture({ slide, inView }: { slide: Slide; inView: boolean }) {
@@ -41,20 +41,10 @@ export function AppCampaign({ page }: { page?: number }) {
   const route = useRoute();
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_app_campaignState | null>(null);
-  state.current ??= new _app_campaignState(page, {
-    nav,
-    redraw,
-    message: (text) => new src_snackbar({ text, color: c.font_red, seconds: 6, icon: heartGlyph, textColor: white, messengerKey }).show(),
-  });
-  useEffect(() => {
-    const s = state.current!;
-    s.mount();
-    return () => s.dispose();
-  }, []);
-
-  const s = state.current;
+  const s = useScreenState((host) => new _app_campaignState(page, {
+    ...host,
+    message: (text) => errorMessage(messengerKey, text, { red: "deep", icon: "heart", seconds: 6 }),
+  }));
   const u = s.user;
   const loaded = u !== null && s.hasData;
   const photo = loaded && typeof u.photo === "string" ? u.photo : "";

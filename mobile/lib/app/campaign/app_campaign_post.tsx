@@ -5,7 +5,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
 import { refillClock, refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
-import { black, c, css, cssGradient, withOpacity } from "@/src/theme/colors";
+import { c, css, cssGradient, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useCloseDialog } from "@/src/widgets/close";
 import { Icons } from "@/src/widgets/icon";
@@ -14,7 +14,7 @@ import { Shake } from "@/src/widgets/shake";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { AppCampaignPostCreate } from "@/app/screens";
@@ -51,13 +51,7 @@ export function AppCampaignPost({ showAd, dataCampaign, user, pageController }: 
   const photo = typeof user.photo === "string" ? user.photo : "";
 
   const create = () => {
-    new src_fixed({
-      context: nav,
-      center: true,
-      barrierColor: withOpacity(black, 0.65),
-      closable: false,
-      children: [<AppCampaignPostCreate key="wizard" showAd={showAd} dataCampaign={dataCampaign} user={user} />],
-    }).show();
+    openNotice(nav, <AppCampaignPostCreate key="wizard" showAd={showAd} dataCampaign={dataCampaign} user={user} />, { dim: 65, center: true, closable: false });
   };
 
   return (

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "@/platform/navigator";
 import { overlayTypes } from "@/platform/navigator_testing";
 import { printed } from "@/console_testing";
+import type { Answer } from "@/account/call";
+import { settled } from "@/account/outcome";
 import { all } from "@/src/language/GlobalTranslations";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppTutorialCampaign } from "@/app/screens";
 import {
@@ -74,7 +76,7 @@ function screenState(user: Record<string, any>, page?: number) {
 
 async function loaded(user: Record<string, any>, page?: number) {
   const opened = screenState(user, page);
-  opened.s.mount();
+  opened.s.start();
   await vi.waitFor(() => expect(opened.s.user).not.toBeNull());
   return opened;
 }
@@ -132,7 +134,7 @@ describe("campaign screen rules", () => {
     [{ status: "true" }, "failed"],
     [null, "failed"],
   ])("the answer %o ends as %s", (answer, want) => {
-    expect(campaignOutcome(answer)).toBe(want);
+    expect(campaignOutcome(settled(answer as Answer<"createCampaign">))).toBe(want);
   });
 
   it.each([
@@ -168,7 +170,7 @@ describe("the slide timer", () => {
     expect(s.slideController.page).toBe(1);
     await vi.advanceTimersByTimeAsync(SLIDE_MS);
     expect(s.slideController.page).toBe(2);
-    s.dispose();
+    s.life.end();
   });
 
   it("a dot or a swipe starts the six seconds again", async () => {
@@ -189,7 +191,7 @@ describe("the slide timer", () => {
     expect(s.slideController.page).toBe(1);
     await vi.advanceTimersByTimeAsync(0.5 * SLIDE_MS);
     expect(s.slideController.page).toBe(2);
-    s.dispose();
+    s.life.end();
   });
 });
 
@@ -206,7 +208,7 @@ describe("the start", () => {
     expect(overlayTypes(nav)).toEqual(want);
     expect(ads.made).toHaveLength(1);
     expect(log.mock.calls).toEqual(adsLoaded());
-    s.dispose();
+    s.life.end();
   });
 
   it.each([
@@ -218,21 +220,21 @@ describe("the start", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.pageController.page).toBe(want);
     expect(s.pageController.moving).toBe(false);
-    s.dispose();
+    s.life.end();
   });
 
   it("a failed read keeps the loading state with a message, and creates nothing", async () => {
     backend.readFails = true;
     const log = printed("log");
     const { s, messages } = screenState({ energy: 3, tutorial: true });
-    s.mount();
+    s.start();
     await vi.waitFor(() => expect(s.loadFailed).toBe(true));
     expect(s.user).toBeNull();
     expect(messages).toEqual(["[campaign_error_load]"]);
     await s.create_campaign("0");
     expect(backend.create).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([[offline]]);
-    s.dispose();
+    s.life.end();
   });
 });
 
@@ -259,7 +261,7 @@ describe("creating a followers campaign", () => {
     expect(s.loading).toBe(false);
     expect(s.loadingIndex).toBe(index);
     expect(log.mock.calls).toEqual(answer === "throws" ? [[network]] : []);
-    s.dispose();
+    s.life.end();
   });
 
   it.each([
@@ -278,7 +280,7 @@ describe("creating a followers campaign", () => {
     await s.create_campaign("0");
     expect(overlayTypes(nav)).toEqual(want);
     expect(log.mock.calls).toEqual(answer === "throws" ? [[network]] : []);
-    s.dispose();
+    s.life.end();
   });
 
   it("a tap while a creation runs does nothing; its card alone spins", async () => {
@@ -293,7 +295,7 @@ describe("creating a followers campaign", () => {
     await first;
     expect(backend.create).toHaveBeenCalledTimes(1);
     expect(overlayTypes(nav)).toEqual([AppAlertsSuccessCampaign]);
-    s.dispose();
+    s.life.end();
   });
 });
 
@@ -309,19 +311,19 @@ describe("the interstitial", () => {
     s.showAd();
     expect(ads.made.map((a) => a.shows)).toEqual(loads ? [1] : []);
     expect(log.mock.calls).toEqual(adsLoaded());
-    s.dispose();
+    s.life.end();
   });
 
   it("one on show outlives the screen and goes once dismissed; disposing again is harmless", async () => {
     const log = printed("log");
     const { s } = await loaded({ energy: 3, premium: false, tutorial: true });
     s.showAd();
-    s.dispose();
+    s.life.end();
     const [ad] = ads.made;
     expect([ad.shows, ad.disposals]).toEqual([1, 0]);
     ad.fullScreenContentCallback!.onAdDismissedFullScreenContent(ad);
     expect(ad.disposals).toBe(1);
-    s.dispose();
+    s.life.end();
     expect(ad.disposals).toBe(1);
     expect(log.mock.calls).toEqual([[`${String(ad)} loaded.`]]);
   });
@@ -329,7 +331,7 @@ describe("the interstitial", () => {
   it("one never shown goes with the screen", async () => {
     const log = printed("log");
     const { s } = await loaded({ energy: 3, premium: false, tutorial: true });
-    s.dispose();
+    s.life.end();
     expect([ads.made[0].shows, ads.made[0].disposals]).toEqual([0, 1]);
     expect(log.mock.calls).toEqual(adsLoaded());
   });

@@ -3,19 +3,19 @@
 import { createElement } from "react";
 import { account, type UserMap } from "@/account/account";
 import { createCampaign, readServerCampaign } from "@/account/campaign";
+import { outcome, type CallOutcome } from "@/account/outcome";
 import { loadInterstitial } from "@/app/others/interstitial";
 import type { InterstitialAd } from "@/platform/ads";
 import { preloadScreens } from "@/platform/lazy";
-import type { NavigatorState, Route } from "@/platform/navigator";
+import type { Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { fastLinearToSlowEaseIn, fastOutSlowIn, fastOutSlowInAt } from "@/src/others/curves";
-import { runSteps, type Step } from "@/src/others/entrance";
+import { Lifetime, type MessagingHost } from "@/src/others/lifetime";
 import { refillClock } from "@/src/others/refill";
-import { black, withOpacity } from "@/src/theme/colors";
 import { closeDialog } from "@/src/widgets/close";
 import { PageController } from "@/src/widgets/page_view";
 import { ScrollController } from "@/src/widgets/scroll_controller";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsInsufficientHearts, AppAlertsSuccessCampaign, AppCampaignPostCreate, AppTutorialCampaign } from "@/app/screens";
 
 export const SLIDE_COUNT = 3;
@@ -57,11 +57,11 @@ export function slideTick(currentSlide: number, outerPage: number, outerMoving: 
   return { currentSlide: currentSlide + 1, target: currentSlide };
 }
 
-/** How an answer of `createCampaign` ends: created, the not-enough-hearts notice, or a message of its own. */
-export function campaignOutcome(answer: unknown): "created" | "coins" | "energy" | "repeated" | "failed" {
-  const a = answer as { status?: unknown; error?: unknown } | null | undefined;
-  if (a?.status === true) return "created";
-  switch (a?.error) {
+/** How a call of `createCampaign` ends: created, the not-enough-hearts notice, or a message of its own. */
+export function campaignOutcome(o: CallOutcome<"createCampaign">): "created" | "coins" | "energy" | "repeated" | "failed" {
+  if (o.kind === "paid") return "created";
+  if (o.kind === "failed") return "failed";
+  switch (o.reason) {
     case "coins":
       return "coins";
     case "energy":
@@ -79,12 +79,8 @@ export interface Slide {
   size: number;
 }
 
-export interface CampaignHost {
-  nav: NavigatorState;
-  redraw: () => void;
-  /** A red message on the screen. */
-  message: (text: string) => void;
-}
+/** Its message is a red one on the screen. */
+export type CampaignHost = MessagingHost<string>;
 
 export class _app_campaignState {
   readonly time = refillClock();
@@ -101,7 +97,8 @@ export class _app_campaignState {
   loadingIndex: string | null = null;
   user: UserMap | null = null;
   anim: [number, number, number, number] = [0, -1000, 700, 20];
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the slide timer while it runs. */
+  timer: (() => void) | null = null;
   currentSlide = 0;
   interstitial: InterstitialAd | null = null;
   /** The start could not read what the screen needs: the back arrow shows, the packages do not. */
@@ -110,10 +107,18 @@ export class _app_campaignState {
   /** The interstitial on show: it goes when dismissed, not with the screen. */
   private showing: InterstitialAd | null = null;
   private tutorialRoute: Route | null = null;
-  private alive = true;
-  private cancels: (() => void)[] = [];
+  readonly life = new Lifetime();
 
-  constructor(readonly page: number | undefined, private readonly host: CampaignHost) {}
+  constructor(readonly page: number | undefined, private readonly host: CampaignHost) {
+    this.life.onEnd(() => {
+      this.scrollController.stop();
+      this.slideController.stop();
+      this.pageController.stop();
+      // One on show is let go when it is dismissed.
+      if (this.interstitial !== this.showing) this.interstitial?.dispose();
+      this.interstitial = null;
+    });
+  }
 
   get _dataCampaign(): Record<string, any> {
     if (this._data === undefined) throw new Error("_dataCampaign is read before it is set");
@@ -129,16 +134,12 @@ export class _app_campaignState {
   }
 
   private redraw(): void {
-    if (this.alive) this.host.redraw();
-  }
-
-  private steps(steps: readonly Step[]): void {
-    this.cancels.push(runSteps(steps, () => this.alive));
+    if (this.life.alive) this.host.redraw();
   }
 
   /** When the screen is first shown. */
-  mount(): void {
-    this.cancels.push(this.slideController.subscribe(this.onSlidePage));
+  start(): void {
+    this.life.onEnd(this.slideController.subscribe(this.onSlidePage));
     void this._start();
     this._start_anim();
     this._init_timer_slide();
@@ -147,12 +148,12 @@ export class _app_campaignState {
   async _start(): Promise<void> {
     try {
       const [data, user] = await Promise.all([readServerCampaign(), new account().data(this.host.nav)]);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       this._dataCampaign = data;
       this.user = user;
     } catch (e) {
       console.log(e);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       this.loadFailed = true;
       this.host.message(all.text("campaign_error_load"));
       this.redraw();
@@ -172,7 +173,7 @@ export class _app_campaignState {
       this.anim = this.anim.map((a, j) => (j === i ? v : a)) as typeof this.anim;
       this.redraw();
     };
-    this.steps([
+    this.life.steps([
       [100, set(0, 1)],
       [100, set(1, 0)],
       [200, set(2, 0)],
@@ -183,11 +184,11 @@ export class _app_campaignState {
   // ---- slides ----
 
   _init_timer_slide(): void {
-    this.timer = setInterval(this.tick, SLIDE_MS);
+    this.timer = this.life.every(SLIDE_MS, this.tick);
   }
 
   private restartTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this._init_timer_slide();
   }
 
@@ -226,16 +227,15 @@ export class _app_campaignState {
         this.error_campaign();
         return;
       }
-      const outcome = campaignOutcome(await createCampaign(index));
-      if (!this.alive) return;
-      if (outcome === "created") this.success_campaign();
-      else if (outcome === "coins") this.error_campaign();
-      else if (outcome === "energy") this.refused(all.text("campaign_error_energy"));
-      else if (outcome === "repeated") this.refused(all.text("campaign_error_repeated"));
+      const o = await outcome(createCampaign(index));
+      if (o.kind === "failed") console.log(o.error);
+      const ending = campaignOutcome(o);
+      if (!this.life.alive) return;
+      if (ending === "created") this.success_campaign();
+      else if (ending === "coins") this.error_campaign();
+      else if (ending === "energy") this.refused(all.text("campaign_error_energy"));
+      else if (ending === "repeated") this.refused(all.text("campaign_error_repeated"));
       else this.refused(all.text("campaign_error"));
-    } catch (e) {
-      console.log(e);
-      if (this.alive) this.refused(all.text("campaign_error"));
     } finally {
       this.loading = false;
       this.redraw();
@@ -250,30 +250,18 @@ export class _app_campaignState {
   }
 
   success_campaign(): void {
-    new src_fixed({
-      context: this.host.nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: true,
-      closable: false,
-      children: [createElement(AppAlertsSuccessCampaign, { key: "success", showAd: this.showAd })],
-    }).show();
+    openNotice(this.host.nav, createElement(AppAlertsSuccessCampaign, { key: "success", showAd: this.showAd }), { dim: 70, center: true, closable: false });
   }
 
   error_campaign(): void {
-    new src_fixed({
-      context: this.host.nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: true,
-      closable: true,
-      children: [createElement(AppAlertsInsufficientHearts, { key: "hearts" })],
-    }).show();
+    openNotice(this.host.nav, createElement(AppAlertsInsufficientHearts, { key: "hearts" }), { dim: 70, center: true, closable: true });
   }
 
   // ---- interstitial ----
 
   loadAd(): void {
     if (this.user?.premium !== false) return;
-    loadInterstitial(() => this.alive, (ad) => (this.interstitial = ad), (ad) => {
+    loadInterstitial(this.life, (ad) => (this.interstitial = ad), (ad) => {
       if (this.showing === ad) this.showing = null;
     });
   }
@@ -288,41 +276,21 @@ export class _app_campaignState {
   // ---- tutorial ----
 
   tutorial(): void {
-    this.steps([
+    this.life.steps([
       [100, () => {
         const tutorial = this.user?.tutorial;
         if (tutorial !== undefined && tutorial !== null) return;
-        new src_fixed({
-          context: this.host.nav,
-          barrierColor: withOpacity(black, 0.45),
-          center: false,
-          closable: false,
-          children: [
-            createElement(AppTutorialCampaign, {
-              key: "tutorial",
-              create_campaign: this.create_campaign,
-              scrollController: this.scrollController,
-              package0: this._dataCampaign.campaigns?.["0"],
-            }),
-          ],
-        }).show();
-        this.tutorialRoute = this.host.nav.top;
+        const tour = createElement(AppTutorialCampaign, {
+          key: "tutorial",
+          create_campaign: this.create_campaign,
+          scrollController: this.scrollController,
+          package0: this._dataCampaign.campaigns?.["0"],
+        });
+        this.tutorialRoute = openNotice(this.host.nav, tour, { dim: 45, closable: false });
       }],
     ]);
   }
 
   back = (): void => closeDialog(this.host.nav);
 
-  dispose(): void {
-    this.alive = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.cancels.splice(0).forEach((cancel) => cancel());
-    this.scrollController.stop();
-    this.slideController.stop();
-    this.pageController.stop();
-    // One on show is let go when it is dismissed.
-    if (this.interstitial !== this.showing) this.interstitial?.dispose();
-    this.interstitial = null;
-  }
 }

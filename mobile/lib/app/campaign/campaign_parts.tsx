@@ -1,8 +1,8 @@
 // Pieces the followers tab and the post tab share: the balance pills with their hints, the two tab
 // buttons and the two cards of an out-of-energy panel.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { all } from "@/src/language/GlobalTranslations";
-import { runSteps } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { c, css, cssGradient, withOpacity, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icons, faSolid } from "@/src/widgets/icon";
@@ -18,12 +18,12 @@ const LINGER_MS = 1500;
 /** Shows `message` in a bubble below its content while a finger rests on it, and a moment after. */
 export function Hint({ message, children }: { message: string; children: ReactNode }) {
   const [shown, setShown] = useState(false);
+  const life = useLifetime();
   const pending = useRef<(() => void) | null>(null);
   const later = (ms: number, run: () => void) => {
     pending.current?.();
-    pending.current = runSteps([[ms, run]]);
+    pending.current = life.steps([[ms, run]]);
   };
-  useEffect(() => () => pending.current?.(), []);
   const press = () => later(HOLD_MS, () => setShown(true));
   const release = () => {
     if (shown) later(LINGER_MS, () => setShown(false));

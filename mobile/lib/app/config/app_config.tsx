@@ -1,18 +1,19 @@
 import { createElement, useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import type { UserMap } from "@/account/account";
 import { CachedImage } from "@/platform/imagecache";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { useNavigator } from "@/platform/navigator";
 import { pickImage } from "@/platform/picker";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
+import { useLifetime } from "@/src/others/lifetime";
 import { function_ } from "@/src/others/function";
 import { black, c, css, transparent, white, withOpacity, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icon, faBrands, faRegular, faSolid, type IconData } from "@/src/widgets/icon";
 import { Ink } from "@/src/widgets/ink";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
@@ -91,19 +92,18 @@ export function AppConfig(props: AppConfigProps) {
   const [user, setUser] = useState(props.user);
   // The shared map changes in place: a redraw shows its new "photo".
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const life = useLifetime();
   const latest = useRef({ user, home: props.setStateUser });
   latest.current = { user, home: props.setStateUser };
 
   useEffect(() => {
-    mounted.current = true;
-    void Preferences.getInstance().then((p) => mounted.current && setPrefs(p));
-    preloadScreens(AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile);
-    return () => void (mounted.current = false);
+    void Preferences.getInstance().then(life.guard(setPrefs));
+    // Its pages are a tap away: their code comes once the page is idle, not while settings is drawn.
+    return preloadWhenIdle(AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile);
   }, []);
 
   const setStateUser = (u: UserMap) => {
-    if (mounted.current) {
+    if (life.alive) {
       setUser(u);
       redraw();
     }
@@ -121,22 +121,15 @@ export function AppConfig(props: AppConfigProps) {
       console.log(e);
       return;
     }
-    if (!picked || !mounted.current) return;
+    if (!picked || !life.alive) return;
     if (!photoAccepted(picked)) {
       showNotValid(messengerKey);
       return;
     }
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(black, 0.6),
-      center: true,
-      closable: true,
-      children: [
-        createElement(AppConfigChangePhoto, {
-          key: "photo", user: latest.current.user, changePhoto: () => void changePhoto(), setStateUser, image: picked,
-        }),
-      ],
-    }).show();
+    const change = createElement(AppConfigChangePhoto, {
+      key: "photo", user: latest.current.user, changePhoto: () => void changePhoto(), setStateUser, image: picked,
+    });
+    openNotice(nav, change, { dim: 60, center: true, closable: true });
   };
 
   const changeLanguage = () => void nav.push(() => <AppConfigLanguage />);

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { account, type UserMap } from "@/account/account";
 import { useNavigator, useRoute, useSharedTag } from "@/platform/navigator";
 import type { PickedImage } from "@/platform/picker";
 import { all } from "@/src/language/GlobalTranslations";
+import { useLifetime } from "@/src/others/lifetime";
 import { useEntrance } from "@/src/others/entrance";
 import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
 import { useScreenSize } from "@/src/others/screen";
@@ -44,12 +45,7 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
   const [failed, setFailed] = useState(false);
   // Read synchronously, so a second tap in the same moment is refused too.
   const saving = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const life = useLifetime();
 
   useEntrance([
     [100, () => setAnim((a) => [REST[0], a[1]])],
@@ -78,7 +74,7 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
       return;
     }
     saving.current = false;
-    if (!mounted.current) return;
+    if (!life.alive) return;
     setBusy(false);
     setFailed(true);
   };

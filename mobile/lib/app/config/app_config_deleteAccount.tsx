@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { account, type UserMap } from "@/account/account";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { c } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useCloseDialog } from "@/src/widgets/close";
 import { Icons, faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
+import { useLifetime } from "@/src/others/lifetime";
 import "./config.css";
 
 /** Asks before the account is deleted; once the server has deleted it, signs out and leaves only the welcome screen. */
@@ -22,18 +22,13 @@ export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so a second tap in the same moment is refused too.
   const deleting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const life = useLifetime();
 
   const failed = () => {
     deleting.current = false;
-    if (!mounted.current) return;
+    if (!life.alive) return;
     setBusy(false);
-    new src_snackbar({ text: all.text("config_del_acc_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+    errorMessage(messengerKey, all.text("config_del_acc_error"), { seconds: 6 });
   };
 
   const delete_ = async () => {

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from "react";
 import { useNavigator } from "@/platform/navigator";
 import { all, SUPPORTED } from "@/src/language/GlobalTranslations";
-import { c, withOpacity } from "@/src/theme/colors";
+import { withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icons, faSolid } from "@/src/widgets/icon";
+import { faSolid } from "@/src/widgets/icon";
 import { SrcBtn } from "@/src/widgets/src_btn";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
+import { useLifetime } from "@/src/others/lifetime";
 import "./config.css";
 
 /** Each language in its own words, in the app's order. */
@@ -22,12 +23,10 @@ export function AppConfigLanguage() {
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
   const choosing = useRef(false);
-  const mounted = useRef(true);
+  const life = useLifetime();
 
   useEffect(() => {
-    mounted.current = true;
     all.prefetch(SUPPORTED);
-    return () => void (mounted.current = false);
   }, []);
 
   const choose = async (code: string) => {
@@ -38,7 +37,7 @@ export function AppConfigLanguage() {
     } catch (e) {
       console.log(e);
       choosing.current = false;
-      if (mounted.current) new src_snackbar({ text: all.text("config_language_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+      if (life.alive) errorMessage(messengerKey, all.text("config_language_error"), { seconds: 6 });
       return;
     }
     nav.pushNamedAndRemoveUntil("/start");

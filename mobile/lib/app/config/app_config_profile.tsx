@@ -3,13 +3,12 @@ import { account, type UserMap } from "@/account/account";
 import { pickImage as pickFromGallery, type PickedImage } from "@/platform/picker";
 import { all } from "@/src/language/GlobalTranslations";
 import { SAFE_INSETS, useScreenSize } from "@/src/others/screen";
-import { c, css, withOpacity } from "@/src/theme/colors";
+import { css, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icons } from "@/src/widgets/icon";
 import { SrcBc } from "@/src/widgets/src_bc";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useTextController } from "@/src/widgets/src_input";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { useEntrance } from "@/src/others/entrance";
 import { PageController } from "@/src/widgets/page_view";
 import { AppConfigProfile0 } from "./app_config_profile_0";
@@ -106,7 +105,7 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
       return true;
     } catch (e) {
       console.log(e);
-      new src_snackbar({ text: all.text("config_profile_save_error"), color: c.bc_red, icon: Icons.error, seconds: 6, messengerKey }).show();
+      errorMessage(messengerKey, all.text("config_profile_save_error"), { seconds: 6 });
       return false;
     }
   };

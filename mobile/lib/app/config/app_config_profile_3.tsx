@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { openLink, tiktokProfileUrl } from "@/platform/links";
 import type { PickedImage } from "@/platform/picker";
 import { all } from "@/src/language/GlobalTranslations";
@@ -10,6 +10,7 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useControllerText, type TextController } from "@/src/widgets/src_input";
 import { SrcLoading } from "@/src/widgets/src_loading";
+import { useLifetime } from "@/src/others/lifetime";
 import { bodyTextColor, useEntrance, useLater } from "@/src/others/entrance";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
 import "./profile.css";
@@ -38,13 +39,8 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   const [loading, setLoading] = useState(false);
   // Read synchronously, so a second tap in the same moment is refused too.
   const saving = useRef(false);
-  const mounted = useRef(true);
+  const life = useLifetime();
   const later = useLater();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
 
   useEntrance([
     [100, () => setAnimation((a) => [0, a[1]])],
@@ -61,7 +57,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
     saving.current = true;
     setLoading(true);
     void save().then((ok) => {
-      if (ok || !mounted.current) return;
+      if (ok || !life.alive) return;
       saving.current = false;
       setLoading(false);
     });

@@ -2,13 +2,12 @@ import { createElement, useState } from "react";
 import type { UserMap } from "@/account/account";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { black, withOpacity } from "@/src/theme/colors";
 import { useCustomColors, useTheme } from "@/src/theme/theme";
 
 import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { bodyTextColor, growingPicture, useEntrance } from "@/src/others/entrance";
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
@@ -41,13 +40,7 @@ export function AppConfigProfile4({ user }: { user: UserMap }) {
       nav.pushNamedAndRemoveUntil("/home");
       return;
     }
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: true,
-      closable: false,
-      children: [createElement(AppAlertsUserInvited, { key: "invite" })],
-    }).show();
+    openNotice(nav, createElement(AppAlertsUserInvited, { key: "invite" }), { dim: 70, center: true, closable: false });
   };
 
   return (

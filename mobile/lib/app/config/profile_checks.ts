@@ -1,8 +1,6 @@
 // What the profile screens accept before anything reaches the backend, and how they refuse the rest.
 import { all } from "@/src/language/GlobalTranslations";
-import { c } from "@/src/theme/colors";
-import { Icons } from "@/src/widgets/icon";
-import { src_snackbar, type MessengerKey } from "@/src/widgets/src_snackbar";
+import { errorMessage, type MessengerKey } from "@/src/widgets/src_snackbar";
 
 const MIB = 1_048_576;
 const PHOTO_EXTENSIONS = ["jpg", "png", "jpeg"];
@@ -25,5 +23,5 @@ export function handleAccepted(text: string): boolean {
 
 /** The message of a refused handle or photo: 8 seconds, red on white whatever the theme. */
 export function showNotValid(messengerKey: MessengerKey): void {
-  new src_snackbar({ text: all.text("config_profile_21"), color: c.font_white, textColor: c.bc_red, icon: Icons.error, seconds: 8, messengerKey }).show();
+  errorMessage(messengerKey, all.text("config_profile_21"), { red: "inverted", seconds: 8 });
 }

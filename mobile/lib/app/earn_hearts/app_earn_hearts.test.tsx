@@ -8,6 +8,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { formatLocalDateTime } from "@/src/others/datetime";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { screensFetched } from "@/app/screens_testing";
+import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
 import { AppEarnHearts, hubSlots } from "./app_earn_hearts";
 import { showsBenefit2x } from "./earn_rules";
 
@@ -153,6 +154,12 @@ describe("earn hub", () => {
     expect(setStateUser).toHaveBeenCalledWith({ hearts: 17, premium: true, helped: 10 });
     expect(screen.getByTestId("hub-balance").textContent).toBe("17");
     expect(screen.queryByTestId("hub-benefit-2x")).toBeNull();
+  });
+
+  it("fetches the help-kind choice's, both loops' and the reward notice's code once it is up and the page is idle", async () => {
+    const ahead = [AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost, AppAlertsEarnCoins].map((screen) => vi.spyOn(screen, "preload"));
+    mount({ hearts: 5 });
+    await vi.waitFor(() => ahead.forEach((preload) => expect(preload).toHaveBeenCalledOnce()));
   });
 
   it("the referral card opens the referral route, the back button closes the hub", () => {

@@ -1,33 +1,36 @@
 import { Fragment, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { UserMap } from "@/account/account";
-import { completeMission, dailyRewardAd, storeReview, type RewardAnswer } from "@/account/rewards";
+import { outcome } from "@/account/outcome";
+import { completeMission, dailyRewardAd, storeReview } from "@/account/rewards";
 import { AdWidget, type BannerAd } from "@/platform/ads";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { openLink } from "@/platform/links";
 import { useNavigator, useSharedTag } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { formatLocalDateTime } from "@/src/others/datetime";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { refillClock, refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import type { CustomColors } from "@/src/theme/CustomColors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Icon, Icons } from "@/src/widgets/icon";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { useCloseDialog } from "@/src/widgets/close";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey, type MessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
-import { showsBenefit2x, supportErrorText } from "./earn_rules";
+import { showsBenefit2x } from "./earn_rules";
 import { AD_SLOTS, HubAds, cooldownUntil, type AdSlot, type AdState } from "./hub_ads";
 import { AdCard, MISSIONS, MissionCard, MissionRow, ReferralCard, ReviewCard, type Mission } from "./hub_cards";
+import { hubError, hubSuccess } from "./hub_messages";
 import "./earn_hearts.css";
 
 export interface AppEarnHeartsProps {
@@ -36,20 +39,8 @@ export interface AppEarnHeartsProps {
   server: Record<string, any>;
 }
 
-const heartGlyph = faSolid(0xf004);
-
 /** Where the header card's top, the help button's bottom and the content's top margin come to rest. */
 const REST = [0, 25, 20] as const;
-
-/** The hub's success message: green, 20 seconds. */
-export function successMessage(messengerKey: MessengerKey, key: string): void {
-  new src_snackbar({ text: all.text(key), color: c.green, seconds: 20, icon: heartGlyph, textColor: white, messengerKey }).show();
-}
-
-/** The hub's error message: red, 10 seconds, with the support address. */
-export function errorMessage(messengerKey: MessengerKey): void {
-  new src_snackbar({ text: supportErrorText(), color: c.font_red, seconds: 10, icon: heartGlyph, textColor: white, messengerKey }).show();
-}
 
 /** Which slots of the content column show, in their order, for a user and the server settings. */
 export function hubSlots(user: UserMap, server: Record<string, any>, prefsReady: boolean): string[] {
@@ -82,22 +73,16 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const [anim, setAnim] = useState<readonly [number, number, number]>([-1000, 500, 1000]);
   // The busy flag of the mission claims and the store review, read at once by a second tap.
   const busy = useRef({ loading: false, loadingMission: "" });
-  const [ads] = useState(() => new HubAds(() => user.current, redraw));
-  const alive = useRef(true);
+  const life = useLifetime();
+  const [ads] = useState(() => new HubAds(life, () => user.current, redraw));
   const prefsRef = useRef<Preferences | null>(null);
 
   useEffect(() => {
-    alive.current = true;
-    void Preferences.getInstance().then((prefs) => {
-      if (!alive.current) return;
+    void Preferences.getInstance().then(life.guard((prefs: Preferences) => {
       prefsRef.current = prefs;
       setPrefs(prefs);
-    });
-    return () => {
-      alive.current = false;
-      ads.dispose();
-    };
-  }, []);
+    }));
+  }, [life]);
 
   const setBusy = (loading: boolean, loadingMission = "") => {
     busy.current = { loading, loadingMission };
@@ -105,16 +90,12 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   };
 
   const earned = (o: { isHearts: boolean; heart2?: boolean; energy2?: boolean; amount: string }) => {
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: true,
-      barrierColor: withOpacity(black, 0.5),
-      children: [<AppAlertsEarnCoins key="earned" {...o} />],
-    }).show();
+    openNotice(nav, <AppAlertsEarnCoins key="earned" {...o} />, { dim: 50, center: true, closable: true });
   };
 
-  useEffect(() => preloadScreens(AppAlertsEarnCoins), []);
+  // The help-kind choice, the loops it leads to and the reward notice are a tap or two away: their code comes
+  // once the page is idle, not while the hub is drawn.
+  useEffect(() => preloadWhenIdle(AppAlertsEarnHeartsOpts, AppHelpUsers, AppHelpPost, AppAlertsEarnCoins), []);
 
   useEntrance(
     [
@@ -139,33 +120,26 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const help_users = async () => adopt(await nav.push<UserMap>(() => <AppHelpUsers user={user.current} />));
   const help_post = async () => adopt(await nav.push<UserMap>(() => <AppHelpPost user={user.current} server={p.server} />));
   const select_help = () => {
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: true,
-      barrierColor: withOpacity(black, 0.65),
-      children: [<AppAlertsEarnHeartsOpts key="opts" helpUsers={() => void help_users()} helpPost={() => void help_post()} />],
-    }).show();
+    openNotice(nav, <AppAlertsEarnHeartsOpts key="opts" helpUsers={() => void help_users()} helpPost={() => void help_post()} />, { dim: 65, center: true, closable: true });
   };
   const ref = () => void nav.pushNamed("/ref");
 
   const missions = async (id: string) => {
     if (busy.current.loading) return;
     setBusy(true, id);
-    let answer: RewardAnswer;
-    try {
-      answer = await completeMission(id);
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(completeMission(id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       setBusy(false);
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
-    if (answer.status !== true) {
-      console.log("completeMission refused: " + String(answer.error));
+    if (o.kind === "refused") {
+      console.log("completeMission refused: " + String(o.reason));
       setBusy(false);
       return;
     }
+    const answer = o.answer;
     const second = answer.heart2 !== undefined && answer.heart2 !== null;
     const u = user.current;
     u[second ? "hearts2" : "hearts"] = answer.hearts;
@@ -182,52 +156,47 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
     if (busy.current.loading) return;
     setBusy(true);
     void openLink(storeListingUrl()).catch((e: unknown) => console.log(e));
-    let answer: RewardAnswer;
-    try {
-      answer = await storeReview();
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(storeReview());
+    if (o.kind === "failed") {
+      console.log(o.error);
       setBusy(false);
-      errorMessage(messengerKey);
+      hubError(messengerKey);
       return;
     }
-    console.log(answer);
-    if (answer.status === true) {
+    console.log(o.answer);
+    if (o.kind === "paid") {
       const u = user.current;
-      u.hearts = Number(u.hearts ?? 0) + Number(answer.hearts);
+      u.hearts = Number(u.hearts ?? 0) + Number(o.answer.hearts);
       u.feedback = true;
       setBusy(false);
       p.setStateUser(u);
       // The notice shows the amount the card promises, whatever the answer carries.
       earned({ isHearts: true, amount: "4" });
-      successMessage(messengerKey, "earn_hearts_8");
+      hubSuccess(messengerKey, all.text("earn_hearts_8"));
       return;
     }
-    errorMessage(messengerKey);
+    hubError(messengerKey);
     setBusy(false);
   };
 
   const reward = async (slot: AdSlot) => {
     const info = AD_SLOTS[slot];
-    new src_fixed({ context: nav, center: true, closable: false, children: [<SrcLoading key="wait" color={white} diameter={30} stroke={3} />] }).show();
-    const waiting = nav.top;
-    let answer: RewardAnswer;
-    try {
-      answer = await dailyRewardAd(info.n);
-    } catch (e) {
-      console.log(e);
-      nav.remove(waiting);
-      errorMessage(messengerKey);
-      return;
-    }
+    const waiting = openNotice(nav, <SrcLoading key="wait" color={white} diameter={30} stroke={3} />, { center: true, closable: false });
+    const o = await outcome(dailyRewardAd(info.n));
     nav.remove(waiting);
-    if (answer.status !== true) {
-      console.log(`reward of ad slot ${info.n} refused: ` + String(answer.error));
-      errorMessage(messengerKey);
+    if (o.kind === "failed") {
+      console.log(o.error);
+      hubError(messengerKey);
       return;
     }
+    if (o.kind === "refused") {
+      console.log(`reward of ad slot ${info.n} refused: ` + String(o.reason));
+      hubError(messengerKey);
+      return;
+    }
+    const answer = o.answer;
     earned({ isHearts: true, heart2: info.n === 2 ? true : undefined, amount: String(answer.hearts) });
-    if (Number(answer.rewardAd) <= 0) successMessage(messengerKey, "earn_hearts_14");
+    if (Number(answer.rewardAd) <= 0) hubSuccess(messengerKey, all.text("earn_hearts_14"));
     const minutes = Number(p.server.rewards?.[slot]?.cooldown) || 0;
     await prefsRef.current?.setString(info.pref, formatLocalDateTime(new Date(Date.now() + minutes * 60_000))).catch((e: unknown) => console.log(e));
     ads.slots[slot].cooldown = true;

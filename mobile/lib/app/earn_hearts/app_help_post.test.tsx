@@ -11,7 +11,6 @@ const backend = vi.hoisted(() => ({
   addPostView: vi.fn<(url: string) => Promise<void>>(),
 }));
 vi.mock("@/account/account", () => ({ account: { uid: "me" } }));
-vi.mock("@/account/call", () => ({ call: backend.call }));
 vi.mock("@/account/help_posts", () => ({
   // The same two posts on every search.
   postCampaignsPage: async () => ({
@@ -20,6 +19,7 @@ vi.mock("@/account/help_posts", () => ({
   }),
   ownerProfile: async (uid: string) => ({ ig: uid, photo: "" }),
   addPostView: backend.addPostView,
+  rewardTicketPost: (ticket: string) => backend.call("rewardTicketPost", { ticket }),
 }));
 vi.mock("@/platform/links", async (original) => ({ ...(await original<object>()), openLink: async () => true }));
 

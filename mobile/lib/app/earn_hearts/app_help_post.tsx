@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { pictureAddress } from "@/platform/imagecache";
-import { useBackHandler, useNavigator } from "@/platform/navigator";
+import { useBackHandler } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { elasticOut, fastOutSlowIn } from "@/src/others/curves";
 import { SAFE_TOP } from "@/src/others/screen";
@@ -16,10 +16,11 @@ import { Spinner } from "@/src/widgets/src_loading";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_help_postState } from "./app_help_post_state";
-import { supportErrorText } from "./earn_rules";
+import { helpRefused, hubError } from "./hub_messages";
 import "./earn_hearts.css";
 
 const heartGlyph = faSolid(0xf004);
@@ -88,23 +89,12 @@ function InstructionRow({ pic, number, theme, children }: { pic: string; number:
 
 /** The help-posts loop: find a post to help with, visit it for 15 s, get paid by the server, go again. */
 export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
-  const nav = useNavigator();
   const theme = useCustomColors();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(
-    () =>
-      new _app_help_postState(nav, p.user, p.server, redraw, (m) =>
-        new src_snackbar({
-          text: m === null ? supportErrorText() : all.text(m),
-          color: c.font_red, seconds: m === null ? 10 : 6, icon: heartGlyph, textColor: white, messengerKey,
-        }).show(),
-      ),
-  );
-  useEffect(() => {
-    void s.start();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState((host) => new _app_help_postState(p.user, {
+    ...host,
+    message: (m) => (m === null ? hubError(messengerKey) : helpRefused(messengerKey, all.text(m))),
+  }));
   useBackHandler(() => {
     s.back();
     return true;

@@ -9,7 +9,6 @@ const feed = vi.hoisted(() => ({
 }));
 
 vi.mock("@/account/account", () => ({ account: { uid: "me" } }));
-vi.mock("@/account/call", () => ({ call: feed.call }));
 vi.mock("@/account/help_posts", () => ({
   postCampaignsPage: async (opts: { after?: unknown; fastDay?: unknown }) => {
     feed.calls.push({ after: opts.after ?? null, fastDay: opts.fastDay ?? null });
@@ -18,6 +17,7 @@ vi.mock("@/account/help_posts", () => ({
   },
   ownerProfile: async (uid: string) => feed.profiles[uid] ?? null,
   addPostView: feed.addPostView,
+  rewardTicketPost: (ticket: string) => feed.call("rewardTicketPost", { ticket }),
 }));
 vi.mock("@/platform/links", () => ({ isTikTokPostLink: (u: string) => u.startsWith("https://www.tiktok.com/"), openLink: vi.fn(async () => true) }));
 vi.mock("@/platform/preferences", () => ({ Preferences: { getInstance: async () => ({ getInt: () => null, setInt: async () => {} }) } }));
@@ -36,7 +36,7 @@ const flush = async () => {
 function make(random = 0.5, user: Record<string, any> = {}) {
   const message = vi.fn();
   const nav = { pop: vi.fn() } as unknown as NavigatorState;
-  const s = new _app_help_postState(nav, { premium: true, postsView: [], hearts2: 100, helpedPost: 3, ...user }, {}, () => {}, message, () => random);
+  const s = new _app_help_postState({ premium: true, postsView: [], hearts2: 100, helpedPost: 3, ...user }, { nav, redraw: () => {}, message }, () => random);
   return { s, message };
 }
 
@@ -102,7 +102,7 @@ describe("the confirmation at the fifteenth second", () => {
       expect([s.user.hearts2, s.user.helpedPost, s.reward, message.mock.calls.map(([m]) => m)]).toEqual([hearts2, helpedPost, reward, told]);
       expect(s.rewardShown).toBe(told.length === 0);
       expect(log.mock.calls).toEqual([[2], ...seconds(15), ["EEEEEEEEEEND"], ...after]);
-      s.dispose();
+      s.life.end();
     } finally {
       vi.useRealTimers();
     }

@@ -1,13 +1,12 @@
 // The help-posts loop's state: the feed search, the reveal, the steps, the visit timer, the reward and skip.
 // Kept apart from the drawing so a turn can be followed (and tested) step by step.
 import { account, type UserMap } from "@/account/account";
-import { call } from "@/account/call";
-import { addPostView, ownerProfile, postCampaignsPage, type PostCampaign, type PostCursor } from "@/account/help_posts";
+import { addPostView, ownerProfile, postCampaignsPage, rewardTicketPost, type PostCampaign, type PostCursor } from "@/account/help_posts";
+import { outcome } from "@/account/outcome";
 import { isTikTokPostLink, openLink } from "@/platform/links";
-import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { dayKey } from "@/src/others/daykey";
-import { runSteps, type Step } from "@/src/others/entrance";
+import { Lifetime, type MessagingHost, type Step } from "@/src/others/lifetime";
 import { HelpAds } from "./help_ads";
 
 export const VISIT_SECONDS = 15;
@@ -42,23 +41,21 @@ export class _app_help_postState {
   rewardShown = false;
   owner: Record<string, any> | null = null;
   campaign: PostCampaign | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the visit's count while it runs. */
+  timer: (() => void) | null = null;
   reward = "";
   readonly ads: HelpAds;
-  private alive = true;
+  readonly life = new Lifetime();
   private turn = 0;
   /** Posts skipped on this screen whose skip was not stored: shown no more here. */
   private readonly skippedHere: string[] = [];
 
-  constructor(
-    private readonly nav: NavigatorState,
-    readonly user: UserMap,
-    readonly server: Record<string, any>,
-    private readonly redraw: () => void,
-    private readonly message: (m: HelpPostMessage) => void,
-    private readonly random: () => number = Math.random,
-  ) {
-    this.ads = new HelpAds(() => this.alive && this.redraw());
+  constructor(readonly user: UserMap, private readonly host: MessagingHost<HelpPostMessage>, private readonly random: () => number = Math.random) {
+    this.ads = new HelpAds(this.life, () => this.redraw());
+  }
+
+  private redraw(): void {
+    if (this.life.alive) this.host.redraw();
   }
 
   private set(change: Partial<HelpPostAnim>): void {
@@ -69,7 +66,7 @@ export class _app_help_postState {
   /** Steps of this turn: dropped when the screen goes or a new turn starts. */
   private later(steps: readonly Step[]): void {
     const turn = this.turn;
-    runSteps(steps, () => this.alive && this.turn === turn);
+    this.life.steps(steps, () => this.turn === turn);
   }
 
   private postsView(): string[] {
@@ -79,7 +76,7 @@ export class _app_help_postState {
 
   async start(): Promise<void> {
     this._prefs = await Preferences.getInstance();
-    if (!this.alive) return;
+    if (!this.life.alive) return;
     this.ads.loadAd(this.user, this._prefs);
     this.ads.loadBanner(this.user);
     void this.get_user().catch((e: unknown) => console.log(e));
@@ -115,7 +112,7 @@ export class _app_help_postState {
       console.log(day);
     }
     const { page, cursor } = await postCampaignsPage({ after: lastDoc, fastDay: !lastDoc && fast ? day : null });
-    if (!this.alive || turn !== this.turn) return;
+    if (!this.life.alive || turn !== this.turn) return;
     // One restart from the first page at most per search: a fast draw never starts it over again.
     const restart = () => void this.get_user({ noNewUsers: true }).catch((e: unknown) => console.log(e));
     if (page.length === 0) {
@@ -127,7 +124,7 @@ export class _app_help_postState {
       const url = doc.data.url;
       if (typeof url !== "string" || excluded.includes(url) || doc.data.uid === account.uid || !isTikTokPostLink(url)) continue;
       const owner = await ownerProfile(String(doc.data.uid));
-      if (!this.alive || turn !== this.turn) return;
+      if (!this.life.alive || turn !== this.turn) return;
       // An owner without a public profile cannot be shown: the search goes on with the next post.
       if (!owner) continue;
       this.owner = owner;
@@ -166,7 +163,7 @@ export class _app_help_postState {
         }],
       ]);
     } else if (step === 3) {
-      if (this._prefs) this.ads.adManager(this.user, this._prefs, this.nav);
+      if (this._prefs) this.ads.adManager(this.user, this._prefs, this.host.nav);
       this.rewardShown = true;
       this.redraw();
       this.later([
@@ -185,43 +182,41 @@ export class _app_help_postState {
   }
 
   init_timer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     let count = 0;
-    this.timer = setInterval(() => {
+    this.timer = this.life.every(1000, () => {
       count++;
       console.log(count);
       if (count < VISIT_SECONDS) return;
-      if (this.timer !== null) clearInterval(this.timer);
+      this.timer?.();
       this.timer = null;
       console.log("EEEEEEEEEEND");
       void this.confirm();
-    }, 1000);
+    });
   }
 
   private async confirm(): Promise<void> {
     if (this.confirming || !this.campaign) return;
     this.confirming = true;
     const campaign = this.campaign;
-    let answer: Record<string, any>;
-    try {
-      answer = await call("rewardTicketPost", { ticket: campaign.id });
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(rewardTicketPost(campaign.id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       // Nothing was paid: the post stays offered, and the search starts again.
-      if (!this.alive) return;
-      this.message("help_users_13");
+      if (!this.life.alive) return;
+      this.host.message("help_users_13");
       this.more();
       return;
     }
-    if (!this.alive) return;
+    if (!this.life.alive) return;
     this.postsView().push(String(campaign.data.url));
-    if (answer.status !== true) {
-      console.log("rewardTicketPost refused: " + String(answer.error));
-      this.message("help_post_not_rewarded");
+    if (o.kind === "refused") {
+      console.log("rewardTicketPost refused: " + String(o.reason));
+      this.host.message("help_post_not_rewarded");
       this.more();
       return;
     }
-    const hearts = Number(answer.hearts) || 0;
+    const hearts = Number(o.answer.hearts) || 0;
     this.user.hearts2 = (Number(this.user.hearts2) || 0) + hearts;
     this.user.helpedPost = (Number(this.user.helpedPost) || 0) + 1;
     this.reward = String(hearts);
@@ -241,23 +236,23 @@ export class _app_help_postState {
       await addPostView(url);
     } catch (e) {
       console.log(e);
-      if (!this.alive) return;
+      if (!this.life.alive) return;
       // The skip was not stored, so the account does not list the post; this screen passes over it all the same.
       const at = list.lastIndexOf(url);
       if (at >= 0) list.splice(at, 1);
       this.skippedHere.push(url);
-      this.message(null);
+      this.host.message(null);
       this.more();
       return;
     }
-    if (!this.alive) return;
+    if (!this.life.alive) return;
     this.skipping = false;
     this.more();
   }
 
   more(): void {
     this.turn++;
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.anim = { ...INITIAL_ANIM };
     this.fastFeed = false;
     this.skipping = false;
@@ -272,13 +267,6 @@ export class _app_help_postState {
   }
 
   back(): void {
-    this.nav.pop(this.user);
-  }
-
-  dispose(): void {
-    this.alive = false;
-    this.ads.dispose();
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.host.nav.pop(this.user);
   }
 }

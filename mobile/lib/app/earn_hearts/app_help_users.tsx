@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { useBackHandler, useNavigator, useSharedTag } from "@/platform/navigator";
@@ -14,11 +14,13 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { Spinner } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { CachedImage } from "@/platform/imagecache";
+import { useScreenState } from "@/src/others/lifetime";
 import { _app_help_usersState } from "./app_help_users_state";
 import { showsBenefit2x } from "./earn_rules";
+import { helpRefused } from "./hub_messages";
 import "./earn_hearts.css";
 
 const heartGlyph = faSolid(0xf004);
@@ -59,24 +61,12 @@ export function AppHelpUsers({ user }: { user: UserMap }) {
   const theme = useCustomColors();
   const size = useScreenSize();
   const messengerKey = useMessengerKey();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_app_help_usersState | null>(null);
-  state.current ??= new _app_help_usersState(user, {
-    redraw,
-    nav,
-    message: (key) => new src_snackbar({ text: all.text(key), color: c.font_red, seconds: 6, icon: heartGlyph, textColor: white, messengerKey }).show(),
-  });
-  const s = state.current;
+  const s = useScreenState((host) => new _app_help_usersState(user, { ...host, message: (key) => helpRefused(messengerKey, all.text(key)) }));
   const back = () => nav.pop(user);
   useBackHandler(() => {
     back();
     return true;
   });
-  useEffect(() => {
-    const st = state.current!;
-    void st.start();
-    return () => st.dispose();
-  }, []);
 
   const a = s.anim;
   const u = s.user;

@@ -80,7 +80,7 @@ describe("the feed search", () => {
     expect(s.fastFeed).toBe(false);
     if (!shown) expect(s.anim.noResultOpacity).toBe(1);
     expect(log.mock.calls).toEqual(printed.map(draw));
-    s.dispose();
+    s.life.end();
   });
 });
 
@@ -111,7 +111,7 @@ describe("the visit and its reward", () => {
     expect(s.rewardShown).toBe(true);
     expect(messages).toEqual([]);
     expect(log.mock.calls).toEqual([draw(3), ...ticks(10)]);
-    s.dispose();
+    s.life.end();
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe("the visit and its reward", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.campaign?.uid).toBe("next");
     expect(log.mock.calls).toEqual([draw(3), ...ticks(10), [refused], draw(3)]);
-    s.dispose();
+    s.life.end();
   });
 
   it("a failed call leaves the card to help again or skip", async () => {
@@ -135,7 +135,7 @@ describe("the visit and its reward", () => {
     expect([s.helping, s.confirming, s.anim.user_step_0, s.anim.user_step_1]).toEqual([false, false, 230, 0]);
     expect(s.campaign?.uid).toBe("owner");
     expect(log.mock.calls).toEqual([draw(3), ...ticks(10), [offline]]);
-    s.dispose();
+    s.life.end();
   });
 
   it("leaving before the tenth second asks for no reward", async () => {
@@ -146,7 +146,7 @@ describe("the visit and its reward", () => {
     await s.get_user();
     s.help_user();
     await vi.advanceTimersByTimeAsync(5000);
-    s.dispose();
+    s.life.end();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(feed.reward).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([draw(3), ...ticks(5)]);
@@ -173,6 +173,6 @@ describe("skip", () => {
     expect(s.campaign?.uid).toBe(shown);
     expect(messages).toEqual(wanted);
     expect(log.mock.calls).toEqual(printed);
-    s.dispose();
+    s.life.end();
   });
 });

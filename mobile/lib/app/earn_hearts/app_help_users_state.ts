@@ -2,11 +2,11 @@
 // Kept apart from the drawing so a turn can be followed (and tested) step by step.
 import { account, type UserMap } from "@/account/account";
 import { helpUsersPage, ownerProfile, recordFollowing, rewardTicket, type HuCampaign, type HuCursor } from "@/account/help_users";
+import { outcome } from "@/account/outcome";
 import { openLink, tiktokProfileUrl } from "@/platform/links";
-import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { dayKey } from "@/src/others/daykey";
-import { runSteps, type Step } from "@/src/others/entrance";
+import { Lifetime, type MessagingHost, type Step } from "@/src/others/lifetime";
 import { HelpAds } from "./help_ads";
 
 export const INITIAL_ANIM = {
@@ -35,11 +35,7 @@ export const VISIT_TICKS = 10;
 /** A message for the user: a refused follow moves on, a failure leaves the turn where it was. */
 export type HelpUsersMessage = "help_users_12" | "help_users_13";
 
-export interface HelpUsersHost {
-  redraw: () => void;
-  nav: NavigatorState;
-  message: (key: HelpUsersMessage) => void;
-}
+export type HelpUsersHost = MessagingHost<HelpUsersMessage>;
 
 export class _app_help_usersState {
   anim: HelpUsersAnim = { ...INITIAL_ANIM };
@@ -49,7 +45,8 @@ export class _app_help_usersState {
   helping = false;
   rewardShown = false;
   skipping = false;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the visit's count while it runs. */
+  timer: (() => void) | null = null;
   campaign: HuCampaign | null = null;
   _prefs: Preferences | null = null;
   benefitOpen = false;
@@ -57,17 +54,16 @@ export class _app_help_usersState {
   /** The search picture pulses from here on. */
   pulsing = false;
   readonly ads: HelpAds;
-  private alive = true;
+  readonly life = new Lifetime();
   /** Each turn's number: what a turn left behind does nothing in the next. */
   private turn = 0;
-  private cancels: (() => void)[] = [];
 
   constructor(readonly user: UserMap, private readonly host: HelpUsersHost, private readonly random: () => number = Math.random) {
-    this.ads = new HelpAds(() => this.redraw());
+    this.ads = new HelpAds(this.life, () => this.redraw());
   }
 
   private redraw(): void {
-    if (this.alive) this.host.redraw();
+    if (this.life.alive) this.host.redraw();
   }
 
   private set(change: Partial<HelpUsersAnim>): void {
@@ -77,11 +73,11 @@ export class _app_help_usersState {
 
   private steps(steps: readonly Step[]): void {
     const turn = this.turn;
-    this.cancels.push(runSteps(steps, () => this.alive && this.turn === turn));
+    this.life.steps(steps, () => this.turn === turn);
   }
 
   private current(turn: number): boolean {
-    return this.alive && this.turn === turn;
+    return this.life.alive && this.turn === turn;
   }
 
   async start(): Promise<void> {
@@ -164,13 +160,13 @@ export class _app_help_usersState {
     this.stopTimer();
     const turn = this.turn;
     let ticks = 0;
-    this.timer = setInterval(() => {
+    this.timer = this.life.every(1000, () => {
       ticks++;
       console.log("tick: " + ticks);
       if (ticks < VISIT_TICKS) return;
       this.stopTimer();
       void this.afterVisit(turn);
-    }, 1000);
+    });
   }
 
   private async afterVisit(turn: number): Promise<void> {
@@ -200,11 +196,9 @@ export class _app_help_usersState {
     this.confirming = true;
     const turn = this.turn;
     const campaign = this.campaign;
-    let answer: Record<string, any>;
-    try {
-      answer = await rewardTicket(campaign.id);
-    } catch (e) {
-      console.log(e);
+    const o = await outcome(rewardTicket(campaign.id));
+    if (o.kind === "failed") {
+      console.log(o.error);
       if (!this.current(turn)) return false;
       this.confirming = false;
       this.helping = false;
@@ -214,15 +208,16 @@ export class _app_help_usersState {
     }
     if (!this.current(turn)) return false;
     this.follow(campaign.uid);
-    if (answer.status !== true || typeof answer.hearts !== "number") {
-      console.log("rewardTicket refused: " + String(answer.error));
+    const hearts = o.kind === "paid" ? o.answer.hearts : undefined;
+    if (typeof hearts !== "number") {
+      console.log("rewardTicket refused: " + String(o.kind === "refused" ? o.reason : undefined));
       this.host.message("help_users_12");
       this.more();
       return false;
     }
-    this.user.hearts = Number(this.user.hearts ?? 0) + answer.hearts;
+    this.user.hearts = Number(this.user.hearts ?? 0) + hearts;
     this.user.helped = Number(this.user.helped ?? 0) + 1;
-    this.reward = String(answer.hearts);
+    this.reward = String(hearts);
     this.redraw();
     return true;
   }
@@ -253,9 +248,8 @@ export class _app_help_usersState {
   }
 
   more(): void {
-    if (!this.alive) return;
+    if (!this.life.alive) return;
     this.turn++;
-    this.cancels.splice(0).forEach((cancel) => cancel());
     this.stopTimer();
     this.anim = { ...INITIAL_ANIM };
     this.pulsing = false;
@@ -277,16 +271,8 @@ export class _app_help_usersState {
     this.redraw();
   }
 
-  /** The screen goes: timers, pending steps and the held ads with it. */
-  dispose(): void {
-    this.alive = false;
-    this.stopTimer();
-    this.cancels.splice(0).forEach((cancel) => cancel());
-    this.ads.dispose();
-  }
-
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 }

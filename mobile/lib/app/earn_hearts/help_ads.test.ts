@@ -3,6 +3,7 @@ import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { printed } from "@/console_testing";
 import { AppAlertsAdPremium } from "@/app/screens";
+import { Lifetime } from "@/src/others/lifetime";
 import { HelpAds, rotationStep } from "./help_ads";
 
 const shown = vi.hoisted(() => ({ interstitials: 0, banners: 0, promoted: 0 }));
@@ -55,7 +56,7 @@ describe("the help loops' ad cycle", () => {
     const log = printed("log");
     const prefs = await Preferences.getInstance();
     await prefs.setInt("currentAD", 2);
-    const ads = new HelpAds(() => undefined);
+    const ads = new HelpAds(new Lifetime(), () => undefined);
     const user = { premium };
     ads.loadBanner(user);
     ads.loadAd(user, prefs);

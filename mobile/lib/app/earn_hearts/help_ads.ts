@@ -5,6 +5,7 @@ import type { UserMap } from "@/account/account";
 import { loadInterstitial } from "@/app/others/interstitial";
 import { AdRequest, AdSize, BannerAd, InterstitialAd } from "@/platform/ads";
 import type { NavigatorState } from "@/platform/navigator";
+import type { Lifetime } from "@/src/others/lifetime";
 import type { Preferences } from "@/platform/preferences";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { function_ } from "@/src/others/function";
@@ -19,20 +20,26 @@ export function rotationStep(v: number | null): { show: "none" | "interstitial" 
   return { show, next: v === null ? 2 : v === 5 ? 1 : v + 1 };
 }
 
-/** One loop screen's ads: what it holds, released when the screen closes. */
+/** One loop screen's ads: what it holds, released when the screen's lifetime ends. */
 export class HelpAds {
   interstitial: InterstitialAd | null = null;
   banner: BannerAd | null = null;
-  private closed = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(private readonly life: Lifetime, private readonly redraw: () => void) {
+    life.onEnd(() => {
+      this.interstitial?.dispose();
+      this.interstitial = null;
+      this.banner?.dispose();
+      this.banner = null;
+    });
+  }
 
   /** At the start of a turn: preloads what the cycle will show at this turn's help. */
   loadAd(user: UserMap, prefs: Preferences): void {
     if (user.premium === false && rotationStep(prefs.getInt(KEY)).show === "premium") preloadScreens(AppAlertsAdPremium);
     const v = prefs.getInt(KEY) ?? 1;
     if ((v !== 3 && v !== 5) || user.premium !== false) return;
-    loadInterstitial(() => !this.closed, (ad) => {
+    loadInterstitial(this.life, (ad) => {
       this.interstitial?.dispose();
       this.interstitial = ad;
     }, (ad) => {
@@ -42,7 +49,7 @@ export class HelpAds {
 
   /** At the start of a turn: a fresh 320 × 50 banner, held at once. */
   loadBanner(user: UserMap): void {
-    if (user.premium !== false || this.closed) return;
+    if (user.premium !== false || !this.life.alive) return;
     const banner = new BannerAd({
       adUnitId: AdHelper.banner_notifications,
       size: AdSize.banner,
@@ -85,14 +92,5 @@ export class HelpAds {
   /** Shows the held interstitial, if one is held. */
   showAd(): void {
     void this.interstitial?.show();
-  }
-
-  /** The screen closes: everything held goes. */
-  dispose(): void {
-    this.closed = true;
-    this.interstitial?.dispose();
-    this.interstitial = null;
-    this.banner?.dispose();
-    this.banner = null;
   }
 }

@@ -6,6 +6,7 @@ import { AdRequest, AdSize, BannerAd, RewardedAd } from "@/platform/ads";
 import type { Preferences, PrefKey } from "@/platform/preferences";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { parseLocalMicros } from "@/src/others/datetime";
+import type { Lifetime } from "@/src/others/lifetime";
 
 export type AdSlot = "rewardAd" | "rewardAdBlueC";
 
@@ -28,7 +29,7 @@ export function cooldownUntil(prefs: Preferences, slot: AdSlot): number | null {
   return micros === null ? null : micros / 1000;
 }
 
-/** The hub's ads for one visit, released when the hub closes. */
+/** The hub's ads for one visit, released when the hub's lifetime ends. */
 export class HubAds {
   banner: BannerAd | null = null;
   bannerLoaded = false;
@@ -36,10 +37,18 @@ export class HubAds {
     rewardAd: { ad: null, fails: 0, cooldown: false },
     rewardAdBlueC: { ad: null, fails: 0, cooldown: false },
   };
-  private closed = false;
 
   /** `user` gives the account as the hub holds it now. */
-  constructor(private readonly user: () => UserMap, private readonly redraw: () => void) {}
+  constructor(private readonly life: Lifetime, private readonly user: () => UserMap, private readonly redraw: () => void) {
+    life.onEnd(() => {
+      this.banner?.dispose();
+      this.banner = null;
+      for (const s of Object.values(this.slots)) {
+        s.ad?.dispose();
+        s.ad = null;
+      }
+    });
+  }
 
   /** The large banner, for an account whose "premium" is false. */
   loadBanner(): void {
@@ -65,14 +74,14 @@ export class HubAds {
 
   /** Loads the slot's next ad while the account has ads of it left; a failed load tries again, three times in a row at most. */
   loadAd(slot: AdSlot): void {
-    if (this.closed || !(Number(this.user()[slot]) > 0)) return;
+    if (!this.life.alive || !(Number(this.user()[slot]) > 0)) return;
     const state = this.slots[slot];
     void RewardedAd.load({
       adUnitId: AdHelper.reward_ad_earn_hearts,
       request: new AdRequest(),
       rewardedAdLoadCallback: {
         onAdLoaded: (ad) => {
-          if (this.closed) return ad.dispose();
+          if (!this.life.alive) return ad.dispose();
           state.ad?.dispose();
           state.ad = ad;
           state.fails = 0;
@@ -115,16 +124,5 @@ export class HubAds {
     void ad.show({ onUserEarnedReward: earned });
     state.ad = null;
     this.redraw();
-  }
-
-  /** The hub closes: everything held goes. */
-  dispose(): void {
-    this.closed = true;
-    this.banner?.dispose();
-    this.banner = null;
-    for (const s of Object.values(this.slots)) {
-      s.ad?.dispose();
-      s.ad = null;
-    }
   }
 }

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
 import { AdWidget, type BannerAd } from "@/platform/ads";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { css } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { _app_homeState } from "./app_home_state";
+import { useScreenState } from "@/src/others/lifetime";
 import { AppHomeBody } from "./app_home_body";
 import { AppHomeAppbar } from "./app_home_appbar";
 import { AppHomeLoading } from "./app_home_loading";
@@ -22,8 +23,7 @@ const EDGE_SLOP = 8;
 export function AppHome() {
   const nav = useNavigator();
   const colors = useCustomColors();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _app_homeState(nav, redraw));
+  const state = useScreenState(({ nav, redraw }) => new _app_homeState(nav, redraw));
   const [controller] = useState(() => new PageController(0));
   const { position } = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const [drawer, setDrawer] = useState(false);
@@ -48,12 +48,6 @@ export function AppHome() {
     const t = setTimeout(() => setDrawerShown(false), 300);
     return () => clearTimeout(t);
   }, [drawer]);
-
-  useEffect(() => {
-    state.mounted = true;
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const navigation = (to: number) => controller.animateToPage(to, 500, fastOutSlowIn);
 

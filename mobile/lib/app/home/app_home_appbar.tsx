@@ -3,13 +3,13 @@ import type { UserMap } from "@/account/account";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { useScreenSize } from "@/src/others/screen";
-import { c, css, withOpacity } from "@/src/theme/colors";
+import { c, css } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { useCloseDialog } from "@/src/widgets/close";
 import { Icons, faSolid, type IconData } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { bounceOut } from "@/src/others/curves";
@@ -74,13 +74,7 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
   const theme = useCustomColors();
 
   const info = (currency: Currency) =>
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(0xff000000, 0.65),
-      center: true,
-      closable: true,
-      children: [<HeartInfo key={currency} currency={currency} />],
-    }).show();
+    openNotice(nav, <HeartInfo key={currency} currency={currency} />, { dim: 65, center: true, closable: true });
   const heart1 = () => info("hearts");
   const heart2 = () => info("hearts2");
   const drawer = () => openMenu();

@@ -12,7 +12,7 @@ import { Icon, Icons, faRegular, faSolid } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcAvatar } from "@/app/others/src_avatar";
@@ -60,13 +60,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
   const campaignTag = useSharedTag("icon_campaign", total < 1);
 
   const active_campaigns = () => {
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(black, 0.6),
-      center: true,
-      closable: true,
-      children: [<AppHomeActiveCampaigns key="active" campaigns={p.campaigns} campaignsPost={p.campaignsPost} />],
-    }).show();
+    openNotice(nav, <AppHomeActiveCampaigns key="active" campaigns={p.campaigns} campaignsPost={p.campaignsPost} />, { dim: 60, center: true, closable: true });
   };
 
   const earn_hearts = () => {
@@ -74,13 +68,7 @@ export function AppHomeBody(p: AppHomeBodyProps) {
   };
 
   const cp_premium = () => {
-    new src_fixed({
-      context: nav,
-      barrierColor: withOpacity(black, 0.7),
-      center: false,
-      closable: true,
-      children: [<AppHomeCpPremium key="premium" user={user} premiumData={p.premiumData} />],
-    }).show();
+    openNotice(nav, <AppHomeCpPremium key="premium" user={user} premiumData={p.premiumData} />, { dim: 70, closable: true });
   };
 
   const switchTheme = () => {

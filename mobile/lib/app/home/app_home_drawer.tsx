@@ -14,6 +14,7 @@ import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { AppConfig, AppHomeDrawerCredits, AppHomeDrawerSupport, AppTerm } from "@/app/screens";
 import "./app_home_drawer.css";
 
@@ -42,11 +43,10 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   // How far below its place the header row is drawn, and the entries below that.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
 
+  const life = useLifetime();
   useEffect(() => {
-    let live = true;
-    void Preferences.getInstance().then((p) => live && setPrefs(p));
-    return () => void (live = false);
-  }, []);
+    void Preferences.getInstance().then(life.guard(setPrefs));
+  }, [life]);
   // The entries come in once the preferences are there.
   useEntrance(
     [

@@ -4,14 +4,14 @@ import { copyText } from "@/platform/clipboard";
 import { openLink } from "@/platform/links";
 import { settings } from "@/settings";
 import { all } from "@/src/language/GlobalTranslations";
-import { c, cssGradient, withOpacity } from "@/src/theme/colors";
+import { cssGradient, withOpacity } from "@/src/theme/colors";
 import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { Icons, faSolid } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcInput, useTextController } from "@/src/widgets/src_input";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, successMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { bodyTextColor } from "@/src/others/entrance";
 import { MenuPageFrame } from "./menu_page_frame";
 import "./menu_page_frame.css";
@@ -42,7 +42,7 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
 
   const copy = () => {
     copyText(settings.supportEmail).then(
-      () => new src_snackbar({ text: all.text("drawer_support_10"), color: c.green, messengerKey, icon: Icons.check_circle }).show(),
+      () => successMessage(messengerKey, all.text("drawer_support_10")),
       (e: unknown) => console.log(e),
     );
   };
@@ -53,7 +53,7 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
 
   const form = () => {
     if (subject.text.length === 0 || message.text.length === 0) {
-      new src_snackbar({ text: all.text("drawer_support_9"), color: c.bc_red, seconds: 4, messengerKey, icon: Icons.check_circle }).show();
+      errorMessage(messengerKey, all.text("drawer_support_9"), { icon: "check" });
       return;
     }
     void openLink(supportMailLink(settings.supportEmail, subject.text, message.text, String(user.email ?? "")));

@@ -219,7 +219,7 @@ describe("load more", () => {
 
 describe("reporting a helping user", () => {
   it("waits behind a spinner, then marks the item and shows the report-sent notice", async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: Awaited<ReturnType<typeof reportNotification>>) => void = () => undefined;
     vi.mocked(reportNotification).mockImplementation(() => new Promise((r) => (answer = r)));
     const { nav } = open({ notifications: nts(3), unreads: [] });
     tap("n1");
@@ -248,7 +248,7 @@ describe("reporting a helping user", () => {
     ["an answer without a status", () => Promise.resolve({})],
     ["an error", () => Promise.reject(Object.assign(new Error("gone"), { code: "functions/not-found" }))],
   ])("after %s: a red message, no mark, and the report can be sent again", async (_name, answer) => {
-    vi.mocked(reportNotification).mockImplementation(answer);
+    vi.mocked(reportNotification).mockImplementation(answer as () => ReturnType<typeof reportNotification>);
     const { nav } = open({ notifications: nts(3), unreads: [] });
     tap("n2");
     fireEvent.click(screen.getByRole("button", { name: "[home_notifications_4]" }));

@@ -9,16 +9,17 @@ import { function_ } from "@/src/others/function";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { black, c, css, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { Icon, Icons, faSolid } from "@/src/widgets/icon";
+import { Icon, faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
 import { ntView } from "./nt_view";
 import "./app_home_notifications.css";
@@ -117,15 +118,10 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   // Header and list: how far below their places they are drawn.
   const [offsets, setOffsets] = useState<readonly [number, number]>([1000, 1000]);
   const busy = useRef({ loading: false, reporting: false });
-  const mounted = useRef(true);
+  const life = useLifetime();
   // The sheet is built on its own route: it calls the page's latest handlers through this.
   const latest = useRef(p);
   latest.current = p;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
 
   useEntrance([
     [100, () => setOffsets((o) => [0, o[1]])],
@@ -138,7 +134,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   const rowWidth = Math.min(size.width * 0.8, 400);
 
   const failure = (key: string) =>
-    new src_snackbar({ text: all.text(key), color: c.bc_red, icon: Icons.error, messengerKey }).show();
+    errorMessage(messengerKey, all.text(key));
 
   const openPost = (url: string) => {
     if (isTikTokPostLink(url)) void openLink(url);
@@ -148,13 +144,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
     if (busy.current.reporting) return;
     busy.current.reporting = true;
     closeSheet();
-    new src_fixed({
-      context: nav,
-      center: true,
-      closable: false,
-      children: [<SrcLoading key="wait" color={c.font_white} diameter={30} stroke={3} />],
-    }).show();
-    const waiting = nav.top;
+    const waiting = openNotice(nav, <SrcLoading key="wait" color={c.font_white} diameter={30} stroke={3} />, { center: true, closable: false });
     try {
       const answer = await reportNotification(nt.uid);
       console.log(answer);
@@ -165,8 +155,8 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
       }
       // The home's list holds this very map, so the mark stays while that list does.
       nt.reported = true;
-      if (mounted.current) redraw();
-      new src_fixed({ context: nav, center: true, closable: true, children: [<AppAlertsSuccessReport key="report" />] }).show();
+      if (life.alive) redraw();
+      openNotice(nav, <AppAlertsSuccessReport key="report" />, { center: true, closable: true });
     } catch (e) {
       console.log(e);
       nav.remove(waiting);
@@ -190,13 +180,13 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
     try {
       const cur = latest.current;
       const result = await cur.getNotifications({ moreNt: cur.lastNt });
-      if (result === false && mounted.current) setNoMore(true);
+      if (result === false && life.alive) setNoMore(true);
     } catch (e) {
       console.log(e);
-      if (mounted.current) failure("home_notifications_load_error");
+      if (life.alive) failure("home_notifications_load_error");
     } finally {
       busy.current.loading = false;
-      if (mounted.current) setLoading(false);
+      if (life.alive) setLoading(false);
     }
   };
 

@@ -13,7 +13,7 @@ import { formatLocalDateTime, parseLocalMicros } from "@/src/others/datetime";
 import { _app_homeState } from "./app_home_state";
 import { screensFetched } from "@/app/screens_testing";
 import { printed, lines } from "@/console_testing";
-import { AppAlertsBan, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome } from "@/app/screens";
+import { AppAlertsBan, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppEarnHearts, AppTutorialHome } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
 vi.mock("@/platform/signin", () => ({
@@ -220,8 +220,8 @@ describe("refresh and notification store", () => {
   describe("start", () => {
     afterEach(() => vi.restoreAllMocks());
 
-    /** Runs a home start for the account with these fields, under a configuration that asks for the forced-update notice. */
-    async function startWith(fields: Record<string, unknown>) {
+    /** The account with these fields, under a configuration that asks for the forced-update notice. */
+    async function accountWith(fields: Record<string, unknown>) {
       await b.store.transaction(async (tx) => {
         const config = await tx.get("server/config");
         const user: Record<string, unknown> = {
@@ -234,12 +234,17 @@ describe("refresh and notification store", () => {
         tx.set(`account/${uid}`, user as never);
         tx.set("server/config", { ...config, version: 10, merge: false });
       });
+    }
+
+    /** Runs a home start for the account with these fields, under a configuration that asks for the forced-update notice. */
+    async function startWith(fields: Record<string, unknown>) {
+      await accountWith(fields);
       const load = vi.spyOn(BannerAd.prototype, "load").mockResolvedValue(undefined);
       const requests = countRequests();
       const s = nav();
       const h = new _app_homeState(s, () => undefined);
       await h.start();
-      h.dispose();
+      h.life.end();
       await settled(requests);
       expect(h.startError).toBeNull();
       expect(log.mock.calls).toEqual([LOAD_NT]);
@@ -284,7 +289,7 @@ describe("refresh and notification store", () => {
         const s = nav();
         const h = new _app_homeState(s, () => undefined);
         await h.start();
-        h.dispose();
+        h.life.end();
         // The reads begun alongside the configuration still end here.
         await settled(requests);
         expect(h.startError).not.toBeNull();
@@ -295,6 +300,25 @@ describe("refresh and notification store", () => {
           tx.delete("ban/store.user");
           if (config) tx.set("server/config", config);
         });
+      }
+    });
+
+    it("fetches no notice's code ahead while it reads, and what a tap opens once the splash has gone", async () => {
+      const notices = [AppAlertsBan, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome].map((n) => vi.spyOn(n, "preload"));
+      const tapAway = vi.spyOn(AppEarnHearts, "preload");
+      await accountWith({ tutorial: true });
+      vi.spyOn(BannerAd.prototype, "load").mockResolvedValue(undefined);
+      const s = nav();
+      const h = new _app_homeState(s, () => undefined);
+      try {
+        await h.start();
+        expect(overlays(s)).toEqual([AppAlertsVersion]);
+        for (const n of notices) expect(n).not.toHaveBeenCalled();
+        expect(tapAway).not.toHaveBeenCalled();
+        await vi.waitFor(() => expect(h.animation.hidden_screen_loading).toBe(true));
+        await vi.waitFor(() => expect(tapAway).toHaveBeenCalledOnce());
+      } finally {
+        h.life.end();
       }
     });
 

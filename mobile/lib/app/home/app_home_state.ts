@@ -2,20 +2,20 @@
 // Kept apart from the drawing so the sequence can be followed (and tested) step by step.
 import { createElement, type ReactNode } from "react";
 import { account, type UserMap } from "@/account/account";
-import { beginStartReads } from "@/account/account_store";
-import { call } from "@/account/call";
+import { beginStartReads, type StartReads } from "@/account/start_reads";
 import { runningCampaigns, type CampaignDoc } from "@/account/campaigns";
+import { mergeOldAccount } from "@/account/merge";
 import { notificationsPage, type NtCursor, type NtDoc } from "@/account/notifications";
 import { AdHelper } from "@/src/admob/AdHelper";
 import { AdSize, BannerAd } from "@/platform/ads";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { formatLocalDateTime, formatLocalMicros, parseLocalMicros } from "@/src/others/datetime";
-import { runSteps, type Step } from "@/src/others/entrance";
-import { preloadScreens } from "@/platform/lazy";
+import { Lifetime } from "@/src/others/lifetime";
+import { preloadWhenIdle } from "@/platform/lazy";
 import {
-  AppAlertsAdPremium, AppAlertsBan, AppAlertsCampaignOpts, AppAlertsEndPremium, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
+  AppAlertsAdPremium, AppAlertsCampaignOpts, AppAlertsManutence, AppAlertsMessage, AppAlertsNews,
   AppAlertsSuccessReport, AppAlertsVersion, AppConfig, AppConfigProfile, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
   AppHomeDrawerCredits, AppHomeDrawerSupport, AppHomeNotificationsSheet, AppRef, AppTerm, AppTutorialHome,
 } from "@/app/screens";
@@ -65,17 +65,22 @@ export class _app_homeState {
   campaignsPost: CampaignDoc[] | null = null;
   total = 0;
   lastTotal = 0;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the 60-second refresh while it runs. */
+  timer: (() => void) | null = null;
   bannerAd: BannerAd | null = null;
   bannerLoaded = false;
   /** Why the start could not go on, shown on the splash with a way to try again. */
   startError: string | null = null;
-  mounted = true;
-  private cancels: (() => void)[] = [];
+  readonly life = new Lifetime();
   /** The first campaigns and notifications, read while the start reads the rest; each is used once. */
-  private early: { campaigns?: ReturnType<typeof runningCampaigns>; notifications?: ReturnType<typeof notificationsPage> } = {};
+  private early: Partial<Pick<StartReads, "campaigns" | "notifications">> = {};
 
-  constructor(public nav: NavigatorState, public redraw: () => void) {}
+  constructor(public nav: NavigatorState, public redraw: () => void) {
+    this.life.onEnd(() => {
+      this.bannerAd?.dispose();
+      this.bannerAd = null;
+    });
+  }
 
   get _server(): Record<string, any> {
     return this._serverValue;
@@ -88,20 +93,7 @@ export class _app_homeState {
 
   private setState(f?: () => void): void {
     f?.();
-    if (this.mounted) this.redraw();
-  }
-
-  /** Runs a timed sequence that ends with the home: nothing of it runs once the home has gone. */
-  private steps(steps: readonly Step[]): void {
-    this.cancels.push(runSteps(steps, () => this.mounted));
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    if (this.timer) clearInterval(this.timer);
-    this.cancels.splice(0).forEach((cancel) => cancel());
-    this.bannerAd?.dispose();
-    this.bannerAd = null;
+    if (this.life.alive) this.redraw();
   }
 
   // ---- start sequence ----
@@ -111,13 +103,7 @@ export class _app_homeState {
       this._prefs = await Preferences.getInstance();
       // Reads that wait for nothing start together; what they lead to happens in the order it always has.
       const reads = beginStartReads();
-      void reads.account.then((u) => {
-        if (!u || typeof u.ig !== "string" || u.ig === "" || !this.mounted) return;
-        this.early = { campaigns: runningCampaigns(), notifications: notificationsPage(null) };
-        for (const p of Object.values(this.early)) p.catch(() => undefined);
-      }, () => undefined);
-      // What the start itself may open comes while it reads; what a tap opens, once it is done.
-      preloadScreens(AppAlertsBan, AppAlertsEndPremium, AppAlertsVersion, AppAlertsManutence, AppAlertsNews, AppAlertsMessage, AppTutorialHome, AppConfigProfile);
+      this.early = { campaigns: reads.campaigns, notifications: reads.notifications };
       const config = await reads.config;
       if (!config) throw new Error("The server configuration is missing.");
       this._server = config;
@@ -135,7 +121,7 @@ export class _app_homeState {
     this.setState();
     if (user.ig === "") {
       await AppConfigProfile.preload().catch((e: unknown) => console.log(e));
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.nav.pushAndRemoveUntil(() => createElement(AppConfigProfile, { user }));
       return;
     }
@@ -151,18 +137,19 @@ export class _app_homeState {
     }
     this.initTimerRefreshData();
     await this.active_campaigns().catch((e: unknown) => console.log(e));
-    if (this.mounted) {
-      preloadScreens(
-        AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
-        AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
-      );
-    }
   }
 
   start_animation(): void {
-    this.steps([
+    this.life.steps([
       [100, () => this.setState(() => (this.animation = { ...this.animation, container_body: 0 }))],
-      [500, () => this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }))],
+      [500, () => {
+        this.setState(() => (this.animation = { ...this.animation, container_body_child: 23, btn_premium: 25, hidden_screen_loading: true }));
+        // The splash gone, what a tap opens comes while the page is idle.
+        this.life.onEnd(preloadWhenIdle(
+          AppAlertsCampaignOpts, AppAlertsSuccessReport, AppAlertsAdPremium, AppEarnHearts, AppHomeActiveCampaigns, AppHomeCpPremium,
+          AppHomeNotificationsSheet, AppHomeDrawerSupport, AppHomeDrawerCredits, AppConfig, AppTerm, AppRef,
+        ));
+      }],
     ]);
   }
 
@@ -171,17 +158,11 @@ export class _app_homeState {
   };
 
   _start_campaign = (): void => {
-    new src_fixed({
-      context: this.nav,
-      barrierColor: 0xa5000000,
-      center: true,
-      closable: true,
-      children: [createElement(AppAlertsCampaignOpts, { key: "opts", setStateUser: this.setStateUser, server: this._server, user: this.user! })],
-    }).show();
+    openNotice(this.nav, createElement(AppAlertsCampaignOpts, { key: "opts", setStateUser: this.setStateUser, server: this._server, user: this.user! }), { dim: 65, center: true, closable: true });
   };
 
   tutorial(): void {
-    new src_fixed({ context: this.nav, barrierColor: 0x72000000, closable: false, children: [createElement(AppTutorialHome, { key: "tutorial" })] }).show();
+    openNotice(this.nav, createElement(AppTutorialHome, { key: "tutorial" }), { dim: 45, closable: false });
   }
 
   // ---- system notices ----
@@ -190,7 +171,7 @@ export class _app_homeState {
     const server = this._server;
     const user = this.user!;
     const notice = (child: ReactNode, closable: boolean) =>
-      new src_fixed({ context: this.nav, barrierColor: 0xb2000000, center: true, closable, children: [child] }).show();
+      openNotice(this.nav, child, { dim: 70, center: true, closable });
     if (typeof server.version !== "number") throw new Error("server/config version must be a number");
     if (server.version > APP_VERSION) {
       notice(createElement(AppAlertsVersion, { key: "version" }), false);
@@ -230,9 +211,7 @@ export class _app_homeState {
   async mergeAccount(): Promise<void> {
     if (this._server.merge !== true) return;
     if (this.user?.merge !== undefined && this.user?.merge !== null) return;
-    const answer = await call<{ merged?: boolean }>("mergeAccount");
-    console.log(answer);
-    if (answer?.merged === true && this.mounted) this.nav.pushNamedAndRemoveUntil("/home");
+    if ((await mergeOldAccount()) && this.life.alive) this.nav.pushNamedAndRemoveUntil("/home");
   }
 
   // ---- banner ----
@@ -264,18 +243,18 @@ export class _app_homeState {
   // ---- refresh ----
 
   initTimerRefreshData(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = setInterval(() => {
+    this.timer?.();
+    this.timer = this.life.every(60_000, () => {
       console.log("== REFRESH DATA ==");
       void this.active_campaigns().catch((e: unknown) => console.log(e));
-    }, 60_000);
+    });
   }
 
   active_campaigns = async (): Promise<void> => {
     let total = 0;
     const early = this.early.campaigns;
     this.early.campaigns = undefined;
-    const { campaigns, campaignsPost } = await (early ?? runningCampaigns());
+    const { campaigns, campaignsPost } = (await early) ?? (await runningCampaigns());
     for (const c of campaigns) total += Number(c.data.tickets) || 0;
     total += campaignsPost.length;
     this.campaigns = campaigns;
@@ -298,7 +277,7 @@ export class _app_homeState {
     const prefs = this._prefs;
     const early = moreNt ? undefined : this.early.notifications;
     this.early.notifications = undefined;
-    const { page, cursor } = await (early ?? notificationsPage(moreNt ?? null));
+    const { page, cursor } = (await early) ?? (await notificationsPage(moreNt ?? null));
     if (page.length === 0) return moreNt ? false : undefined;
     const first = page[0];
     const firstMicros = orderMicros(first.order);

@@ -2,12 +2,13 @@
 // fails to show.
 import { AdRequest, InterstitialAd } from "@/platform/ads";
 import { AdHelper } from "@/src/admob/AdHelper";
+import type { Lifetime } from "@/src/others/lifetime";
 
 /**
- * Loads one interstitial for `keep`; one that arrives after its screen has gone (`alive` false) is disposed at
+ * Loads one interstitial for `keep`; one that arrives after its screen's lifetime has ended is disposed at
  * once. `released` hears of an ad disposed after it was dismissed or failed to show.
  */
-export function loadInterstitial(alive: () => boolean, keep: (ad: InterstitialAd) => void, released: (ad: InterstitialAd) => void): void {
+export function loadInterstitial(life: Lifetime, keep: (ad: InterstitialAd) => void, released: (ad: InterstitialAd) => void): void {
   const release = (ad: InterstitialAd) => {
     ad.dispose();
     released(ad);
@@ -17,7 +18,7 @@ export function loadInterstitial(alive: () => boolean, keep: (ad: InterstitialAd
     request: new AdRequest(),
     adLoadCallback: {
       onAdLoaded: (ad) => {
-        if (!alive()) {
+        if (!life.alive) {
           ad.dispose();
           return;
         }

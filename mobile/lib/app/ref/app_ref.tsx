@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { UserMap } from "@/account/account";
+import { outcome } from "@/account/outcome";
 import { readRefAccount, rewardRef } from "@/account/ref";
 import { copyText } from "@/platform/clipboard";
-import { preloadScreens } from "@/platform/lazy";
+import { preloadWhenIdle } from "@/platform/lazy";
 import { useNavigator } from "@/platform/navigator";
 import { shareText } from "@/platform/share";
 import { all } from "@/src/language/GlobalTranslations";
 import { growingPicture, useEntrance } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { black, c, css, cssGradient, withOpacity } from "@/src/theme/colors";
@@ -18,11 +20,11 @@ import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice, type Dim } from "@/src/widgets/src_fixed";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { SrcLoading2 } from "@/src/widgets/src_loading2";
-import { MessengerHost, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
+import { MessengerHost, errorMessage, successMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { AppAlertsEarnCoins, AppAlertsEarnPremium, AppAlertsRefLastReward } from "@/app/screens";
 import "./ref.css";
 
@@ -48,7 +50,6 @@ const PICTURE = 106;
 // Free space between the code and the ends of its pill.
 const CODE_ROOM = 12;
 const TRACK = 145;
-const half = withOpacity(black, 0.5);
 
 export type TierStatus = "loading" | "claimed" | "claim" | "progress";
 
@@ -103,52 +104,46 @@ export function AppRef() {
     [100, () => setAnim((a) => [a[0], a[1], 0, a[3]])],
   ]);
 
+  const life = useLifetime();
   useEffect(() => {
-    let alive = true;
-    preloadScreens(AppAlertsRefLastReward, AppAlertsEarnPremium, AppAlertsEarnCoins);
+    // What a tier's tap opens comes once the page is idle, not while the screen is drawn.
+    const cancel = preloadWhenIdle(AppAlertsRefLastReward, AppAlertsEarnPremium, AppAlertsEarnCoins);
     // Read once; when it fails the screen keeps its loading look.
-    readRefAccount().then(
-      (data) => alive && setUser(data),
-      (e: unknown) => console.log(e),
-    );
-    return () => void (alive = false);
-  }, []);
+    readRefAccount().then(life.guard(setUser), (e: unknown) => console.log(e));
+    return cancel;
+  }, [life]);
 
   const ig = user ? String(user.ig ?? "") : "";
 
-  const show = (closable: boolean, child: ReactNode, barrierColor?: number) =>
-    new src_fixed({ context: nav, center: true, closable, barrierColor, children: [child] }).show();
+  const show = (closable: boolean, child: ReactNode, dim?: Dim) => openNotice(nav, child, { dim, center: true, closable });
 
   const reward = async (index: number) => {
     if (!user) return;
     if (index === MONEY_TIER) {
-      show(true, <AppAlertsRefLastReward key="last" user={user} />, half);
+      show(true, <AppAlertsRefLastReward key="last" user={user} />, 50);
       return;
     }
     if (busy.current) return;
     busy.current = true;
-    show(false, <SrcLoading key="wait" color={theme.font_white} diameter={30} stroke={3} />);
-    const waiting = nav.top;
-    let answer: Record<string, any>;
-    try {
-      answer = await rewardRef(index);
-    } catch (e) {
-      console.log(e);
+    const waiting = show(false, <SrcLoading key="wait" color={theme.font_white} diameter={30} stroke={3} />);
+    const o = await outcome(rewardRef(index));
+    if (o.kind === "failed") {
+      console.log(o.error);
       nav.remove(waiting);
       // The server pays each tier once, so trying again is safe.
       busy.current = false;
-      new src_snackbar({ text: all.text("ref_claim_error"), color: c.font_red, icon: Icons.error, messengerKey }).show();
+      errorMessage(messengerKey, all.text("ref_claim_error"), { red: "deep" });
       return;
     }
-    console.log(answer);
+    console.log(o.answer);
     nav.remove(waiting);
-    if (answer?.status !== true) return;
-    const premium = Number(answer.premium) || 0;
-    const hearts = Number(answer.hearts) || 0;
-    if (premium > 0) show(false, <AppAlertsEarnPremium key="premium" months={String(premium)} />, half);
+    if (o.kind === "refused") return;
+    const premium = Number(o.answer.premium) || 0;
+    const hearts = Number(o.answer.hearts) || 0;
+    if (premium > 0) show(false, <AppAlertsEarnPremium key="premium" months={String(premium)} />, 50);
     if (hearts > 0) {
-      show(false, <AppAlertsEarnCoins key="hearts" isHearts goHome={premium === 0} amount={String(hearts)} />, half);
-      show(false, <AppAlertsEarnCoins key="hearts2" isHearts heart2 amount={String(hearts)} />, half);
+      show(false, <AppAlertsEarnCoins key="hearts" isHearts goHome={premium === 0} amount={String(hearts)} />, 50);
+      show(false, <AppAlertsEarnCoins key="hearts2" isHearts heart2 amount={String(hearts)} />, 50);
     }
     // Paid, with nothing to announce: the row shows it claimed.
     if (premium <= 0 && hearts <= 0) {
@@ -169,7 +164,7 @@ export function AppRef() {
       console.log(e);
       return;
     }
-    new src_snackbar({ text: all.text("ref_12"), color: c.green, icon: Icons.check_circle, messengerKey }).show();
+    successMessage(messengerKey, all.text("ref_12"));
   };
 
   const listWidth = Math.min(size.width * 0.85, 450);

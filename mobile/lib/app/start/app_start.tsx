@@ -11,6 +11,7 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useScreenSize } from "@/src/others/screen";
 import { useEntrance, useLater } from "@/src/others/entrance";
+import { useLifetime } from "@/src/others/lifetime";
 import { linearEasing } from "@/src/others/curves";
 import "./app_start.css";
 import { AppHome, AppTerm } from "@/app/routes";
@@ -75,7 +76,7 @@ export function AppStart() {
   const [, redraw] = useState(0);
   const [signedOut, setSignedOut] = useState(false);
   const prefs = useRef<Preferences | null>(null);
-  const live = useRef(true);
+  const life = useLifetime();
   const later = useLater();
 
   // The intro, once the sign-in state says nobody is signed in.
@@ -94,24 +95,20 @@ export function AppStart() {
   );
 
   useEffect(() => {
-    live.current = true;
     const unsubscribe = onSignInChanged((signedIn) => {
       if (!signedIn) {
         setSignedOut(true);
       } else {
         redraw((n) => n + 1);
-        // The home's code comes during the hand-off; the home opens once both are over.
-        const home = AppHome.preload().catch((e: unknown) => console.log(e));
+        // The start's reads leave first; the home's code comes during the hand-off, and the home opens once both are over.
         account.readAhead();
-        later(100, () => void home.then(() => live.current && nav.pushNamedAndRemoveUntil("/home")));
+        const home = AppHome.preload().catch((e: unknown) => console.log(e));
+        later(100, () => void home.then(life.guard(() => nav.pushNamedAndRemoveUntil("/home"))));
       }
       console.log("change");
     });
-    return () => {
-      live.current = false;
-      unsubscribe();
-    };
-  }, [nav, later]);
+    return unsubscribe;
+  }, [nav, later, life]);
 
   const _login = async () => {
     prefs.current = await Preferences.getInstance();
@@ -123,7 +120,7 @@ export function AppStart() {
     if (!answer) return;
     redraw((n) => n + 1);
     const user = await new account().login();
-    if (!user && live.current) redraw((n) => n + 1);
+    if (!user && life.alive) redraw((n) => n + 1);
   };
 
   // Pictures load only for someone who stays here: a signed-in user goes straight on.
@@ -151,7 +148,9 @@ export function AppStart() {
       </div>
 
       <div className="app-start-panel" style={{ top: panelTop, transform: `translateY(${anim.container - REST.container}px)`, minHeight: h, background: css(c.bc_white) }}>
-        <div className="app-start-content">
+        {/* Below the screen until the intro runs, the panel's content and the button wait until nobody is signed in:
+            a signed-in user goes on before they are seen, and the start does not lay them out meanwhile. */}
+        {signedOut && <div className="app-start-content">
           <div className="app-start-row">
             <div className="app-start-grow">
               <SrcFont text={all.text("app_Start_1")} size={17} color={c.font_purple1} />
@@ -184,10 +183,10 @@ export function AppStart() {
             <br />
             {settings.iconSiteHost} - {settings.iconAuthor} <Icon icon={Icons.link} size={14} color={c.font_grey1} />
           </button>
-        </div>
+        </div>}
       </div>
 
-      <div className="app-start-btn" style={{ top: panelTop - 35, transform: `translate(-50%, ${anim.container - REST.container + anim.btn}px)` }}>
+      {signedOut && <div className="app-start-btn" style={{ top: panelTop - 35, transform: `translate(-50%, ${anim.container - REST.container + anim.btn}px)` }}>
         <SrcBtn
           height={70}
           width={185}
@@ -202,7 +201,7 @@ export function AppStart() {
             </span>
           }
         />
-      </div>
+      </div>}
     </div>
   );
 }

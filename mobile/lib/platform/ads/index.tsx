@@ -23,9 +23,13 @@ function asLoadError(e: unknown): LoadAdError {
 export class MobileAds {
   private static started: Promise<void> | null = null;
 
-  /** Starts the ad service once; a failure leaves the app running without ads. */
+  /**
+   * Starts the ad service once; a failure leaves the app running without ads. The browser's stand-in has nothing
+   * to start, so its code is not fetched before the first screen but with the first ad.
+   */
   static initialize(): Promise<void> {
-    this.started ??= driver().then((d) => d.initialize()).catch((e: unknown) => console.warn("MobileAds failed to initialize:", e));
+    this.started ??= (device.native ? driver().then((d) => d.initialize()) : Promise.resolve())
+      .catch((e: unknown) => console.warn("MobileAds failed to initialize:", e));
     return this.started;
   }
 }

@@ -1,27 +1,23 @@
 // Timed steps of the screens' entrances, and the notice cards' shared entrance.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { css, type Color } from "@/src/theme/colors";
+import { Lifetime, useLifetime, type Step } from "./lifetime";
+
+export type { Step };
 
 /** The text colour of the toolkit's standard themes, for texts that take no colour of the palette. */
 export function bodyTextColor(dark: boolean): Color {
   return dark ? 0xffffffff : 0xdd000000;
 }
 
-/** One step of a timed sequence: its delay after the step before (or the start), and what it does. */
-export type Step = readonly [delayMs: number, run: () => void];
-
 /**
  * Runs the steps one after another, each delay counted from the step before. A step that comes due once
  * `alive` says no is dropped, and so is every step after the returned cancel is called.
  */
-export function runSteps(steps: readonly Step[], alive: () => boolean = () => true): () => void {
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  let at = 0;
-  for (const [delay, run] of steps) {
-    at += delay;
-    timers.push(setTimeout(() => alive() && run(), at));
-  }
-  return () => timers.forEach(clearTimeout);
+export function runSteps(steps: readonly Step[], alive?: () => boolean): () => void {
+  const life = new Lifetime();
+  life.steps(steps, alive);
+  return () => life.end();
 }
 
 /**
@@ -39,12 +35,8 @@ export function useEntrance(steps: readonly Step[], start = true): void {
 
 /** A delayed action of a screen (after a tap, say): `later(ms, f)`; what is still due when the screen goes is dropped. */
 export function useLater(): (ms: number, run: () => void) => void {
-  const cancels = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    const list = cancels.current;
-    return () => list.splice(0).forEach((cancel) => cancel());
-  }, []);
-  return useRef((ms: number, run: () => void) => void cancels.current.push(runSteps([[ms, run]]))).current;
+  const life = useLifetime();
+  return useRef((ms: number, run: () => void) => void life.steps([[ms, run]])).current;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { restartApp } from "@/platform/restart";
 import { takePromotedProfile } from "@/account/premium";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppAlertsAdPremium } from "@/app/screens";
 
 /** Shared helpers (`function` in the screens' vocabulary; the word itself is reserved in TypeScript). */
@@ -32,11 +32,6 @@ export class function_ {
   async show_ad_premium(context: NavigatorState): Promise<void> {
     const promoted = await takePromotedProfile();
     if (!promoted) return;
-    new src_fixed({
-      context,
-      barrierColor: 0x99000000,
-      closable: false,
-      children: [createElement(AppAlertsAdPremium, { key: "ad", premiumId: promoted.premiumId, profile: promoted.profile })],
-    }).show();
+    openNotice(context, createElement(AppAlertsAdPremium, { key: "ad", premiumId: promoted.premiumId, profile: promoted.profile }), { dim: 60, closable: false });
   }
 }

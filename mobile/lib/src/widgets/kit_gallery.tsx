@@ -14,8 +14,8 @@ import { SrcBr } from "./src_br";
 import { SrcBc } from "./src_bc";
 import { SrcLoading } from "./src_loading";
 import { SrcLoading2 } from "./src_loading2";
-import { src_fixed } from "./src_fixed";
-import { MessengerHost, src_snackbar, useMessengerKey } from "./src_snackbar";
+import { openNotice } from "./src_fixed";
+import { MessengerHost, errorMessage, successMessage, useMessengerKey } from "./src_snackbar";
 import { useCloseDialog } from "./close";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -50,10 +50,7 @@ export function KitGallery() {
   const [warm, setWarm] = useState(false);
   const [taps, setTaps] = useState(0);
 
-  const fixed = (closable: boolean, center: boolean) =>
-    new src_fixed({ context: nav, closable, center, children: [<Notice key="n" closable={closable} />] }).show();
-  const snack = (text: unknown, color: number, seconds?: number) =>
-    new src_snackbar({ text, color, seconds, messengerKey: messenger, icon: Icons.check_circle }).show();
+  const fixed = (closable: boolean, center: boolean) => openNotice(nav, <Notice key="n" closable={closable} />, { closable, center });
 
   return (
     <MessengerHost ref={messenger}>
@@ -121,7 +118,7 @@ export function KitGallery() {
               />
               <SrcGesture
                 height={60} width={290} padding={10} borderRadius={15} gradient={c.gradient3} border={c.font_white}
-                function={() => snack("Card tapped", c.green)}
+                function={() => successMessage(messenger, "Card tapped")}
                 child={<div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}><SrcFont text="Gradient card with border" bold={700} /></div>}
               />
             </Section>
@@ -156,7 +153,7 @@ export function KitGallery() {
             <Section title="src_fixed, src_snackbar">
               <SrcBtn height={44} left={16} right={16} text="Closable overlay" gradient={c.gradient3} function={() => fixed(true, false)} />
               <SrcBtn height={44} left={16} right={16} text="Fixed, centred" gradient={c.gradient4} function={() => fixed(false, true)} />
-              <SrcBtn height={44} left={16} right={16} text="Two messages" background={c.green} function={() => { snack("Saved: shown 4 seconds", c.green); snack(12345, c.bc_red, 2); }} />
+              <SrcBtn height={44} left={16} right={16} text="Two messages" background={c.green} function={() => { successMessage(messenger, "Saved: shown 4 seconds"); errorMessage(messenger, String(12345), { icon: "check", seconds: 2 }); }} />
             </Section>
           </div>
         }

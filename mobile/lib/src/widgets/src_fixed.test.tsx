@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorState, setOverlayExit } from "@/platform/navigator";
 import { backKey } from "@/platform/backkey";
-import { src_fixed } from "./src_fixed";
+import { Navigator, NavigatorState, setOverlayExit, type Route } from "@/platform/navigator";
+import { black, css, withOpacity } from "@/src/theme/colors";
+import { openNotice, src_fixed } from "./src_fixed";
 import { SrcFont } from "./src_font";
 import { SrcBtn } from "./src_btn";
 import { closeDialog, removeEveryRoute } from "./close";
@@ -81,6 +82,19 @@ describe("src_fixed", () => {
     // Alpha 89/255: 0.35 × 255 truncated.
     expect(page.style.backgroundColor).toBe("rgba(0, 0, 0, 0.349)");
     expect(barrier.style.backgroundColor).toBe(page.style.backgroundColor);
+  });
+});
+
+describe("openNotice", () => {
+  it.each([35, 45, 50, 60, 65, 70, 80] as const)("dim %i is black at that per cent, as withOpacity makes it; the notice's route is answered", (dim) => {
+    const nav = setUp();
+    let route: Route | undefined;
+    act(() => void (route = openNotice(nav, notice("dim"), { dim, closable: true })));
+    expect(route).toBe(nav.top);
+    expect(route?.kind).toBe("overlay");
+    const want = document.createElement("div");
+    want.style.backgroundColor = css(withOpacity(black, dim / 100));
+    expect(screen.getByTestId("kit-fixed-page").style.backgroundColor).toBe(want.style.backgroundColor);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Children, type MouseEvent, type ReactNode } from "react";
 import { black, css, withOpacity, type Color } from "@/src/theme/colors";
-import { useNavigator, type NavigatorState } from "@/platform/navigator";
+import { useNavigator, type NavigatorState, type Route } from "@/platform/navigator";
 
 
 export interface SrcFixedOptions {
@@ -34,6 +34,28 @@ function FixedPage({ barrier, center, closable, children }: { barrier: Color; ce
       </div>
     </div>
   );
+}
+
+/** How dark a notice's barrier is: black at this many per cent. */
+export type Dim = 35 | 45 | 50 | 60 | 65 | 70 | 80;
+
+const BARRIERS: Record<Dim, Color> = {
+  35: 0x59000000, 45: 0x72000000, 50: 0x7f000000, 60: 0x99000000, 65: 0xa5000000, 70: 0xb2000000, 80: 0xcc000000,
+};
+
+export interface NoticeOptions {
+  /** 35 when absent. */
+  dim?: Dim;
+  /** True centres the notice vertically; otherwise it starts at the top. */
+  center?: boolean;
+  /** True lets a free tap or the back key close it. */
+  closable: boolean;
+}
+
+/** Opens `child` as a notice over whatever is shown and answers the route it opened. */
+export function openNotice(nav: NavigatorState, child: ReactNode, o: NoticeOptions): Route {
+  new src_fixed({ context: nav, barrierColor: BARRIERS[o.dim ?? 35], center: o.center, closable: o.closable, children: [child] }).show();
+  return nav.top;
 }
 
 /** One full-screen modal overlay: describe it, then show() it. */

@@ -3,8 +3,8 @@
 import {
   createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject,
 } from "react";
-import { css, white, type Color } from "@/src/theme/colors";
-import { Icon, type IconData } from "./icon";
+import { c, css, white, type Color } from "@/src/theme/colors";
+import { Icon, Icons, faSolid, type IconData } from "./icon";
 
 
 export interface SnackMessage {
@@ -136,4 +136,36 @@ export class src_snackbar {
       textColor: this.textColor ?? white,
     });
   }
+}
+
+const ICONS = { error: Icons.error, check: Icons.check_circle, heart: faSolid(0xf004) } as const;
+
+export interface MessageOptions {
+  /** How long it shows: 4 seconds when absent. */
+  seconds?: number;
+  /** The error sign on an error and the check on a success when absent; "heart" on the hub's messages. */
+  icon?: keyof typeof ICONS;
+}
+
+export interface ErrorOptions extends MessageOptions {
+  /** "light" when absent; "deep", the darker red of the hub's messages; "inverted", red text on white. */
+  red?: "light" | "deep" | "inverted";
+}
+
+/** Shows a red message on the host the key names. */
+export function errorMessage(messengerKey: MessengerKey, text: string, o: ErrorOptions = {}): void {
+  const inverted = o.red === "inverted";
+  new src_snackbar({
+    text,
+    messengerKey,
+    color: inverted ? c.font_white : o.red === "deep" ? c.font_red : c.bc_red,
+    textColor: inverted ? c.bc_red : white,
+    icon: ICONS[o.icon ?? "error"],
+    seconds: o.seconds,
+  }).show();
+}
+
+/** Shows a green message on the host the key names. */
+export function successMessage(messengerKey: MessengerKey, text: string, o: MessageOptions = {}): void {
+  new src_snackbar({ text, messengerKey, color: c.green, icon: ICONS[o.icon ?? "check"], seconds: o.seconds }).show();
 }

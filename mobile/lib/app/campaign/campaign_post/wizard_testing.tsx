@@ -3,8 +3,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
-import { black, withOpacity } from "@/src/theme/colors";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppCampaignPostCreate } from "./app_campaign_post_create";
 
 export const GOOD_LINK = "https://www.tiktok.com/@ana/video/7312";
@@ -22,10 +21,7 @@ export function openWizard({ user = { hearts2: 45 } as Record<string, any>, data
   act(() => void nav.push(() => <p>chooser</p>, { kind: "overlay", name: "chooser" }));
   act(() => void nav.push(() => <p>campaign screen</p>, { name: "campaign" }).then((v) => (closedWith = v)));
   act(() =>
-    new src_fixed({
-      context: nav, center: true, barrierColor: withOpacity(black, 0.65), closable: false,
-      children: [<AppCampaignPostCreate key="wizard" showAd={showAd} dataCampaign={dataCampaign} user={user} />],
-    }).show());
+    void openNotice(nav, <AppCampaignPostCreate key="wizard" showAd={showAd} dataCampaign={dataCampaign} user={user} />, { dim: 65, center: true, closable: false }));
   return {
     nav,
     showAd,

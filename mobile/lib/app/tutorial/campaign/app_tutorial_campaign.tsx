@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { useScreenState } from "@/src/others/lifetime";
 import { useNavigator, useRoute } from "@/platform/navigator";
 import { useScreenSize } from "@/src/others/screen";
 import { PageView } from "@/src/widgets/page_view";
@@ -28,11 +29,7 @@ export function AppTutorialCampaign({ create_campaign, scrollController, package
   const nav = useNavigator();
   const route = useRoute();
   const size = useScreenSize();
-  const [state] = useState(() => new _app_tutorial_campaignState(scrollController));
-  useEffect(() => {
-    void state.start().catch((e: unknown) => console.log(e));
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _app_tutorial_campaignState(scrollController));
 
   const create = (index: string) => {
     void Promise.resolve()

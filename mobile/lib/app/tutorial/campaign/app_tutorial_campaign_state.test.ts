@@ -30,7 +30,7 @@ describe("campaign tutorial", () => {
     ]);
     expect(scroll.animateTo).toHaveBeenCalledWith(390, 1000, expect.any(Function));
     expect(writes).toEqual([["tutorial_home_uid", "me"], ["tutorial_home", 8]]);
-    s.dispose();
+    s.life.end();
   });
 
   it("ignores taps until the preferences are open", async () => {
@@ -40,6 +40,6 @@ describe("campaign tutorial", () => {
     await ready();
     s.navigation();
     expect(s.step).toBe(1);
-    s.dispose();
+    s.life.end();
   });
 });

@@ -4,6 +4,7 @@ import { account } from "@/account/account";
 import { Preferences } from "@/platform/preferences";
 import type { NavigatorState, Route } from "@/platform/navigator";
 import { fastLinearToSlowEaseIn, fastLinearToSlowEaseInAt } from "@/src/others/curves";
+import { Lifetime } from "@/src/others/lifetime";
 import { PageController } from "@/src/widgets/page_view";
 import type { ScrollController } from "@/src/widgets/scroll_controller";
 import { COMPLETION_PAGE, SLIDE_MS, storeResumePage, type TutorialPrefs } from "../home/app_tutorial_home_state";
@@ -18,17 +19,19 @@ export class _app_tutorial_campaignState {
   _prefs: TutorialPrefs | null = null;
   step = 0;
   readonly pageController = new PageController(0);
-  private alive = true;
+  readonly life = new Lifetime();
 
   constructor(
     private readonly scrollController: Pick<ScrollController, "animateTo">,
     private readonly openPrefs: () => Promise<TutorialPrefs> = () => Preferences.getInstance(),
     private readonly uid: () => string = () => account.uid,
-  ) {}
+  ) {
+    this.life.onEnd(() => this.pageController.stop());
+  }
 
   async start(): Promise<void> {
     const prefs = await this.openPrefs();
-    if (this.alive) this._prefs = prefs;
+    if (this.life.alive) this._prefs = prefs;
   }
 
   /** A tap anywhere: the next step; the last is left only through the creation it offers. */
@@ -40,11 +43,6 @@ export class _app_tutorial_campaignState {
     if (this.step === PACKAGES_STEP) void this.scrollController.animateTo(PACKAGES_OFFSET, SLIDE_MS, fastLinearToSlowEaseInAt);
     else if (this.step === LAST_STEP) storeResumePage(prefs, COMPLETION_PAGE, this.uid());
   };
-
-  dispose(): void {
-    this.alive = false;
-    this.pageController.stop();
-  }
 }
 
 /**

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useScreenState } from "@/src/others/lifetime";
 import { preloadScreens } from "@/platform/lazy";
 import { all } from "@/src/language/GlobalTranslations";
 import { useScreenSize } from "@/src/others/screen";
@@ -62,13 +63,9 @@ function Intro({ introController, next }: { introController: PageController; nex
 export function AppTutorialHome() {
   const size = useScreenSize();
   const messengerKey = useMessengerKey();
-  const [state] = useState(() => new _app_tutorial_homeState());
+  const state = useScreenState(() => new _app_tutorial_homeState());
   const { position } = useSyncExternalStore(state.pageController.subscribe, state.pageController.snapshot);
-  useEffect(() => {
-    void state.start().catch((e: unknown) => console.log(e));
-    preloadScreens(AppCampaign);
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => preloadScreens(AppCampaign), []);
 
   const pages: ReactNode[] = [
     <Intro introController={state.introController} next={state.navigation} />,

@@ -71,7 +71,7 @@ describe("home tutorial", () => {
     expect(seen).toEqual(after);
     expect(writes).toEqual(storedAfter);
     expect(values.get("tutorial_home_uid")).toBe("me");
-    s.dispose();
+    s.life.end();
   });
 
   it("a resume slides from the intro, which starts on its first step", async () => {
@@ -79,7 +79,7 @@ describe("home tutorial", () => {
     expect(s.pageController.snapshot()).toMatchObject({ from: 0, position: 5 });
     expect(s.pageController.moving).toBe(true);
     expect(s.introStep).toBe(0);
-    s.dispose();
+    s.life.end();
   });
 
   it("ignores taps until the preferences are open, then takes them", async () => {
@@ -94,7 +94,7 @@ describe("home tutorial", () => {
     await started;
     s.navigation();
     expect([s.page, s.introStep, writes]).toEqual([0, 1, [0]]);
-    s.dispose();
+    s.life.end();
   });
 
   it("a failed write costs only the resume: the tour goes on", async () => {
@@ -107,6 +107,6 @@ describe("home tutorial", () => {
     expect(s.page).toBe(7);
     // Both writes of the resume page fail, and each is logged.
     await vi.waitFor(() => expect(log.mock.calls).toEqual([[failure], [failure]]));
-    s.dispose();
+    s.life.end();
   });
 });

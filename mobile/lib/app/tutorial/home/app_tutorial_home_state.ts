@@ -3,6 +3,7 @@
 import { account } from "@/account/account";
 import { Preferences } from "@/platform/preferences";
 import { fastLinearToSlowEaseIn } from "@/src/others/curves";
+import { Lifetime } from "@/src/others/lifetime";
 import { PageController } from "@/src/widgets/page_view";
 
 export const PAGE_COUNT = 9;
@@ -37,17 +38,22 @@ export class _app_tutorial_homeState {
   introStep = 0;
   readonly pageController = new PageController(0);
   readonly introController = new PageController(0);
-  private alive = true;
+  readonly life = new Lifetime();
 
   constructor(
     private readonly openPrefs: () => Promise<TutorialPrefs> = () => Preferences.getInstance(),
     private readonly uid: () => string = () => account.uid,
-  ) {}
+  ) {
+    this.life.onEnd(() => {
+      this.pageController.stop();
+      this.introController.stop();
+    });
+  }
 
   /** When first shown: opens on the stored page, sliding there from the intro. */
   async start(): Promise<void> {
     const prefs = await this.openPrefs();
-    if (!this.alive) return;
+    if (!this.life.alive) return;
     this._prefs = prefs;
     this.page = resumePage(prefs, this.uid());
     this.pageController.animateToPage(this.page, SLIDE_MS, fastLinearToSlowEaseIn);
@@ -66,10 +72,4 @@ export class _app_tutorial_homeState {
     }
     storeResumePage(prefs, this.page, this.uid());
   };
-
-  dispose(): void {
-    this.alive = false;
-    this.pageController.stop();
-    this.introController.stop();
-  }
 }

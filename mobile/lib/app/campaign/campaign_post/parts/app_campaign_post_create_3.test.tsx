@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Answer } from "@/account/call";
 import type { PostCampaignOrder } from "@/account/campaign_post";
+import { settled } from "@/account/outcome";
 import { AppCampaignPostCreateErrorCoins } from "@/app/screens";
 import { all } from "@/src/language/GlobalTranslations";
 import { flush, GOOD_LINK, openWizard, press, toPackagePage, where, withPackages } from "../wizard_testing";
@@ -71,7 +73,7 @@ describe("post packages", () => {
     [null, { kind: "refused", text: "campaign_post_refused_other" }],
     ["created", { kind: "refused", text: "campaign_post_refused_other" }],
   ])("the answer %j leads to %j", (answer, want) => {
-    expect(outcomeOf(answer)).toEqual(want);
+    expect(outcomeOf(settled(answer as Answer<"createCampaignPost">))).toEqual(want);
   });
 });
 

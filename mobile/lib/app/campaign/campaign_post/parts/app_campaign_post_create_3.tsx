@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { createCampaignPost } from "@/account/campaign_post";
+import { outcome, type CallOutcome, type ReasonOf } from "@/account/outcome";
 import { preloadScreens } from "@/platform/lazy";
 import { useNavigator, type Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { elasticOut } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
-import { black, c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
+import { c, css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Ink } from "@/src/widgets/ink";
 import { SrcBtn } from "@/src/widgets/src_btn";
@@ -13,7 +14,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { splash15 } from "@/src/widgets/geometry";
 import type { TextController } from "@/src/widgets/src_input";
 import { Spinner } from "@/src/widgets/src_loading";
-import { src_fixed } from "@/src/widgets/src_fixed";
+import { openNotice } from "@/src/widgets/src_fixed";
 import { AppCampaignPostCreateErrorCoins } from "@/app/screens";
 import type { WizardNav } from "../app_campaign_post_create";
 import { CloseButton, PageCard, Placed, Rim, useCardSlide } from "./post_parts";
@@ -47,10 +48,10 @@ export const priceText = (price: number): string => String(price);
 /** Whether the account's own copy says it can pay `price` in hearts2. */
 export const canPay = (user: Record<string, any>, price: number): boolean => Number(user.hearts2) >= price;
 
-/** What an answer of the server (null for none) leads to. */
-export type Outcome = { kind: "created" } | { kind: "coins" } | { kind: "url" } | { kind: "refused"; text: string };
+/** What the wizard does after a call of `createCampaignPost`. */
+export type PostEnding = { kind: "created" } | { kind: "coins" } | { kind: "url" } | { kind: "refused"; text: string };
 
-const REFUSALS: Record<string, string> = {
+const REFUSALS: Partial<Record<ReasonOf<"createCampaignPost">, string>> = {
   energy: "campaign_post_refused_energy",
   repeated: "campaign_post_refused_repeated",
   "no-handle": "campaign_post_refused_no_handle",
@@ -59,14 +60,13 @@ const REFUSALS: Record<string, string> = {
 };
 const FAILED = "campaign_post_refused_other";
 
-export function outcomeOf(answer: unknown): Outcome {
-  const a = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
-  if (a.status === true) return { kind: "created" };
-  if (a.status !== false) return { kind: "refused", text: FAILED };
-  if (a.error === "coins") return { kind: "coins" };
-  if (a.error === "url") return { kind: "url" };
-  const key = typeof a.error === "string" && Object.hasOwn(REFUSALS, a.error) ? REFUSALS[a.error] : FAILED;
-  return { kind: "refused", text: key };
+export function outcomeOf(o: CallOutcome<"createCampaignPost">): PostEnding {
+  if (o.kind === "paid") return { kind: "created" };
+  if (o.kind === "failed") return { kind: "refused", text: FAILED };
+  if (o.reason === "coins") return { kind: "coins" };
+  if (o.reason === "url") return { kind: "url" };
+  const key = typeof o.reason === "string" && Object.hasOwn(REFUSALS, o.reason) ? REFUSALS[o.reason] : undefined;
+  return { kind: "refused", text: key ?? FAILED };
 }
 
 export interface CreateProps {
@@ -127,13 +127,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
 
   /** The not-enough-hearts2 notice, over the wizard (`wizard` given) or over the campaign screen. */
   const notEnough = (wizard: Route | null) =>
-    new src_fixed({
-      context: navigator,
-      center: true,
-      barrierColor: withOpacity(black, 0.65),
-      closable: false,
-      children: [<AppCampaignPostCreateErrorCoins key="error_coins" wizard={wizard} screen={routes.screen} />],
-    }).show();
+    openNotice(navigator, <AppCampaignPostCreateErrorCoins key="error_coins" wizard={wizard} screen={routes.screen} />, { dim: 65, center: true, closable: false });
 
   const create = async () => {
     if (!canPay(user, price)) {
@@ -144,26 +138,21 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
     busy.current = true;
     setLoading(true);
     setRefusal(null);
-    let answer: unknown = null;
-    try {
-      answer = await createCampaignPost({ url: link.text, comments, visits: index });
-      console.log(answer);
-    } catch (e) {
-      console.log(e);
-    }
-    const outcome = outcomeOf(answer);
+    const o = await outcome(createCampaignPost({ url: link.text, comments, visits: index }));
+    console.log(o.kind === "failed" ? o.error : o.answer);
+    const ending = outcomeOf(o);
     // Created: the success page follows and this page stays busy until it has gone.
-    if (outcome.kind === "created") {
+    if (ending.kind === "created") {
       nav();
       return;
     }
     busy.current = false;
     setLoading(false);
-    if (outcome.kind === "coins") {
+    if (ending.kind === "coins") {
       navigator.remove(routes.wizard);
       notEnough(null);
-    } else if (outcome.kind === "url") refuseLink();
-    else setRefusal(outcome.text);
+    } else if (ending.kind === "url") refuseLink();
+    else setRefusal(ending.text);
   };
 
   const pay = canPay(user, price);

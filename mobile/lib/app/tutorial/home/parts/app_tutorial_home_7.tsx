@@ -3,12 +3,12 @@ import { saveTutorialDone } from "@/account/tutorial";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { useScreenSize } from "@/src/others/screen";
-import { c, css, white } from "@/src/theme/colors";
+import { c, css } from "@/src/theme/colors";
 import { removeEveryRoute } from "@/src/widgets/close";
 import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { src_snackbar, type MessengerKey } from "@/src/widgets/src_snackbar";
+import { errorMessage, type MessengerKey } from "@/src/widgets/src_snackbar";
 import "../../tutorial.css";
 
 /** Page 8: the completion card, whose button marks the account as done and starts the home afresh. */
@@ -29,7 +29,7 @@ export function AppTutorialHome7({ messengerKey }: { messengerKey: MessengerKey 
       // The button comes back, to try again.
       busy.current = false;
       setLoading(false);
-      new src_snackbar({ text: all.text("tutorial_error"), color: c.font_red, seconds: 6, icon: Icons.error, textColor: white, messengerKey }).show();
+      errorMessage(messengerKey, all.text("tutorial_error"), { red: "deep", seconds: 6 });
       return;
     }
     nav.pushNamedAndRemoveUntil("/home", removeEveryRoute);

@@ -1,0 +1,96 @@
+// The home start's first reads, against a real local backend: begun at the sign-in event, before the rest of the
+// account's code has been fetched.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startBackend, type RunningBackend } from "../../../emulator/src/server";
+import { initializeBackend, backend } from "@/platform/backend";
+import { settings } from "@/settings";
+import * as day from "@/src/others/daykey";
+import { account } from "./account";
+import { beginStartReads, readStartAhead } from "./start_reads";
+
+const storeFetched = vi.hoisted(() => vi.fn());
+vi.mock("@/src/others/daykey", async (original) => {
+  const m = await original<typeof import("@/src/others/daykey")>();
+  return { ...m, dayKey: vi.fn(m.dayKey) };
+});
+vi.mock("./account_store", async (original) => {
+  storeFetched();
+  return original();
+});
+
+let tokens: { idToken: string; accessToken: null } | null = null;
+vi.mock("@/platform/signin", () => ({
+  googleSignIn: () => ({ signIn: async () => tokens, signOut: async () => undefined }),
+}));
+
+let b: RunningBackend;
+
+beforeAll(async () => {
+  b = await startBackend({ memory: true, port: 0, appDir: "" });
+  initializeBackend(settings.web, b.origin());
+});
+afterAll(async () => {
+  await backend().auth.signOut();
+  await b.close();
+});
+
+let n = 0;
+async function signedInWith(fields: Record<string, unknown>): Promise<string> {
+  tokens = { idToken: JSON.stringify({ sub: `sr-${++n}`, email: `sr${n}@test.zelvo.app` }), accessToken: null };
+  const uid = (await new account().login())!.uid;
+  await b.store.transaction(async (tx) => tx.set(`account/${uid}`, { login: day.dayKey(), premium: false, hearts: 1, hearts2: 2, ...fields } as never));
+  return uid;
+}
+
+describe("the start's reads", () => {
+  it.each([
+    ["with a handle: its ban, running campaigns (of both kinds) and notifications too", "reads.user", 6],
+    ["without one, bound for the profile wizard: nothing more", "", 2],
+  ])("the configuration and an account %s", async (_name, ig, requests) => {
+    const uid = await signedInWith({ ig });
+    const r0 = b.stats.requests;
+    readStartAhead();
+    const reads = beginStartReads();
+    expect((await reads.account)?.ig).toBe(ig);
+    expect(await reads.config).not.toBeNull();
+    const [ban, premium, campaigns, notifications] = await Promise.all([reads.ban, reads.premium, reads.campaigns, reads.notifications]);
+    expect(b.stats.requests - r0).toBe(requests);
+    expect(premium).toBeUndefined();
+    if (ig === "") {
+      expect([ban, campaigns, notifications]).toEqual([undefined, undefined, undefined]);
+    } else {
+      expect(ban).toBeNull();
+      expect(campaigns).toEqual({ campaigns: [], campaignsPost: [] });
+      expect(notifications).toEqual({ page: [], cursor: null });
+    }
+    expect(account.uid).toBe(uid);
+    // None of it waited for the rest of the account's code.
+    expect(storeFetched).not.toHaveBeenCalled();
+  });
+});
+
+describe("today's key", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["the day the account was brought up to: its ban is read", "2030-01-01", 6],
+    ["a later day: the account is brought up first, its ban read then", "2030-01-02", 5],
+  ])("comes from a worker where the page can start one, not from the page's own thread; against %s", async (_name, workerDay, requests) => {
+    vi.stubGlobal("Worker", class {
+      onmessage: ((e: { data: string }) => void) | null = null;
+      constructor() {
+        setTimeout(() => this.onmessage?.({ data: workerDay }));
+      }
+      terminate() {}
+    });
+    await signedInWith({ ig: "worker.user", login: "2030-01-01" });
+    vi.mocked(day.dayKey).mockClear();
+    const r0 = b.stats.requests;
+    readStartAhead();
+    const reads = beginStartReads();
+    expect(await reads.today).toBe(workerDay);
+    await Promise.all([reads.config, reads.ban, reads.premium, reads.campaigns, reads.notifications]);
+    expect(b.stats.requests - r0).toBe(requests);
+    expect(day.dayKey).not.toHaveBeenCalled();
+  });
+});

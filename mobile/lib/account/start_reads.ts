@@ -1,0 +1,67 @@
+// The reads a home start needs, in a module of their own: fetched with Firestore Lite alone, so they leave as soon
+// as the sign-in is known, without waiting for the rest of the account's code.
+import { doc, getDoc } from "firebase/firestore/lite";
+import { firestore } from "@/platform/backend";
+import { dayKey, dayKeyAside } from "@/src/others/daykey";
+import { runningCampaigns } from "./campaigns";
+import { notificationsPage } from "./notifications";
+import { readServerConfig } from "./server";
+import { account, type UserMap } from "./account";
+
+export async function read(path: string): Promise<UserMap | null> {
+  const snap = await getDoc(doc(await firestore(), path));
+  return snap.exists() ? (snap.data() as UserMap) : null;
+}
+
+/** An account already brought up to today is used as it stands; an older one is brought up first. */
+export const isCurrent = (user: UserMap, today: string = dayKey()) => !(String(user.login ?? "") < today);
+
+/**
+ * The reads a start needs, begun together: the server configuration, the account, and what the account
+ * points to where it is used as read (its handle's ban, its membership) or where it leads to the hub (its
+ * running campaigns and first notifications). Each settles as a read does; `undefined` means it was not needed.
+ */
+export interface StartReads {
+  config: Promise<Record<string, any> | null>;
+  account: Promise<UserMap | null>;
+  /** Today's key, against which the account is current or not. */
+  today: Promise<string>;
+  ban: Promise<UserMap | null | undefined>;
+  premium: Promise<UserMap | null | undefined>;
+  campaigns: Promise<Awaited<ReturnType<typeof runningCampaigns>> | undefined>;
+  notifications: Promise<Awaited<ReturnType<typeof notificationsPage>> | undefined>;
+}
+
+function readsNow(): StartReads {
+  const uid = account.uid;
+  const own = read(`account/${uid}`);
+  const today = dayKeyAside();
+  const current = Promise.all([own, today]).then(([u, day]) => (u !== null && isCurrent(u, day) ? u : null));
+  const hub = own.then((u) => u !== null && typeof u.ig === "string" && u.ig !== "");
+  const reads: StartReads = {
+    config: readServerConfig(),
+    account: own,
+    today,
+    ban: current.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined)),
+    premium: current.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined)),
+    campaigns: hub.then((yes) => (yes ? runningCampaigns() : undefined)),
+    notifications: hub.then((yes) => (yes ? notificationsPage(null) : undefined)),
+  };
+  // A start that stops early leaves some unread: their failures are the start's, not unhandled.
+  for (const p of Object.values(reads)) p.catch(() => undefined);
+  return reads;
+}
+
+let ahead: { uid: string; reads: StartReads } | null = null;
+
+/** Begins the start's reads while the welcome screen hands over to the home, which takes them once. */
+export function readStartAhead(): void {
+  ahead = { uid: account.uid, reads: readsNow() };
+}
+
+/** The start's reads: those begun ahead for this user, else new ones. */
+export function beginStartReads(): StartReads {
+  const taken = ahead;
+  ahead = null;
+  return taken && taken.uid === account.uid ? taken.reads : readsNow();
+}
