@@ -458,4 +458,19 @@ describe("rewarded-ad slots", () => {
     expect(slotCard("rewardAd")!.dataset.form).toBe("ready");
     expect(within(slotCard("rewardAd")!).getByTestId("hub-ad-rewardAd-badge").textContent).toBe("3/10");
   });
+
+  it.each([
+    ["an ad that loads after is released at once", () => expect(loadedAd(1).disposed).toBe(true)],
+    ["a load that fails after is not tried again", () => {
+      answer("fail", 1);
+      expect(loads).toHaveLength(2);
+    }],
+  ])("leaving the hub releases the ad it holds; %s", async (_case, after) => {
+    const { nav } = await open({ rewardAd: 3, rewardAdBlueC: 2 });
+    const held = loadedAd(0);
+    act(() => nav.pop());
+    expect(screen.queryByTestId("app_earn_hearts")).toBeNull();
+    expect(held.disposed).toBe(true);
+    after();
+  });
 });
