@@ -17,6 +17,7 @@ interface Chunk {
   isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 
 function manifest(): Record<string, Chunk> {
@@ -24,18 +25,24 @@ function manifest(): Record<string, Chunk> {
   return JSON.parse(readFileSync(MANIFEST, "utf8")) as Record<string, Chunk>;
 }
 
-/** The entry chunk and every chunk it imports statically: what loads before any code runs. */
-function initialChunks(m: Record<string, Chunk>): string[] {
-  const entry = Object.keys(m).find((k) => m[k].isEntry);
-  if (!entry) throw new Error("The manifest names no entry chunk");
+/** A chunk and every chunk it imports statically: what loads with it. */
+function reachable(m: Record<string, Chunk>, from: string): Set<string> {
+  if (!m[from]) throw new Error(`The manifest names no chunk ${from}`);
   const seen = new Set<string>();
   const walk = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const next of m[key].imports ?? []) walk(next);
   };
-  walk(entry);
-  return [...seen];
+  walk(from);
+  return seen;
+}
+
+/** The entry chunk and every chunk it imports statically: what loads before any code runs. */
+function initialChunks(m: Record<string, Chunk>): string[] {
+  const entry = Object.keys(m).find((k) => m[k].isEntry);
+  if (!entry) throw new Error("The manifest names no entry chunk");
+  return [...reachable(m, entry)];
 }
 
 describe("the first screen", () => {
@@ -45,6 +52,13 @@ describe("the first screen", () => {
       .filter((k) => m[k].file.endsWith(".js"))
       .reduce((sum, k) => sum + gzipSync(readFileSync(path.join(DIST, m[k].file))).length, 0);
     expect(bytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
+  });
+
+  it("brings the home's style sheets: the hand-off to the home asks for its code at once, not for sheets of its own first", () => {
+    const m = manifest();
+    const initial = new Set(initialChunks(m));
+    const home = [...reachable(m, "lib/app/home/app_home.tsx")].filter((k) => !initial.has(k));
+    expect(home.flatMap((k) => (m[k].css ?? []).map((css) => `${k}: ${css}`))).toEqual([]);
   });
 
   it("loads no other screen: each one the app opens is a chunk of its own, fetched when wanted", () => {

@@ -5,6 +5,7 @@ import { lazyScreen } from "@/platform/lazy";
 import "./home/app_home.css";
 import "./home/home_parts.css";
 import "./home/app_home_notifications.css";
+import "./home/app_home_drawer.css";
 
 export const AppHome = lazyScreen(() => import("./home/app_home").then((m) => m.AppHome));
 export const AppRef = lazyScreen(() => import("./ref/app_ref").then((m) => m.AppRef));

@@ -4,7 +4,6 @@ import { openLink, tiktokProfileUrl } from "@/platform/links";
 import { useNavigator, useRoute } from "@/platform/navigator";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { all } from "@/src/language/GlobalTranslations";
-import { elasticOut, fastOutSlowIn } from "@/src/others/curves";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
 import { useScreenSize } from "@/src/others/screen";
@@ -14,6 +13,7 @@ import { faRegular, faSolid } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./alerts.css";
 
 const SECONDS = 30;
 const AVATAR = 140;
@@ -77,20 +77,12 @@ export function AppAlertsAdPremium({ premiumId, profile }: { premiumId: string; 
 
   const cardWidth = Math.min(size.width * 0.85, 600);
   return (
-    <div data-testid="app_alerts_ad_premium" style={{ position: "relative", width: "100%", height: CARD_TOP + CARD_HEIGHT + 12, flex: "none", display: "flex", justifyContent: "center" }}>
+    <div data-testid="app_alerts_ad_premium" className="kit-rel kit-none ad-premium" style={{ height: CARD_TOP + CARD_HEIGHT + 12 }}>
       <div
-        style={{
-          position: "absolute",
-          top: CARD_TOP,
-          width: cardWidth,
-          height: CARD_HEIGHT,
-          borderRadius: 30,
-          backgroundColor: css(theme.bc_white),
-          transform: `translateY(${cardOffset}px)`,
-          transition: `transform 1s ${fastOutSlowIn}`,
-        }}
+        className="kit-abs ad-premium-card"
+        style={{ top: CARD_TOP, width: cardWidth, height: CARD_HEIGHT, backgroundColor: css(theme.bc_white), transform: `translateY(${cardOffset}px)` }}
       >
-        <div style={{ height: "100%", borderRadius: 25, overflowY: "auto", padding: "0 15px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center ad-premium-body">
           <SrcFont text={ig} size={25} bold={500} color={text} center top={110} />
           <SrcFont text={all.text("alerts_ad_premium_3")} size={16} color={text} center />
           <SrcBr height={2} width={0.7} maxWidth={500} color={withOpacity(theme.bc_purple, 0.5)} top={20} bottom={35} />
@@ -121,12 +113,8 @@ export function AppAlertsAdPremium({ premiumId, profile }: { premiumId: string; 
         </div>
       </div>
       <div
-        style={{
-          position: "absolute",
-          top: AVATAR_REST,
-          transform: `translateY(${avatarTop - AVATAR_REST}px)`,
-          transition: `transform 2s ${elasticOut}`,
-        }}
+        className="kit-abs ad-premium-avatar"
+        style={{ top: AVATAR_REST, transform: `translateY(${avatarTop - AVATAR_REST}px)` }}
       >
         <SrcAvatar
           gradient={[theme.bc_white, theme.bc_white]}

@@ -11,6 +11,7 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
 import { AppHomeDrawerSupport } from "@/app/screens";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 125;
@@ -34,42 +35,32 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
   };
 
   const cardWidth = Math.min(size.width * 0.85, 500);
-  const divider = (bottom: number) => (
-    <SrcBr height={1} width={0.7} maxWidth={450} color={withOpacity(theme.bc_grey2, 0.5)} top={20} bottom={bottom} />
-  );
 
   return (
     <div
       data-testid="app_alerts_ban"
-      style={{
-        width: cardWidth,
-        // Grows rather than clips when long texts need more room.
-        minHeight: 580,
-        // Room above and below when the content is as tall as the card.
-        padding: "16px 0",
-        boxSizing: "border-box",
-        ...noticeCard(anim[0], theme.bc_white),
-      }}
+      className="ban kit-notice-card"
+      style={{ width: cardWidth, ...noticeCard(anim[0], theme.bc_white) }}
     >
       <SrcFont text={all.text("alerts_ban_0")} center bold={900} size={24} color={theme.bc_red} />
       <SrcFont text={all.text("alerts_ban_1")} center bold={900} size={26} color={theme.bc_red} bottom={30} />
-      <div style={{ width: 126, height: 126, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center kit-none ban-picture-box">
         <img
           src="assets/img/ban.png"
           alt=""
           data-testid="ban-picture"
-          style={growingPicture(anim[1], PICTURE)}
+          className="kit-growing" style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_ban_2")} center size={15} color={theme.font_grey1} top={15} left={22} right={22} />
-      {divider(22)}
+      <Divider bottom={22} />
       <SrcFont text={all.text("alerts_ban_3")} center bold={700} size={15} color={theme.font_grey1} />
       <div data-testid="ban-end">
         <SrcFont text={banEndText(banData, all.currentLanguage)} center bold={700} size={25} color={theme.bc_red} top={5} />
       </div>
-      {divider(20)}
+      <Divider bottom={20} />
       <SrcFont text={all.text("alerts_ban_5")} center size={15} color={theme.font_grey1} top={5} bottom={10} />
-      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-action">
         <SrcBtnIcon
           icon={Icons.mail}
           text={all.text("alerts_ban_6")}
@@ -84,4 +75,9 @@ export function AppAlertsBan({ user, banData }: { user: UserMap; banData: Record
       <SrcBr height={15} />
     </div>
   );
+}
+
+function Divider({ bottom }: { bottom: number }) {
+  const theme = useCustomColors();
+  return <SrcBr height={1} width={0.7} maxWidth={450} color={withOpacity(theme.bc_grey2, 0.5)} top={20} bottom={bottom} />;
 }

@@ -10,6 +10,7 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./alerts.css";
 
 const PICTURE = 150;
 
@@ -55,20 +56,21 @@ export function AppAlertsEarnCoins(props: EarnCoinsProps) {
 
   const cardWidth = size.width * 0.85;
   return (
-    <div data-testid="app_alerts_earn_coins" style={{ width: cardWidth, height: 450, ...noticeCard(top, theme.bc_white) }}>
+    <div data-testid="app_alerts_earn_coins" className="kit-notice-card" style={{ width: cardWidth, height: 450, ...noticeCard(top, theme.bc_white) }}>
       <SrcFont text={all.text("all_0")} size={35} bold={700} center color={text} bottom={25} />
-      <div style={{ position: "relative", width: 155, height: 155, marginTop: 7, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/img/earn.png" alt="" style={growingPicture(picture, PICTURE)} />
+      <div className="kit-center kit-rel kit-none coins-picture-box" style={{ width: 155, height: 155 }}>
+        <img src="assets/img/earn.png" alt="" className="kit-growing" style={growingPicture(picture, PICTURE)} />
         <div
           data-testid="earn-coins-amount"
-          style={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", flexDirection: "column", alignItems: "center", opacity, transition: "opacity 1.5s linear" }}
+          className="kit-col-center kit-abs coins-amount"
+          style={{ opacity }}
         >
-          <img src={`assets/img/${name}.png`} alt="" data-currency={name} style={{ width: 45 }} />
+          <img src={`assets/img/${name}.png`} alt="" data-currency={name} className="coins-heart" />
           <SrcFont text={`+${props.amount}`} size={30} bold={900} center color={second ? c.font_blue : theme.font_yellow} />
         </div>
       </div>
       <SrcBr height={35} />
-      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-action">
         <SrcBtnIcon icon={Icons.check_circle} text={all.text("all_1")} gradient={theme.gradient0} height={60} width={cardWidth - 40} sizeText={24} sizeIcon={25} function={close} />
       </div>
       <SrcBr height={20} />

@@ -9,6 +9,7 @@ import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 120;
@@ -31,24 +32,21 @@ export function AppAlertsEarnPremium({ months }: { months: string }) {
   return (
     <div
       data-testid="app_alerts_earn_premium"
-      style={{
-        width: cardWidth,
-        minHeight: 495,
-        ...noticeCard(anim[0], theme.bc_white),
-      }}
+      className="earn-premium kit-notice-card"
+      style={{ width: cardWidth, ...noticeCard(anim[0], theme.bc_white) }}
     >
       <SrcFont text={all.text("alerts_earn_premium_0")} size={40} bold={700} center color={text} />
       <SrcFont text={all.text("alerts_earn_premium_1")} size={20} bold={700} center color={text} bottom={30} />
-      <div style={{ width: 120, height: 120, marginTop: 7, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center kit-none premium-picture-box">
         <img
           src="assets/img/premium.png"
           alt=""
-          style={growingPicture(anim[1], PICTURE)}
+          className="kit-growing" style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={`+${months}`} size={40} bold={700} height={1.0} center color={text} top={15} />
       <SrcFont text={all.text(monthsUnitKey(months))} size={18} center color={text} bottom={25} />
-      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-action">
         <SrcBtnIcon
           icon={Icons.check_circle}
           text={all.text("all_1")}

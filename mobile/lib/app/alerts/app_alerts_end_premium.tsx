@@ -9,6 +9,7 @@ import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 120;
@@ -27,19 +28,16 @@ export function AppAlertsEndPremium() {
   return (
     <div
       data-testid="app_alerts_end_premium"
-      style={{
-        width: size.width * 0.87,
-        minHeight: 550,
-        ...noticeCard(anim[0], theme.bc_white),
-      }}
+      className="end-premium kit-notice-card"
+      style={{ width: size.width * 0.87, ...noticeCard(anim[0], theme.bc_white) }}
     >
       <SrcFont text={all.text("alerts_end_premium_0")} size={40} bold={900} center color={theme.bc_orange} />
       <SrcFont text={all.text("alerts_end_premium_1")} size={20} bold={500} center color={text} bottom={20} />
-      <div style={{ width: 120, height: 120, marginTop: 7, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center kit-none premium-picture-box">
         <img
           src="assets/img/premium.png"
           alt=""
-          style={growingPicture(anim[1], PICTURE)}
+          className="kit-growing" style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_end_premium_2")} size={17} center color={text} top={15} bottom={25} />

@@ -8,6 +8,7 @@ import { faSolid } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./alerts.css";
 
 const PICTURE = 105;
 
@@ -32,17 +33,17 @@ export function AppAlertsInsufficientHearts() {
 
   const width = size.width * 0.85;
   return (
-    <div data-testid="app_alerts_insufficient_hearts" style={{ width, height: 465, ...noticeCard(top, theme.bc_white) }}>
-      <div style={{ padding: "0 20px" }}>
+    <div data-testid="app_alerts_insufficient_hearts" className="kit-notice-card" style={{ width, height: 465, ...noticeCard(top, theme.bc_white) }}>
+      <div className="notice-texts">
         <SrcFont text={all.text("campaign_9")} size={26} bold={700} center color={text} top={0} bottom={20} />
       </div>
-      <div style={{ width: PICTURE, height: PICTURE, flex: "none" }}>
-        <img src="assets/img/earn_hearts2.png" alt="" style={growingPicture(picture, PICTURE)} />
+      <div className="kit-none" style={{ width: PICTURE, height: PICTURE }}>
+        <img src="assets/img/earn_hearts2.png" alt="" className="kit-growing" style={growingPicture(picture, PICTURE)} />
       </div>
-      <div style={{ padding: "0 35px" }}>
+      <div className="notice-texts-narrow">
         <SrcFont text={all.text("campaign_10")} size={15} center color={theme.font_grey1} top={15} bottom={25} />
       </div>
-      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-action">
         <SrcBtnIcon icon={faSolid(0xf004)} text={all.text("campaign_11")} gradient={theme.gradient0} height={60} width={width - 40} sizeIcon={21} sizeText={20} function={earn} />
       </div>
       <SrcBr height={17} />

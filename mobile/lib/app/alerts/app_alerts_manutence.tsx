@@ -35,14 +35,14 @@ export function AppAlertsManutence({ server }: { server: AnyMap }) {
       badgeSize={130}
       badge={
         <Shake angle={2} seconds={3}>
-          <img src="assets/img/maintenance.png" alt="" style={badgePictureStyle(100)} />
+          <img src="assets/img/maintenance.png" alt="" className="notice-badge-picture" style={badgePictureStyle(100)} />
         </Shake>
       }
     >
       <SrcFont text={all.text("alerts_manutence_0")} size={30} bold={900} color={text} />
       <SrcFont text={all.text("alerts_manutence_1")} size={22} center color={text} />
       <SrcBr height={2} width={0.68} maxWidth={350} color={withOpacity(text, 0.15)} top={12.9} bottom={11} />
-      <div data-testid="manutence-message" style={{ alignSelf: "stretch" }}>
+      <div data-testid="manutence-message" className="kit-stretch">
         <SrcFont text={maintenanceText(server, all.currentLanguage)} size={14} center color={text} left={30} right={30} />
       </div>
     </NoticeFrame>

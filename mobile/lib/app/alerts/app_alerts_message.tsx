@@ -66,19 +66,6 @@ export function AppAlertsMessage({ server }: { server: AnyMap }) {
     if (address !== null) void openLink(address);
   };
 
-  const iconButton = (label: string, action: () => void) => (
-    <SrcBtnIcon
-      icon={Icons.check_circle}
-      text={label}
-      gradient={theme.gradient0}
-      height={60}
-      width={buttonWidth}
-      sizeText={21}
-      sizeIcon={22}
-      function={action}
-    />
-  );
-
   return (
     <NoticeFrame
       testId="app_alerts_message"
@@ -90,21 +77,21 @@ export function AppAlertsMessage({ server }: { server: AnyMap }) {
       badgeSize={130}
       badge={
         <Shake angle={2} seconds={3}>
-          {img !== null && <CachedImage src={img} style={badgePictureStyle(100)} />}
+          {img !== null && <CachedImage src={img} className="notice-badge-picture" style={badgePictureStyle(100)} />}
         </Shake>
       }
     >
-      <div style={{ alignSelf: "stretch" }}>
+      <div className="kit-stretch">
         <SrcFont text={asText(entry.title)} size={22} bold={900} center color={text} left={25} right={25} />
       </div>
-      <div style={{ alignSelf: "stretch" }}>
+      <div className="kit-stretch">
         <SrcFont text={asText(entry.desc)} size={16} center color={text} left={30} right={30} bottom={40} />
       </div>
       {address === null ? (
-        iconButton(all.text("alerts_message_0"), close)
+        <MessageButton label={all.text("alerts_message_0")} width={buttonWidth} action={close} />
       ) : (
         <>
-          {iconButton(all.text("alerts_message_1"), link)}
+          <MessageButton label={all.text("alerts_message_1")} width={buttonWidth} action={link} />
           <SrcBr height={20} />
           <SrcBtn
             text={all.text("alerts_message_2")}
@@ -120,5 +107,21 @@ export function AppAlertsMessage({ server }: { server: AnyMap }) {
       )}
       <SrcBr height={30} />
     </NoticeFrame>
+  );
+}
+
+function MessageButton({ label, width, action }: { label: string; width: number; action: () => void }) {
+  const theme = useCustomColors();
+  return (
+    <SrcBtnIcon
+      icon={Icons.check_circle}
+      text={label}
+      gradient={theme.gradient0}
+      height={60}
+      width={width}
+      sizeText={21}
+      sizeIcon={22}
+      function={action}
+    />
   );
 }

@@ -10,6 +10,7 @@ import { faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { AppHomeDrawerSupport } from "@/app/screens";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 105;
@@ -35,16 +36,16 @@ export function AppAlertsRefLastReward({ user }: { user: UserMap }) {
 
   const cardWidth = size.width * 0.87;
   return (
-    <div data-testid="app_alerts_refLastReward" style={{ width: cardWidth, height: 525, flex: "none", ...noticeCard(anim[0], theme.bc_white) }}>
+    <div data-testid="app_alerts_refLastReward" className="kit-none kit-notice-card" style={{ width: cardWidth, height: 525, ...noticeCard(anim[0], theme.bc_white) }}>
       <SrcFont text={all.text("ref_16")} size={40} bold={700} center color={theme.font_purple3} left={20} right={20} />
-      <div style={{ maxWidth: 230 }}>
+      <div className="ref-last-text">
         <SrcFont text={all.text("ref_17")} size={15} center color={theme.font_purple4} bottom={35} />
       </div>
-      <div style={{ width: PICTURE, height: PICTURE, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/img/okay.png" alt="" style={growingPicture(anim[1], PICTURE)} />
+      <div className="kit-center kit-none" style={{ width: PICTURE, height: PICTURE }}>
+        <img src="assets/img/okay.png" alt="" className="kit-growing" style={growingPicture(anim[1], PICTURE)} />
       </div>
       <SrcFont text={all.text("ref_18")} size={15} center color={theme.font_purple4} top={25} bottom={25} left={35} right={35} />
-      <div style={{ padding: "0 20px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-action">
         <SrcBtnIcon icon={envelope} text={all.text("ref_19")} gradient={theme.gradient0} height={60} width={cardWidth - 40} sizeIcon={25} sizeText={24} function={close} />
       </div>
       <SrcFont text={all.text("ref_20")} size={14} center color={theme.font_grey1} top={10} left={35} right={35} />

@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { bounceOut, fastOutSlowIn } from "@/src/others/curves";
+import { fastOutSlowIn } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
 import { useScreenSize } from "@/src/others/screen";
@@ -12,6 +12,7 @@ import { PageController, PageView } from "@/src/widgets/page_view";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./alerts.css";
 
 export const COUNTDOWN = 8;
 
@@ -70,61 +71,53 @@ export function AppAlertsSuccessCampaign({ showAd }: { showAd: () => void }) {
 
   const { label, ready } = countdownLabel(countdown);
   const width = Math.min(size.width * 0.8, 500);
-  const title = (key: string) => <SrcFont text={key} size={40} bold={700} center color={theme.font_white} top={0} bottom={0} />;
-  const body = (t: string) => (
-    <div style={{ padding: "25px 20px 0" }}>
-      <SrcFont text={t} size={15} center color={theme.font_white} top={0} bottom={0} />
-    </div>
-  );
   const slides = [
-    <div key="0" data-testid="success-slide-0" style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      {title(all.text("campaign_19"))}
-      <div style={{ width: 115, height: 115, marginTop: 30, flex: "none" }}>
+    <div key="0" data-testid="success-slide-0" className="kit-col-middle success-slide">
+      <SlideTitle text={all.text("campaign_19")} />
+      <div className="kit-none success-picture-box">
         <Shake angle={5} seconds={3}>
           <img
             src="assets/img/success.png"
             alt=""
-            style={{ width: 115, height: 115, objectFit: "contain", transform: `scale(${anim[1] / 115})`, transition: `transform 2s ${bounceOut}` }}
+            className="success-picture"
+            style={{ transform: `scale(${anim[1] / 115})` }}
           />
         </Shake>
       </div>
-      {body(all.text("campaign_20"))}
+      <SlideBody text={all.text("campaign_20")} />
     </div>,
-    <div key="1" data-testid="success-slide-1" style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      {title(all.text("campaign_23"))}
-      <div style={{ marginTop: 30 }}>
+    <div key="1" data-testid="success-slide-1" className="kit-col-middle success-slide">
+      <SlideTitle text={all.text("campaign_23")} />
+      <div className="success-timer">
         <Shake inline angle={5} seconds={3}>
-          <div style={{ width: 100, height: 100, borderRadius: "50%", backgroundColor: css(white), display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <img src="assets/img/timer.png" alt="" style={{ width: 75, display: "block" }} />
+          <div className="kit-center kit-round success-timer-disc" style={{ backgroundColor: css(white) }}>
+            <img src="assets/img/timer.png" alt="" className="kit-pic success-timer-picture" />
           </div>
         </Shake>
       </div>
-      {body(all.text("campaign_21"))}
+      <SlideBody text={all.text("campaign_21")} />
     </div>,
   ];
 
   return (
     <div
       data-testid="app_alerts_success_campaign"
-      style={{
-        width, height: 475, borderRadius: 30, padding: 6.5, boxSizing: "border-box", backgroundColor: css(theme.bc_white),
-        display: "flex", flexDirection: "column", alignItems: "center", transform: `translateY(${anim[0]}px)`, transition: `transform 600ms ${fastOutSlowIn}`,
-      }}
+      className="kit-col-center success"
+      style={{ width, height: 475, backgroundColor: css(theme.bc_white), transform: `translateY(${anim[0]}px)` }}
     >
       <div
-        style={{
-          width: "100%", height: 365, marginBottom: 20, borderRadius: 25, overflow: "hidden", flex: "none", display: "flex", flexDirection: "column",
-          backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.3, 1]),
-        }}
+        className="kit-col kit-none success-slides"
+        style={{ height: 365, backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.3, 1]) }}
       >
         <PageView controller={pageController} count={2} testId="success-slides" buildPage={(i) => slides[i]} />
-        <div style={{ height: 26, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }} aria-hidden="true">
+        <div className="kit-center kit-none success-dots" aria-hidden="true">
           {[0, 1].map((i) => (
             <span
               key={i}
               data-testid="success-dot"
               data-current={i === slide ? "true" : undefined}
-              style={{ width: 6, height: 6, margin: "0 10px", borderRadius: "50%", backgroundColor: css(white), opacity: i === slide ? 1 : 0.5, transition: "opacity 300ms" }}
+              className="kit-round success-dot"
+              style={{ backgroundColor: css(white), opacity: i === slide ? 1 : 0.5 }}
             />
           ))}
         </div>
@@ -132,6 +125,20 @@ export function AppAlertsSuccessCampaign({ showAd }: { showAd: () => void }) {
       <div data-testid="success-button" data-ready={ready ? "true" : "false"}>
         <SrcBtn height={57} width={200} gradient={theme.gradient1} sizeText={25} bold={700} text={label} textColor={theme.font_white} function={ready ? back : undefined} />
       </div>
+    </div>
+  );
+}
+
+function SlideTitle({ text }: { text: string }) {
+  const theme = useCustomColors();
+  return <SrcFont text={text} size={40} bold={700} center color={theme.font_white} top={0} bottom={0} />;
+}
+
+function SlideBody({ text }: { text: string }) {
+  const theme = useCustomColors();
+  return (
+    <div className="success-body">
+      <SrcFont text={text} size={15} center color={theme.font_white} top={0} bottom={0} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 105;
@@ -25,23 +26,20 @@ export function AppAlertsSuccessReport() {
   return (
     <div
       data-testid="app_alerts_success_report"
-      style={{
-        width: size.width * 0.85,
-        height: 500,
-        flex: "none",
-        ...noticeCard(anim[0], theme.bc_white),
-      }}
+      className="kit-none kit-notice-card"
+      style={{ width: size.width * 0.85, height: 500, ...noticeCard(anim[0], theme.bc_white) }}
     >
       <SrcFont text={all.text("home_notifications_8")} size={26} bold={900} color={theme.bc_red} center left={20} right={20} />
-      <div style={{ width: 105, height: 105, margin: "10px 0", flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center kit-none report-picture-box">
         <img
           src="assets/img/report.png"
           alt=""
-          style={{ ...growingPicture(anim[1], PICTURE), display: "block" }}
+          className="kit-pic kit-growing"
+          style={{ ...growingPicture(anim[1], PICTURE) }}
         />
       </div>
       <SrcFont text={all.text("home_notifications_9")} size={14} color={theme.font_grey1} center left={30} right={30} bottom={25} />
-      <div style={{ padding: "0 35px", alignSelf: "stretch" }}>
+      <div className="kit-stretch notice-texts-narrow">
         <SrcBtnIcon
           icon={Icons.check_circle}
           text={all.text("home_notifications_11")}

@@ -54,7 +54,7 @@ export function AppAlertsUserInvited() {
       bottom={30}
       badge={
         <Shake angle={2} seconds={3}>
-          <img src="assets/img/ref.png" alt="" draggable={false} style={badgePictureStyle(100)} />
+          <img src="assets/img/ref.png" alt="" draggable={false} className="notice-badge-picture" style={badgePictureStyle(100)} />
         </Shake>
       }
     >

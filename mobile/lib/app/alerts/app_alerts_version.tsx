@@ -9,6 +9,7 @@ import { SrcBr } from "@/src/widgets/src_br";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, growingPicture, noticeCard, useCardEntrance } from "@/src/others/entrance";
+import "./alerts.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 105;
@@ -32,23 +33,23 @@ export function AppAlertsVersion() {
   return (
     <div
       data-testid="app_alerts_version"
-      style={{
+      className="kit-notice-card" style={{
         width: cardWidth,
         height: 450,
         ...noticeCard(anim[0], theme.bc_white),
       }}
     >
       <SrcFont text={all.text("alerts_version_0")} size={26} bold={700} center color={text} />
-      <div style={{ width: 105, height: 105, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center kit-none version-picture-box">
         <img
           src="assets/img/icon.png"
           alt=""
           data-testid="version-icon"
-          style={growingPicture(anim[1], PICTURE)}
+          className="kit-growing" style={growingPicture(anim[1], PICTURE)}
         />
       </div>
       <SrcFont text={all.text("alerts_version_1")} size={17} center color={text} left={35} right={35} />
-      <div style={{ padding: "0 35px", alignSelf: "stretch", display: "flex", justifyContent: "center" }}>
+      <div className="kit-stretch version-action">
         <SrcBtnIcon
           icon={DOWNLOAD}
           text={all.text("alerts_version_2")}

@@ -57,7 +57,7 @@ export function AppTerm() {
               <SrcBtnIcon icon={Icons.close} text={all.text("terms_3")} width={125} sizeText={18} background={colors.bc_red} function={() => answer(false)} />
             </div>
           )}
-          <div style={{ height: 10, flex: "none" }} />
+          <div className="kit-none term-gap" />
         </div>
       )}
     </div>

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useScreenSize } from "@/src/others/screen";
 import { css } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
-import { fastOutSlowIn } from "@/src/others/curves";
+import "./notice_frame.css";
 
 /** Where the card and the badge rest: the badge spans 0 to its size, the card starts here. */
 export const CARD_REST = 55;
@@ -36,45 +36,34 @@ export interface NoticeFrameProps {
 export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHeight, maxHeight, children, bottom = 0, testId }: NoticeFrameProps) {
   const theme = useCustomColors();
   const size = useScreenSize();
-  const centred = (top: number, rest: number): CSSProperties => ({ position: "absolute", left: "50%", top: rest, transform: `translate(-50%, ${top - rest}px)` });
+  const centred = (top: number, rest: number): CSSProperties => ({ top: rest, transform: `translate(-50%, ${top - rest}px)` });
   // On a screen too short for the card, the card ends at the screen's edge and its content scrolls.
   const room = Math.max(0, size.height - CARD_REST);
   return (
-    <div data-testid={testId} className="kit-clip" style={{ position: "relative", width: size.width, height: size.height, flex: "none" }}>
+    <div data-testid={testId} className="kit-clip kit-rel kit-none" style={{ width: size.width, height: size.height }}>
       <div
         data-testid="notice-card"
+        className="kit-col-center notice-centred notice-card"
         style={{
           ...centred(cardTop, CARD_REST),
           width: cardWidthFor(size.width),
           height: height !== undefined ? Math.min(height, room) : undefined,
           minHeight: minHeight !== undefined ? Math.min(minHeight, room) : undefined,
           maxHeight: Math.min(maxHeight ?? Infinity, room),
-          boxSizing: "border-box",
-          paddingTop: 90,
           paddingBottom: bottom,
-          borderRadius: 25,
           backgroundColor: css(theme.bc_white),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          overflowX: "hidden",
-          overflowY: "auto",
-          transition: `transform 1.5s ${fastOutSlowIn}`,
         }}
       >
         {children}
       </div>
       <div
+        className="kit-round notice-centred notice-badge"
         style={{
           ...centred(badgeTop, BADGE_REST),
           width: badgeSize,
           height: badgeSize,
-          boxSizing: "border-box",
-          padding: 4,
           border: `7px solid ${css(theme.bc_white)}`,
-          borderRadius: "50%",
           backgroundColor: css(theme.bc_grey1),
-          transition: `transform 500ms ${fastOutSlowIn}`,
         }}
       >
         {badge}
@@ -83,7 +72,7 @@ export function NoticeFrame({ cardTop, badgeTop, badgeSize, badge, height, minHe
   );
 }
 
-/** The badge's picture: at most `width` wide and never larger than the badge's inside. */
+/** The badge's picture (it takes `notice-badge-picture` too): at most `width` wide and never larger than the badge's inside. */
 export function badgePictureStyle(width: number, round = false): CSSProperties {
-  return { width, maxWidth: "100%", maxHeight: "100%", objectFit: "contain", borderRadius: round ? "50%" : undefined, display: "block" };
+  return { width, borderRadius: round ? "50%" : undefined };
 }

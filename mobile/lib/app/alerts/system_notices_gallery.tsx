@@ -10,6 +10,7 @@ import { AppAlertsManutence } from "./app_alerts_manutence";
 import { AppAlertsMessage } from "./app_alerts_message";
 import { AppAlertsNews } from "./app_alerts_news";
 import { AppAlertsVersion } from "./app_alerts_version";
+import "./alerts.css";
 
 const byLanguage = (pt: string, en: string, es: string) => ({ pt, en, es });
 
@@ -79,7 +80,7 @@ export function SystemNoticesGallery({ initial }: { initial?: SystemNotice }) {
     if (initial) open(nav, initial);
   }, [nav, initial]);
   return (
-    <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: 24, background: "#1b1b1f" }}>
+    <div className="kit-col-center notices-gallery">
       <SrcFont text="System notices" size={24} bold={700} />
       {NOTICES.map((n) => (
         <SrcBtn key={n} text={n} height={50} width={260} gradient={c.gradient0} function={() => open(nav, n)} />

@@ -9,6 +9,7 @@ import { Icons, faSolid } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
+import "./campaign.css";
 
 const heartGlyph = faSolid(0xf004);
 const HOLD_MS = 500;
@@ -30,7 +31,7 @@ export function Hint({ message, children }: { message: string; children: ReactNo
   };
   return (
     <div
-      style={{ position: "relative", flex: "none" }}
+      className="kit-rel kit-none"
       title={message}
       onPointerDown={press}
       onPointerUp={release}
@@ -42,10 +43,8 @@ export function Hint({ message, children }: { message: string; children: ReactNo
       {shown && (
         <div
           role="tooltip"
-          style={{
-            position: "absolute", top: "calc(100% + 8px)", left: "50%", transform: "translateX(-50%)", width: 200, zIndex: 5,
-            boxSizing: "border-box", padding: "6px 10px", borderRadius: 6, backgroundColor: "rgb(97 97 97 / 0.92)", pointerEvents: "none",
-          }}
+          className="kit-abs kit-passive campaign-hint"
+          style={{ width: 200 }}
         >
           <SrcFont text={message} size={14} color={c.font_white} center top={0} bottom={0} />
         </div>
@@ -60,12 +59,10 @@ export function Pill(p: { width: number; background: Color; picture: string; pic
     <Hint message={p.hint}>
       <div
         data-testid={p.testId}
-        style={{
-          width: p.width, height: 40, borderRadius: 100, backgroundColor: css(p.background), boxSizing: "border-box", padding: "0 8px",
-          display: "flex", alignItems: "center", justifyContent: "center", gap: 6,
-        }}
+        className="kit-center campaign-pill"
+        style={{ width: p.width, height: 40, backgroundColor: css(p.background) }}
       >
-        <img src={p.picture} alt="" draggable={false} style={{ width: p.pictureWidth, display: "block", flex: "none" }} />
+        <img src={p.picture} alt="" draggable={false} className="kit-pic kit-none" style={{ width: p.pictureWidth }} />
         {p.children}
       </div>
     </Hint>
@@ -78,7 +75,7 @@ export function TabButtons({ current, toFollowers, toPosts }: { current: 0 | 1; 
   // White over the header's gradient, so the current tab stands out in the dark theme too.
   const fill = (tab: 0 | 1) => withOpacity(c.bc_white, tab === current ? 0.3 : 0.05);
   return (
-    <div data-testid="campaign-tabs" style={{ display: "flex", justifyContent: "center", gap: 20 }}>
+    <div data-testid="campaign-tabs" className="campaign-tabs">
       <SrcBtnIcon
         icon={Icons.person}
         text={all.text("campaign_24")}
@@ -107,19 +104,23 @@ export function TabButtons({ current, toFollowers, toPosts }: { current: 0 | 1; 
   );
 }
 
+/** A card's picture in a white disc. */
+function Badge({ picture, width }: { picture: string; width: number }) {
+  const theme = useCustomColors();
+  return (
+    <div className="kit-center kit-none kit-round campaign-badge" style={{ backgroundColor: css(theme.bc_white) }}>
+      <img src={picture} alt="" className="kit-pic" style={{ width }} />
+    </div>
+  );
+}
+
 /** The pair of out-of-energy cards: unlimited energy (a tap earns first) and the refill countdown. */
 export function EnergyCards(p: { unlimitedPicture: string; unlimitedText: string; onUnlimited: () => void; countdown: string }) {
   const theme = useCustomColors();
-  const badge = (picture: string, width: number) => (
-    <div style={{ width: 65, height: 65, borderRadius: "50%", backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
-      <img src={picture} alt="" style={{ width, display: "block" }} />
-    </div>
-  );
   // A faint edge, so the cards stand apart from the page in the dark theme.
   const edge = withOpacity(theme.font_white, 0.1);
-  const column = { display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%", gap: 6 } as const;
   return (
-    <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%" }}>
+    <div className="campaign-energy-row">
       <SrcGesture
         width={150}
         height={185}
@@ -130,20 +131,18 @@ export function EnergyCards(p: { unlimitedPicture: string; unlimitedText: string
         sizeBorder={1}
         function={p.onUnlimited}
         child={
-          <div data-testid="campaign-unlimited" style={column}>
-            {badge(p.unlimitedPicture, 55)}
+          <div data-testid="campaign-unlimited" className="kit-col-middle campaign-energy-card campaign-unlimited">
+            <Badge picture={p.unlimitedPicture} width={55} />
             <SrcFont text={p.unlimitedText} size={14} color={theme.font_white} center />
           </div>
         }
       />
       <div
         data-testid="campaign-refill"
-        style={{
-          ...column, width: 150, height: 185, borderRadius: 20, boxSizing: "border-box", padding: "0 8px",
-          backgroundImage: cssGradient(theme.gradient0, "90deg", [0.3, 1]), border: `1px solid ${css(edge)}`,
-        }}
+        className="kit-col-middle campaign-energy-card campaign-refill"
+        style={{ width: 150, height: 185, backgroundImage: cssGradient(theme.gradient0, "90deg", [0.3, 1]), border: `1px solid ${css(edge)}` }}
       >
-        {badge("assets/img/timer.png", 48)}
+        <Badge picture="assets/img/timer.png" width={48} />
         <div>
           <SrcFont text={all.text("campaign_17")} size={16} color={theme.font_white} center top={0} bottom={2} />
           <SrcFont text={p.countdown} size={16} bold={700} color={theme.font_white} center top={0} bottom={0} />

@@ -19,6 +19,7 @@ import { MessengerHost, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
 import { AppConfigChangePhoto, AppConfigDeleteAccount, AppConfigLanguage, AppConfigProfile } from "@/app/screens";
 import { photoAccepted, showNotValid } from "./profile_checks";
+import "./config.css";
 
 const AVATAR = 110;
 // The default picture is drawn at 3 picture pixels per logical pixel.
@@ -34,19 +35,17 @@ function ConfigAvatar({ photo, tag, onTap }: { photo: string; tag: CSSProperties
   const theme = useCustomColors();
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   return (
-    <div data-testid="config-avatar" style={{ position: "relative", width: AVATAR, height: AVATAR }}>
-      <Ink onTap={onTap} splash={transparent} label={all.text("config_3")} style={{ width: "100%", height: "100%", borderRadius: "50%", padding: 0 }}>
+    <div data-testid="config-avatar" className="kit-rel" style={{ width: AVATAR, height: AVATAR }}>
+      <Ink onTap={onTap} splash={transparent} label={all.text("config_3")} className="kit-round config-avatar-ink">
         <div
-          style={{
-            ...tag, width: AVATAR, height: AVATAR, boxSizing: "border-box", borderRadius: "50%", overflow: "hidden",
-            border: `5px solid ${css(theme.bc_grey1)}`, backgroundColor: css(theme.bc_white),
-            display: "flex", alignItems: "center", justifyContent: "center",
-          }}
+          className="kit-center kit-round config-avatar-photo"
+          style={{ ...tag, width: AVATAR, height: AVATAR, border: `5px solid ${css(theme.bc_grey1)}`, backgroundColor: css(theme.bc_white) }}
         >
           {photo === "" ? (
             <img
               src="/assets/img/user.png" alt="" draggable={false}
-              style={natural ? { width: natural.width / DEFAULT_SCALE, height: natural.height / DEFAULT_SCALE } : { visibility: "hidden" }}
+              className={natural ? undefined : "config-avatar-loading"}
+              style={natural ? { width: natural.width / DEFAULT_SCALE, height: natural.height / DEFAULT_SCALE } : undefined}
               onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
             />
           ) : (
@@ -56,10 +55,8 @@ function ConfigAvatar({ photo, tag, onTap }: { photo: string; tag: CSSProperties
       </Ink>
       <div
         aria-hidden
-        style={{
-          position: "absolute", right: 0, bottom: 0, width: 30, height: 30, borderRadius: "50%", backgroundColor: css(theme.bc_white),
-          display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none",
-        }}
+        className="kit-center kit-abs kit-round kit-passive config-avatar-badge"
+        style={{ backgroundColor: css(theme.bc_white) }}
       >
         <Icon icon={faRegular(0xf03e)} size={15} color={theme.font_purple3} />
       </div>
@@ -67,12 +64,17 @@ function ConfigAvatar({ photo, tag, onTap }: { photo: string; tag: CSSProperties
   );
 }
 
-const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: "none" }} />;
+const Gap = ({ h }: { h: number }) => <div className="kit-none" style={{ height: h }} />;
+
+function SectionLabel({ textKey }: { textKey: string }) {
+  const theme = useCustomColors();
+  return <SrcFont text={all.text(textKey)} size={17} bold={600} color={theme.font_grey1} bottom={10} />;
+}
 
 /** A settings button: 52 high, corners of 14, sized to its label. */
 function ConfigButton(p: { icon: IconData; text: string; function: () => void; gradient?: readonly Color[]; background?: Color; textColor: Color; iconColor: Color }) {
   return (
-    <div style={{ flex: "none" }}>
+    <div className="kit-none">
       <SrcBtnIcon
         icon={p.icon} text={p.text} function={p.function} gradient={p.gradient} background={p.background} textColor={p.textColor} iconColor={p.iconColor}
         height={52} radius={14} left={20} right={20} top={0} bottom={0}
@@ -136,10 +138,6 @@ export function AppConfig(props: AppConfigProps) {
 
   const dark = prefs?.getBool("theme_dark") === true;
   const strong = { gradient: theme.gradient0, textColor: theme.font_white, iconColor: c.font_white };
-  const label = (key: string) => <SrcFont text={all.text(key)} size={17} bold={600} color={theme.font_grey1} bottom={10} />;
-  const scrolling: CSSProperties = { display: "flex", gap: 15, overflowX: "auto", overflowY: "hidden", alignSelf: "stretch", paddingBottom: 2 };
-  // A second button that does not fit beside the first goes below it rather than out of sight.
-  const row: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 15, alignSelf: "stretch" };
 
   return (
     <MessengerHost messengerKey={messengerKey}>
@@ -154,18 +152,19 @@ export function AppConfig(props: AppConfigProps) {
         start={prefs !== null}
         emblem={(tag) => <ConfigAvatar photo={String(user.photo ?? "")} tag={tag} onTap={() => void changePhoto()} />}
       >
-        <div style={{ alignSelf: "center", width: "100%", maxWidth: 500, display: "flex", flexDirection: "column" }}>
-          {label("config_1")}
-          <div style={scrolling}>
+        <div className="kit-col config-column">
+          <SectionLabel textKey="config_1" />
+          <div className="config-scrolling">
             <ConfigButton icon={faBrands(0xf16d)} text={all.text("config_2")} {...strong} function={changeIg} />
             <ConfigButton icon={faSolid(0xf007)} text={all.text("config_3")} {...strong} function={() => void changePhoto()} />
           </div>
           <Gap h={25} />
-          {label("config_4")}
-          <div style={row}>
+          <SectionLabel textKey="config_4" />
+          {/* A second button that does not fit beside the first goes below it rather than out of sight. */}
+          <div className="config-row">
             <ConfigButton icon={faSolid(0xf1ab)} text={all.text("config_5")} {...strong} function={changeLanguage} />
             {prefs && (
-              <div data-testid="config-theme" style={{ display: "contents" }}>
+              <div data-testid="config-theme" className="config-contents">
                 {dark ? (
                   <ConfigButton icon={faRegular(0xf0eb)} text={all.text("config_12")} background={white} textColor={withOpacity(black, 0.8)} iconColor={withOpacity(black, 0.8)} function={changeTheme} />
                 ) : (
@@ -175,8 +174,8 @@ export function AppConfig(props: AppConfigProps) {
             )}
           </div>
           <Gap h={45} />
-          {label("config_7")}
-          <div style={row}>
+          <SectionLabel textKey="config_7" />
+          <div className="config-row">
             <ConfigButton
               icon={faSolid(0xf1f8)} text={all.text("config_8")} background={withOpacity(theme.bc_grey2, 0.2)} textColor={theme.bc_red} iconColor={theme.bc_red}
               function={deleteAccount}

@@ -14,6 +14,7 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { usePhotoUrl } from "./profile_parts";
+import "./config.css";
 
 export interface AppConfigChangePhotoProps {
   user: UserMap;
@@ -87,28 +88,25 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
   const collapse = `transform 200ms ${fastOutSlowIn}`;
   const width = Math.min(size.width * 0.78, 500);
   return (
-    <div data-testid="app_config_changePhoto" data-busy={busy || undefined} style={{ position: "relative", width, height: REST[0] + PANEL_HEIGHT }}>
+    <div data-testid="app_config_changePhoto" data-busy={busy || undefined} className="kit-rel" style={{ width, height: REST[0] + PANEL_HEIGHT }}>
       <div
         data-testid="photo-panel"
+        className="kit-abs photo-panel"
         style={{
-          position: "absolute", top: REST[0], left: 0, right: 0, height: PANEL_HEIGHT, borderRadius: 25, overflow: "hidden",
-          backgroundColor: css(theme.bc_white), transform: `translateY(${anim[0] - REST[0]}px)`, transition: `transform ${move}`,
+          top: REST[0], height: PANEL_HEIGHT, backgroundColor: css(theme.bc_white), transform: `translateY(${anim[0] - REST[0]}px)`,
+          transition: `transform ${move}`,
         }}
       >
         {/* The buttons' box closes from below: it rises while its content is held in place. */}
         <div
           inert={busy || undefined}
           aria-hidden={busy || undefined}
-          style={{
-            position: "absolute", top: AREA_TOP, left: 0, right: 0, height: AREA_HEIGHT, overflow: "hidden",
-            transform: `translateY(${busy ? -AREA_HEIGHT : 0}px)`, transition: collapse,
-          }}
+          className="kit-abs photo-band"
+          style={{ top: AREA_TOP, height: AREA_HEIGHT, transform: `translateY(${busy ? -AREA_HEIGHT : 0}px)`, transition: collapse }}
         >
           <div
-            style={{
-              display: "flex", flexDirection: "column", alignItems: "center", gap: 20,
-              transform: `translateY(${busy ? AREA_HEIGHT : 0}px)`, transition: collapse,
-            }}
+            className="kit-col-center photo-actions"
+            style={{ transform: `translateY(${busy ? AREA_HEIGHT : 0}px)`, transition: collapse }}
           >
             <SrcBtnIcon
               icon={Icons.check_circle} text={all.text("config_9")} width={165} height={57} sizeIcon={20} sizeText={20}
@@ -119,7 +117,7 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
               background={theme.bc_grey1} textColor={theme.font_grey1} iconColor={theme.font_grey1} top={0} bottom={0} function={edit}
             />
             {failed && (
-              <div role="alert" data-testid="photo-failed" style={{ alignSelf: "stretch", marginTop: -8 }}>
+              <div role="alert" data-testid="photo-failed" className="kit-stretch photo-failed">
                 <SrcFont text={all.text("config_photo_error")} size={14} bold={600} color={theme.bc_red} center left={15} right={15} top={0} />
               </div>
             )}
@@ -127,26 +125,23 @@ export function AppConfigChangePhoto({ user, changePhoto, setStateUser, image }:
         </div>
         <div
           aria-hidden={!busy}
-          style={{ position: "absolute", top: 200, left: 0, right: 0, opacity: busy ? 1 : 0, transition: "opacity 1s linear" }}
+          className="kit-abs photo-note"
+          style={{ opacity: busy ? 1 : 0 }}
         >
           <SrcFont text={all.text("config_11")} size={19} color={theme.font_grey1} center left={15} right={15} />
         </div>
       </div>
       <div
-        style={{
-          position: "absolute", top: 0, left: "50%", width: PHOTO, height: PHOTO,
-          transform: `translate(-50%, ${anim[1] + (busy ? DROP : 0)}px)`, transition: `transform ${move}`,
-        }}
+        className="kit-abs photo-frame"
+        style={{ width: PHOTO, height: PHOTO, transform: `translate(-50%, ${anim[1] + (busy ? DROP : 0)}px)`, transition: `transform ${move}` }}
       >
         <div
-          style={{
-            ...tag, width: PHOTO, height: PHOTO, boxSizing: "border-box", borderRadius: "50%", overflow: "hidden",
-            border: `5px solid ${css(theme.bc_grey1)}`, backgroundColor: css(theme.bc_white),
-          }}
+          className="kit-round photo-ring"
+          style={{ ...tag, width: PHOTO, height: PHOTO, border: `5px solid ${css(theme.bc_grey1)}`, backgroundColor: css(theme.bc_white) }}
         >
-          {url && <img src={url} alt="" draggable={false} data-testid="photo-picked" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+          {url && <img src={url} alt="" draggable={false} data-testid="photo-picked" className="kit-cover" />}
         </div>
-        <div aria-hidden={!busy} style={{ position: "absolute", inset: 0, pointerEvents: "none", opacity: busy ? 1 : 0, transition: "opacity 1s linear" }}>
+        <div aria-hidden={!busy} className="kit-fill kit-passive photo-busy" style={{ opacity: busy ? 1 : 0 }}>
           <SrcLoading color={c.bc_purple} diameter={PHOTO} stroke={4} />
         </div>
       </div>

@@ -11,6 +11,7 @@ import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
 import { useLifetime } from "@/src/others/lifetime";
+import "./config.css";
 
 /** Asks before the account is deleted; once the server has deleted it, signs out and leaves only the welcome screen. */
 export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
@@ -67,14 +68,14 @@ export function AppConfigDeleteAccount({ user }: { user: UserMap }) {
           </div>
         )}
       >
-        <div style={{ alignSelf: "center", width: "100%", maxWidth: 500, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center config-column-center">
           <SrcFont text={all.text("config_del_acc_1")} size={30} bold={900} color={theme.bc_red} center />
           <SrcFont text={all.text("config_del_acc_2")} size={18} color={theme.bc_red} center bottom={50} />
           <SrcBtnIcon
             icon={Icons.arrow_back} text={all.text("config_del_acc_3")} width={200} height={65} sizeIcon={24} sizeText={23}
             gradient={theme.gradient0} top={0} bottom={0} function={closeDialog}
           />
-          <div style={{ height: 20, flex: "none" }} />
+          <div className="kit-none config-gap" />
           <SrcBtnIcon
             icon={faSolid(0xf1f8)} text={all.text("config_del_acc_4")} width={200} height={65} sizeIcon={22} sizeText={20}
             background={theme.bc_red} loading={busy} loadingColor={theme.bc_red} top={0} bottom={0} function={() => void delete_()}

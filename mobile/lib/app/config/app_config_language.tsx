@@ -8,6 +8,7 @@ import { SrcBtn } from "@/src/widgets/src_btn";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { MenuPageFrame } from "@/app/home/menu_page_frame";
 import { useLifetime } from "@/src/others/lifetime";
+import "./config.css";
 
 /** Each language in its own words, in the app's order. */
 export const LANGUAGES: readonly { label: string; code: (typeof SUPPORTED)[number] }[] = [
@@ -55,9 +56,9 @@ export function AppConfigLanguage() {
         badgeIcon={faSolid(0xf1ab)}
         badgeTag="icon_gear"
       >
-        <div style={{ alignSelf: "center", width: "100%", maxWidth: 500, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center config-column-center">
           {LANGUAGES.map(({ label, code }) => (
-            <div key={code} lang={code} style={{ marginBottom: 15 }}>
+            <div key={code} lang={code} className="config-language">
               <SrcBtn
                 text={label} height={55} width={210} background={theme.bc_grey1} textColor={theme.font_grey1}
                 splash={withOpacity(theme.font_grey1, 0.1)} top={0} bottom={0} function={() => void choose(code)}

@@ -10,7 +10,6 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { useTextController } from "@/src/widgets/src_input";
 import { MessengerHost, errorMessage, src_snackbar, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { useEntrance } from "@/src/others/entrance";
-import { fastOutSlowIn } from "@/src/others/curves";
 import { PageController } from "@/src/widgets/page_view";
 import { AppConfigProfile0 } from "./app_config_profile_0";
 import { AppConfigProfile1 } from "./app_config_profile_1";
@@ -21,6 +20,7 @@ import { AppConfigProfileErrorAccount } from "./app_config_profile_error_account
 import { AppConfigProfileErrorBan } from "./app_config_profile_error_ban";
 import { handleAccepted, photoAccepted, showNotValid } from "./profile_checks";
 import { movePages, WizardPageView } from "./profile_parts";
+import "./profile.css";
 
 const PAGES = 7;
 
@@ -43,19 +43,8 @@ function ScrollingBackground({ height }: { height: number }) {
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget) setAnimation((a) => (a === 0 ? 1 : 0));
       }}
-      style={{
-        position: "absolute",
-        left: 0,
-        width: "100%",
-        top: 0,
-        transform: `translateY(${-(height * animation)}px)`,
-        height: height * 2,
-        opacity: 0.4,
-        backgroundImage: "url(assets/img/bc.png)",
-        backgroundRepeat: "repeat",
-        pointerEvents: "none",
-        transition: "transform 25s linear",
-      }}
+      className="kit-abs kit-passive wizard-background"
+      style={{ transform: `translateY(${-(height * animation)}px)`, height: height * 2 }}
     />
   );
 }
@@ -127,14 +116,14 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
     controller.clear();
   };
 
-  const pages: (() => ReactNode)[] = [
-    () => <AppConfigProfile0 navigation={navigation} />,
-    () => <AppConfigProfile1 controller={controller} navigation={navigation} />,
-    () => <AppConfigProfile2 image={image} pickImage={() => void pickImage()} navigation={navigation} />,
-    () => <AppConfigProfile3 save={_save} image={image} controller={controller} edit={edit} />,
-    () => <AppConfigProfile4 user={user} />,
-    () => <AppConfigProfileErrorAccount edit={edit} user={user} />,
-    () => <AppConfigProfileErrorBan edit={edit} user={user} />,
+  const pages: ReactNode[] = [
+    <AppConfigProfile0 navigation={navigation} />,
+    <AppConfigProfile1 controller={controller} navigation={navigation} />,
+    <AppConfigProfile2 image={image} pickImage={() => void pickImage()} navigation={navigation} />,
+    <AppConfigProfile3 save={_save} image={image} controller={controller} edit={edit} />,
+    <AppConfigProfile4 user={user} />,
+    <AppConfigProfileErrorAccount edit={edit} user={user} />,
+    <AppConfigProfileErrorBan edit={edit} user={user} />,
   ];
 
   const bar = progressWidths(size.width, step);
@@ -145,37 +134,27 @@ export function AppConfigProfile({ user }: { user: UserMap }) {
       gradient={theme.gradient0}
       child={
         <MessengerHost messengerKey={messengerKey}>
-          <div data-testid="app_config_profile" style={{ width: "100%", height: "100%", overflow: "hidden" }}>
-            <div style={{ position: "relative", width: "100%", height: "100%", boxSizing: "border-box", padding: SAFE_INSETS }}>
-              <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+          <div data-testid="app_config_profile" className="wizard">
+            <div className="kit-rel wizard-safe" style={{ padding: SAFE_INSETS }}>
+              <div className="kit-rel wizard-clip">
                 <ScrollingBackground height={size.height} />
-                <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+                <div className="kit-col-center kit-rel wizard-column">
                   <SrcFont text={all.text("config_profile_0")} size={28} bold={900} center top={30} left={20} right={20} />
                   <div
                     data-testid="wizard-progress"
-                    style={{
-                      width: bar.track,
-                      height: 6,
-                      flex: "none",
-                      marginTop: 12,
-                      marginBottom: 50,
-                      borderRadius: 100,
-                      backgroundColor: css(withOpacity(theme.bc_white, 0.1)),
-                      overflow: "hidden",
-                    }}
+                    className="kit-none wizard-progress"
+                    style={{ width: bar.track, backgroundColor: css(withOpacity(theme.bc_white, 0.1)) }}
                   >
                     {/* The fill is at least as long as the track and slides in from the left, the track's round end
                         cutting its tail. It slides by whole pixels, so that its end is rounded to the screen's pixels
                         as the end of a fill of its length would be. */}
                     <div
                       data-testid="wizard-progress-fill"
-                      style={{
-                        width: bar.fill - slide, height: "100%", borderRadius: 100, backgroundColor: css(theme.bc_white),
-                        transform: `translateX(${slide}px)`, transition: `transform 1s ${fastOutSlowIn}`,
-                      }}
+                      className="wizard-progress-fill"
+                      style={{ width: bar.fill - slide, backgroundColor: css(theme.bc_white), transform: `translateX(${slide}px)` }}
                     />
                   </div>
-                  <WizardPageView controller={pageController} count={PAGES} buildPage={(i) => pages[i]()} />
+                  <WizardPageView controller={pageController} count={PAGES} buildPage={(i) => pages[i]} />
                 </div>
               </div>
             </div>

@@ -5,8 +5,8 @@ import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
-import { elasticOut } from "@/src/others/curves";
 import { CARD_RISE, PageColumn, UserPicture, WizardCard } from "./profile_parts";
+import "./profile.css";
 
 /** The start button's rest, above the foot of the page. */
 const BUTTON_REST = 75;
@@ -28,24 +28,15 @@ export function AppConfigProfile0({ navigation }: { navigation: (n: number) => v
     <PageColumn>
       <div
         data-testid="app_config_profile_0"
-        style={{
-          position: "relative", overflow: "hidden", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 100,
-          transform: `translateY(${animation[0]}px)`, transition: `transform ${CARD_RISE}`,
-        }}
+        className="kit-col-center kit-rel wizard-page-0"
+        style={{ transform: `translateY(${animation[0]}px)`, transition: `transform ${CARD_RISE}` }}
       >
         <WizardCard widthFactor={0.8} height={400} radius={20} rise={0}>
-          <div style={{ margin: "auto 0", padding: "0 20px 40px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div className="kit-col-center wizard-intro">
             <SrcFont text={all.text("config_profile_2")} size={30} bold={800} center color={text} bottom={15} />
             <div
-              style={{
-                width: 105,
-                height: 105,
-                borderRadius: "50%",
-                backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.4, 1.0]),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
+              className="kit-center kit-round wizard-intro-disc"
+              style={{ backgroundImage: cssGradient(theme.gradient1, "to bottom right", [0.4, 1.0]) }}
             >
               <UserPicture width={85} tint={c.bc_white} />
             </div>
@@ -53,10 +44,8 @@ export function AppConfigProfile0({ navigation }: { navigation: (n: number) => v
           </div>
         </WizardCard>
         <div
-          style={{
-            position: "absolute", left: 0, right: 0, bottom: BUTTON_REST, display: "flex", justifyContent: "center",
-            transform: `translateY(${BUTTON_REST - animation[1]}px)`, transition: `transform 3s ${elasticOut}`,
-          }}
+          className="kit-abs wizard-start"
+          style={{ bottom: BUTTON_REST, transform: `translateY(${BUTTON_REST - animation[1]}px)` }}
         >
           <SrcBtn
             text={all.text("config_profile_1")}

@@ -7,8 +7,8 @@ import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { SrcInput, type TextController } from "@/src/widgets/src_input";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
-import { fastOutSlowIn } from "@/src/others/curves";
 import { PageColumn, UserPicture, WizardCard } from "./profile_parts";
+import "./profile.css";
 
 const tiktok = faBrands(0xe07b);
 
@@ -26,9 +26,9 @@ export function AppConfigProfile1({ controller, navigation }: { controller: Text
 
   return (
     <PageColumn>
-      <div data-testid="app_config_profile_1" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div data-testid="app_config_profile_1" className="kit-col-center kit-rel">
         <WizardCard widthFactor={0.8} height={325} radius={35} top={50} rise={animation[0]} paddingTop={60}>
-          <div style={{ margin: "auto 0", padding: "0 20px 10px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div className="kit-col-center wizard-handle-page">
             <SrcInput
               controller={controller}
               height={53}
@@ -54,21 +54,10 @@ export function AppConfigProfile1({ controller, navigation }: { controller: Text
           </div>
         </WizardCard>
         <div
-          style={{
-            position: "absolute",
-            top: 0,
-            left: "50%",
-            transform: `translate(-50%, ${animation[1]}px)`,
-            width: 100,
-            height: 100,
-            boxSizing: "border-box",
-            padding: 3,
-            borderRadius: "50%",
-            backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
-            transition: `transform 500ms ${fastOutSlowIn}`,
-          }}
+          className="kit-abs kit-round wizard-ring"
+          style={{ transform: `translate(-50%, ${animation[1]}px)`, backgroundImage: cssGradient(theme.gradient0, "to bottom right") }}
         >
-          <div style={{ width: "100%", height: "100%", borderRadius: "50%", backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="kit-center kit-round wizard-ring-inner" style={{ backgroundColor: css(theme.bc_white) }}>
             <UserPicture width={65} />
           </div>
         </div>

@@ -11,6 +11,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { splash10 } from "@/src/widgets/geometry";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
+import "./profile.css";
 
 const imageIcon = faSolid(0xf03e);
 
@@ -34,15 +35,15 @@ export function AppConfigProfile2({ image, pickImage, navigation }: AppConfigPro
   return (
     <PageColumn>
       <WizardCard testId="app_config_profile_2" widthFactor={0.8} height={485} radius={35} rise={animation[0]}>
-        <div style={{ margin: "auto 0", padding: "20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center wizard-photo-page">
           <SrcFont text={all.text("config_profile_7")} size={26} bold={800} center color={text} />
           <SrcFont text={all.text("config_profile_8")} size={15} center color={text} bottom={20} />
-          <div style={{ borderRadius: "50%", overflow: "hidden" }}>
+          <div className="kit-round wizard-photo-clip">
             <Ink as="div" onTap={pickImage} splash={splash10}>
               <PhotoFrame size={120} image={image} pictureWidth={75} ring={theme.gradient0} ringWidth={3} />
             </Ink>
           </div>
-          <div style={{ marginTop: 40, display: "flex", flexDirection: "column", alignItems: "center", gap: 20 }}>
+          <div className="kit-col-center wizard-photo-actions">
             {image ? (
               <>
                 <SrcBtnIcon icon={Icons.check_circle} text={all.text("config_profile_28")} width={175} gradient={theme.gradient0} {...button} function={() => navigation(3)} />

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { openLink, tiktokProfileUrl } from "@/platform/links";
 import type { PickedImage } from "@/platform/picker";
 import { all } from "@/src/language/GlobalTranslations";
-import { c, withOpacity } from "@/src/theme/colors";
+import { c, withOpacity, type Color } from "@/src/theme/colors";
 import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { Icons } from "@/src/widgets/icon";
 import { SrcBr } from "@/src/widgets/src_br";
@@ -12,8 +12,8 @@ import { useControllerText, type TextController } from "@/src/widgets/src_input"
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { useLifetime } from "@/src/others/lifetime";
 import { bodyTextColor, useEntrance, useLater } from "@/src/others/entrance";
-import { elasticOut } from "@/src/others/curves";
 import { PageColumn, PhotoFrame, WizardCard } from "./profile_parts";
+import "./profile.css";
 
 /** The handle as the profile address takes it: without blanks, "/" and "@". */
 export function profileHandle(typed: string): string {
@@ -64,20 +64,19 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
   };
 
   const move = "200ms linear";
-  const title = (key: string) => <SrcFont text={all.text(key)} size={22} bold={800} center color={text} bottom={10} />;
 
   return (
     <PageColumn>
-      <div data-testid="app_config_profile_3" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div data-testid="app_config_profile_3" className="kit-col-center kit-rel">
         <WizardCard widthFactor={0.8} height={425} radius={35} top={50} rise={animation[0]} paddingTop={85}>
           <div data-testid="wizard-handle">
             <SrcFont text={handle} size={22} center color={text} left={20} right={20} />
           </div>
           <SrcBr height={2} width={0.6} maxWidth={400} color={withOpacity(theme.bc_grey2, 0.4)} top={21} bottom={25} />
-          <div data-clip style={{ height: loading ? 0 : 300, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
+          <div data-clip className="kit-none wizard-confirm" style={{ height: loading ? 0 : 300, transition: `height ${move}` }}>
             {opened ? (
-              <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                {title("config_profile_14")}
+              <div className="kit-col-center">
+                <Title textKey="config_profile_14" color={text} />
                 <SrcBtnIcon
                   icon={Icons.check_circle}
                   text={all.text("config_profile_15")}
@@ -89,7 +88,7 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
                   gradient={c.gradient0}
                   function={saveProfile}
                 />
-                <div style={{ height: 20 }} />
+                <div className="config-gap" />
                 <SrcBtnIcon
                   icon={Icons.edit}
                   text={all.text("config_profile_16")}
@@ -103,8 +102,8 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
                 />
               </div>
             ) : (
-              <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-                {title("config_profile_11")}
+              <div className="kit-col-center">
+                <Title textKey="config_profile_11" color={text} />
                 <SrcBtnIcon
                   icon={Icons.person}
                   text={all.text("config_profile_12")}
@@ -117,28 +116,24 @@ export function AppConfigProfile3({ save, image, controller, edit }: AppConfigPr
               </div>
             )}
           </div>
-          <div data-testid="wizard-saving" data-clip style={{ height: loading ? 300 : 0, flex: "none", overflow: "hidden", transition: `height ${move}` }}>
+          <div data-testid="wizard-saving" data-clip className="kit-none wizard-confirm" style={{ height: loading ? 300 : 0, transition: `height ${move}` }}>
             <SrcFont text={all.text("config_profile_30")} size={18} bold={500} center color={text} top={160} />
           </div>
         </WizardCard>
         <div
-          style={{
-            position: "absolute",
-            top: 0,
-            left: "50%",
-            // While saving, the frame drops onto the middle of the card.
-            transform: `translate(-50%, ${animation[1] + (loading ? 155 : 0)}px)`,
-            width: 120,
-            height: 120,
-            transition: `transform 2s ${elasticOut}`,
-          }}
+          className="kit-abs wizard-frame"
+          style={{ transform: `translate(-50%, ${animation[1] + (loading ? 155 : 0)}px)` }}
         >
           <PhotoFrame size={120} image={image} pictureWidth={75} ringWidth={5} borderColor={theme.bc_white} />
-          <div aria-hidden={!loading} style={{ position: "absolute", inset: 0, pointerEvents: "none", opacity: loading ? 1 : 0, transition: "opacity 1s linear" }}>
+          <div aria-hidden={!loading} className="kit-fill kit-passive wizard-busy" style={{ opacity: loading ? 1 : 0 }}>
             <SrcLoading color={theme.font_purple1} diameter={120} stroke={4} />
           </div>
         </div>
       </div>
     </PageColumn>
   );
+}
+
+function Title({ textKey, color }: { textKey: string; color: Color }) {
+  return <SrcFont text={all.text(textKey)} size={22} bold={800} center color={color} bottom={10} />;
 }

@@ -12,6 +12,7 @@ import { bodyTextColor, growingPicture, useEntrance } from "@/src/others/entranc
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 import { AppAlertsUserInvited } from "@/app/screens";
+import "./profile.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 130;
@@ -45,16 +46,16 @@ export function AppConfigProfile4({ user }: { user: UserMap }) {
   return (
     <PageColumn>
       <WizardCard testId="app_config_profile_4" widthFactor={0.83} height={490} radius={35} rise={animation[0]} paddingTop={40}>
-        <div style={{ padding: "0 20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center wizard-done">
           <SrcFont text={all.text("config_profile_17")} size={32} bold={800} center color={text} />
           <SrcFont text={all.text("config_profile_18")} size={18} center color={text} bottom={15} />
-          <div style={{ width: 135, height: 135, flex: "none" }}>
+          <div className="kit-none wizard-done-picture">
             <Shake angle={5} seconds={1.7}>
               <img
                 src="assets/img/success.png"
                 alt=""
                 draggable={false}
-                style={growingPicture(animation[1], PICTURE)}
+                className="kit-growing" style={growingPicture(animation[1], PICTURE)}
               />
             </Shake>
           </div>

@@ -12,6 +12,7 @@ import { bodyTextColor, growingPicture, useEntrance } from "@/src/others/entranc
 import { Shake } from "@/src/widgets/shake";
 import { PageColumn, WizardCard } from "./profile_parts";
 import { AppHomeDrawerSupport } from "@/app/screens";
+import "./profile.css";
 
 /** The picture's side once it has grown. */
 const PICTURE = 125;
@@ -46,16 +47,16 @@ export function ProfileErrorPage({ edit, user, lead, detail, detailColor, testId
   return (
     <PageColumn>
       <WizardCard testId={testId} widthFactor={0.83} height={565} radius={35} rise={animation[0]} paddingTop={30}>
-        <div style={{ padding: "0 20px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center wizard-done">
           <SrcFont text={all.text("config_profile_22")} size={40} bold={800} center color={theme.bc_red} />
           <SrcFont text={lead} size={18} center color={text} bottom={15} />
-          <div style={{ width: 130, height: 130, flex: "none" }}>
+          <div className="kit-none wizard-error-picture">
             <Shake angle={5} seconds={1.7}>
               <img
                 src="assets/img/error.png"
                 alt=""
                 draggable={false}
-                style={growingPicture(animation[1], PICTURE)}
+                className="kit-growing" style={growingPicture(animation[1], PICTURE)}
               />
             </Shake>
           </div>
@@ -71,7 +72,7 @@ export function ProfileErrorPage({ edit, user, lead, detail, detailColor, testId
             gradient={theme.gradient0}
             function={support}
           />
-          <div style={{ height: 20 }} />
+          <div className="config-gap" />
           <SrcBtn
             text={all.text("config_profile_26")}
             width={150}

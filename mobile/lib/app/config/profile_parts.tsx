@@ -6,6 +6,7 @@ import { css, cssGradient, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { fastOutSlowIn } from "@/src/others/curves";
 import { PageController, PageView } from "@/src/widgets/page_view";
+import "./profile.css";
 
 export const USER_PICTURE = "assets/img/user.png";
 
@@ -47,22 +48,10 @@ export function WizardCard({ widthFactor, height, radius, top = 0, rise, padding
   return (
     <div
       data-testid={testId}
+      className="kit-col-center kit-none wizard-card"
       style={{
-        width: Math.min(size.width * widthFactor, 450),
-        height,
-        flex: "none",
-        marginTop: top,
-        transform: `translateY(${rise}px)`,
-        boxSizing: "border-box",
-        paddingTop,
-        borderRadius: radius,
-        backgroundColor: css(theme.bc_white),
-        overflowX: "hidden",
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        transition: `transform ${CARD_RISE}`,
+        width: Math.min(size.width * widthFactor, 450), height, marginTop: top, transform: `translateY(${rise}px)`, paddingTop, borderRadius: radius,
+        backgroundColor: css(theme.bc_white), transition: `transform ${CARD_RISE}`,
       }}
     >
       {children}
@@ -72,18 +61,18 @@ export function WizardCard({ widthFactor, height, radius, top = 0, rise, padding
 
 /** The page area's column: the card (and whatever a page lays over it) centred at the top. */
 export function PageColumn({ children }: { children: ReactNode }) {
-  return <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 20 }}>{children}</div>;
+  return <div className="kit-col-center kit-rel wizard-default">{children}</div>;
 }
 
 /** The default user picture, `width` wide; with `tint`, its figure alone in that one colour. */
 export function UserPicture({ width, tint }: { width: number; tint?: Color }) {
   const id = `user-tint-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
-  if (tint === undefined) return <img src={USER_PICTURE} alt="" draggable={false} style={{ width, height: width, display: "block" }} />;
+  if (tint === undefined) return <img src={USER_PICTURE} alt="" draggable={false} className="kit-pic" style={{ width, height: width }} />;
   const ch = (shift: number) => +(((tint >>> shift) & 0xff) / 255).toFixed(4);
   // The picture is a light disc with a darker figure: the figure becomes opaque, the disc clear.
   const alpha = "-1.7008 -5.7216 -0.5776 0 6.9";
   return (
-    <svg aria-hidden width={width} height={width} viewBox={`0 0 ${width} ${width}`} style={{ display: "block" }}>
+    <svg aria-hidden width={width} height={width} viewBox={`0 0 ${width} ${width}`} className="kit-pic">
       <defs>
         <filter id={id} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={`0 0 0 0 ${ch(16)}  0 0 0 0 ${ch(8)}  0 0 0 0 ${ch(0)}  ${alpha}`} />
@@ -129,32 +118,18 @@ export function PhotoFrame({ size, image, pictureWidth, ring, ringWidth, borderC
   return (
     <div
       data-testid="wizard-photo"
+      className="kit-none kit-round"
       style={{
-        width: size,
-        height: size,
-        flex: "none",
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        padding: ring ? ringWidth : 0,
-        backgroundImage: ring ? cssGradient(ring, "to bottom right") : undefined,
-        border: ring ? undefined : `${ringWidth}px solid ${css(borderColor ?? theme.bc_white)}`,
-        ...style,
+        width: size, height: size, padding: ring ? ringWidth : 0, backgroundImage: ring ? cssGradient(ring, "to bottom right") : undefined,
+        border: ring ? undefined : `${ringWidth}px solid ${css(borderColor ?? theme.bc_white)}`, ...style,
       }}
     >
       <div
-        style={{
-          width: "100%",
-          height: "100%",
-          borderRadius: "50%",
-          overflow: "hidden",
-          backgroundColor: css(theme.bc_white),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
+        className="kit-center kit-round wizard-photo-inner"
+        style={{ backgroundColor: css(theme.bc_white) }}
       >
         {url ? (
-          <img src={url} alt="" draggable={false} data-testid="wizard-photo-picked" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+          <img src={url} alt="" draggable={false} data-testid="wizard-photo-picked" className="kit-cover" />
         ) : (
           <UserPicture width={pictureWidth} />
         )}

@@ -9,7 +9,8 @@ import { formatLocalDateTime } from "@/src/others/datetime";
 import { storeListingUrl } from "@/src/others/store_listing";
 import { screensFetched } from "@/app/screens_testing";
 import { AppAlertsEarnCoins, AppAlertsEarnHeartsOpts, AppHelpPost, AppHelpUsers } from "@/app/screens";
-import { AppEarnHearts, hubSlots, showsBenefit2x } from "./app_earn_hearts";
+import { AppEarnHearts, hubSlots } from "./app_earn_hearts";
+import { showsBenefit2x } from "./earn_rules";
 
 // The loop opened here finds nothing.
 vi.mock("@/account/help_users", () => ({ helpUsersPage: async () => ({ page: [], cursor: null }) }));
@@ -456,5 +457,20 @@ describe("rewarded-ad slots", () => {
     answer("ok", 1);
     expect(slotCard("rewardAd")!.dataset.form).toBe("ready");
     expect(within(slotCard("rewardAd")!).getByTestId("hub-ad-rewardAd-badge").textContent).toBe("3/10");
+  });
+
+  it.each([
+    ["an ad that loads after is released at once", () => expect(loadedAd(1).disposed).toBe(true)],
+    ["a load that fails after is not tried again", () => {
+      answer("fail", 1);
+      expect(loads).toHaveLength(2);
+    }],
+  ])("leaving the hub releases the ad it holds; %s", async (_case, after) => {
+    const { nav } = await open({ rewardAd: 3, rewardAdBlueC: 2 });
+    const held = loadedAd(0);
+    act(() => nav.pop());
+    expect(screen.queryByTestId("app_earn_hearts")).toBeNull();
+    expect(held.disposed).toBe(true);
+    after();
   });
 });

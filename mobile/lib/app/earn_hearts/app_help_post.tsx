@@ -1,12 +1,13 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { UserMap } from "@/account/account";
 import { AdWidget } from "@/platform/ads";
 import { pictureAddress } from "@/platform/imagecache";
 import { useBackHandler } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { bounceOut, elasticOut, fastOutSlowIn } from "@/src/others/curves";
+import { elasticOut, fastOutSlowIn } from "@/src/others/curves";
 import { SAFE_TOP } from "@/src/others/screen";
 import { black, c, css, cssGradient, transparent, white, withOpacity } from "@/src/theme/colors";
+import type { CustomColors } from "@/src/theme/CustomColors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icons, faSolid } from "@/src/widgets/icon";
 import { splash15 } from "@/src/widgets/geometry";
@@ -20,6 +21,7 @@ import { SrcAvatar } from "@/app/others/src_avatar";
 import { useScreenState } from "@/src/others/lifetime";
 import { _app_help_postState } from "./app_help_post_state";
 import { helpRefused, hubError } from "./hub_messages";
+import "./earn_hearts.css";
 
 const heartGlyph = faSolid(0xf004);
 // The help-users loop's reward buttons, reused here.
@@ -29,9 +31,9 @@ const REWARD_KEYS = ["help_users_5", "help_users_6"] as const;
 function BlurredPhoto({ photo, radius = 0 }: { photo: string; radius?: number }) {
   const src = photo ? pictureAddress(photo) : "assets/img/user.png";
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden", borderRadius: radius }}>
-      <img src={src} alt="" style={{ position: "absolute", inset: -40, width: "calc(100% + 80px)", height: "calc(100% + 80px)", objectFit: "cover", filter: "blur(17px)" }} />
-      <div style={{ position: "absolute", inset: 0, backgroundColor: css(withOpacity(black, 0.6)) }} />
+    <div className="kit-fill hp-photo" style={{ borderRadius: radius }}>
+      <img src={src} alt="" className="kit-abs hp-blur" />
+      <div className="kit-fill" style={{ backgroundColor: css(withOpacity(black, 0.6)) }} />
     </div>
   );
 }
@@ -41,8 +43,8 @@ function Layer({ top, opacity, ms, testId, children }: { top: number; opacity: n
   return (
     <div
       data-testid={testId}
+      className="kit-col-middle kit-fill"
       style={{
-        position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center",
         transform: `translateY(${top}px)`, opacity, pointerEvents: opacity > 0 ? "auto" : "none",
         transition: `transform 2s ${elasticOut}, opacity ${ms}ms linear`,
       }}
@@ -59,10 +61,9 @@ function Panel({ height, testId, children }: { height: number; testId: string; c
     <div
       data-testid={testId}
       aria-hidden={!open}
+      className="kit-col-middle hp-panel"
       style={{
-        gridArea: "1 / 1", width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center",
-        transform: `scaleY(${open ? 1 : 0})`, opacity: open ? 1 : 0, visibility: open ? "visible" : "hidden",
-        pointerEvents: open ? "auto" : "none",
+        transform: `scaleY(${open ? 1 : 0})`, opacity: open ? 1 : 0, visibility: open ? "visible" : "hidden", pointerEvents: open ? "auto" : "none",
         transition: `transform 500ms ${fastOutSlowIn}, opacity 500ms ${fastOutSlowIn}, visibility 0s linear ${open ? 0 : 500}ms`,
       }}
     >
@@ -71,7 +72,20 @@ function Panel({ height, testId, children }: { height: number; testId: string; c
   );
 }
 
-const divider = (color: number): CSSProperties => ({ width: "80%", height: 1, backgroundColor: css(withOpacity(color, 0.25)), margin: "12px 0" });
+function Divider({ color }: { color: number }) {
+  return <div className="hp-divider" style={{ backgroundColor: css(withOpacity(color, 0.25)) }} />;
+}
+
+/** A line of the instructions: its picture, its step number if it has one, and what to do. */
+function InstructionRow({ pic, number, theme, children }: { pic: string; number: string | null; theme: CustomColors; children: ReactNode }) {
+  return (
+    <div className="kit-row hp-instruction">
+      <img src={`assets/img/${pic}.png`} alt="" className="hp-instruction-picture" />
+      {number && <SrcFont text={number} size={17} bold={700} color={theme.font_purple1} top={0} bottom={0} />}
+      <div className="kit-grow">{children}</div>
+    </div>
+  );
+}
 
 /** The help-posts loop: find a post to help with, visit it for 15 s, get paid by the server, go again. */
 export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
@@ -94,13 +108,14 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   const searchLayer = (
     <Layer top={a.searchTop} opacity={a.searchOpacity} ms={350} testId="hp-search">
-      <div style={{ width: 142, height: 142, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="kit-center earn-search-box">
         <img
           src="assets/img/search.png"
           data-loop
           alt=""
           onTransitionEnd={(e) => e.propertyName === "transform" && s.searchSizeDone()}
-          style={{ width: 140, height: 140, objectFit: "contain", transform: `scale(${a.searchSize / 140})`, transition: `transform 850ms ${fastOutSlowIn}` }}
+          className="hp-search-picture"
+          style={{ transform: `scale(${a.searchSize / 140})` }}
         />
       </div>
       <SrcFont text={all.text("help_post_13")} size={18} bold={700} color={theme.font_white} center />
@@ -109,13 +124,13 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   const noResultLayer = (
     <Layer top={a.noResultTop} opacity={a.noResultOpacity} ms={350} testId="hp-no-result">
-      <div style={{ width: "85%", maxWidth: 420, display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div style={{ width: 130, height: 130, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <img src="assets/img/ghost.png" alt="" style={{ width: 130, height: 130, objectFit: "contain", transform: `scale(${a.icon_noResult / 130})`, transition: `transform 1.5s ${bounceOut}` }} />
+      <div className="kit-col-center hp-no-result-texts">
+        <div className="kit-center hp-ghost-box">
+          <img src="assets/img/ghost.png" alt="" className="earn-ghost" style={{ transform: `scale(${a.icon_noResult / 130})` }} />
         </div>
         <SrcFont text={all.text("help_post_14")} size={24} bold={700} color={theme.font_white} center top={15} />
         <SrcFont text={all.text("help_post_15")} size={16} color={theme.font_white} center />
-        <div style={divider(white)} />
+        <Divider color={white} />
         <SrcFont text={all.text("help_post_16")} size={15} color={theme.font_white} center bottom={20} />
         <div data-testid="hp-no-result-ok">
           <SrcBtnIcon icon={Icons.check_circle} text={all.text("help_post_17")} width={220} height={50} gradient={theme.gradient3} function={() => s.back()} />
@@ -126,28 +141,28 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   const postPanel = (
     <Panel height={a.user_step_0} testId="hp-post">
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 30, marginBottom: 15 }}>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img src="assets/img/like.png" alt="" style={{ width: 40, height: 40, objectFit: "contain" }} />
+      <div className="kit-center hp-offer">
+        <div className="kit-col-center">
+          <img src="assets/img/like.png" alt="" className="hp-offer-picture" />
           <SrcFont text={all.text("help_post_0")} size={14} color={theme.font_white} center />
         </div>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img src="assets/img/heart2.png" alt="" style={{ width: 40, height: 40, objectFit: "contain" }} />
-          <div data-testid="hp-advertised" style={{ display: "flex", gap: 5, alignItems: "baseline" }}>
+        <div className="kit-col-center">
+          <img src="assets/img/heart2.png" alt="" className="hp-offer-picture" />
+          <div data-testid="hp-advertised" className="hp-advertised">
             <SrcFont text={all.text("help_post_1")} size={14} color={theme.font_white} />
             <SrcFont text={rewardText} size={14} bold={700} color={theme.font_white} />
           </div>
         </div>
       </div>
-      <div data-testid="hp-card" style={{ position: "relative", width: 260, height: 200, borderRadius: 18, overflow: "hidden" }}>
-        <Ink onTap={() => s.steps(1)} splash={splash15} as="div" label={all.text("help_post_2")} style={{ position: "absolute", inset: 0, borderRadius: 18 }}>
+      <div data-testid="hp-card" className="kit-rel hp-card">
+        <Ink onTap={() => s.steps(1)} splash={splash15} as="div" label={all.text("help_post_2")} className="hp-card-ink">
           <BlurredPhoto photo={photo} radius={18} />
-          <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="kit-center kit-fill">
             <SrcAvatar gradient={theme.gradient3} border={3} photo={photo} size={50} />
           </div>
         </Ink>
       </div>
-      <div data-testid="hp-help" style={{ marginTop: 18 }}>
+      <div data-testid="hp-help" className="hp-help">
         <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_2")} width={260} height={55} gradient={theme.gradient3} function={() => s.steps(1)} />
       </div>
       <div data-testid="hp-skip">
@@ -156,33 +171,29 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
     </Panel>
   );
 
-  const row = (pic: string, number: string | null, children: ReactNode) => (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", padding: "8px 0" }}>
-      <img src={`assets/img/${pic}.png`} alt="" style={{ width: 38, height: 38, objectFit: "contain", flexShrink: 0 }} />
-      {number && <SrcFont text={number} size={17} bold={700} color={theme.font_purple1} top={0} bottom={0} />}
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-    </div>
-  );
-
   const instructionsPanel = (
     <Panel height={a.user_step_1} testId="hp-instructions">
-      <div style={{ width: "88%", maxWidth: 420, borderRadius: 35, backgroundColor: css(theme.bc_white), padding: "22px 22px 18px", boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="kit-col-center hp-instructions" style={{ backgroundColor: css(theme.bc_white) }}>
         <SrcFont text={all.text("help_post_4")} size={21} bold={700} color={theme.font_purple1} center bottom={10} />
-        {row("like", "1°", <SrcFont text={all.text("help_post_5")} size={16} color={theme.font_purple1} />)}
-        {comments
-          ? row("comments", "2°", (
+        <InstructionRow pic="like" number="1°" theme={theme}>
+          <SrcFont text={all.text("help_post_5")} size={16} color={theme.font_purple1} />
+        </InstructionRow>
+        {comments ? (
+          <InstructionRow pic="comments" number="2°" theme={theme}>
             <div data-testid="hp-comments">
               <SrcFont text={all.text("help_post_6")} size={16} color={theme.font_purple1} bottom={0} />
               <SrcFont text={all.text("help_post_7")} size={14} bold={700} color={c.font_red} top={2} />
             </div>
-          ))
-          : row("comments", null, (
+          </InstructionRow>
+        ) : (
+          <InstructionRow pic="comments" number={null} theme={theme}>
             <div data-testid="hp-no-comments">
               <SrcFont text={all.text("help_post_19")} size={16} bold={700} color={c.font_red} bottom={0} />
               <SrcFont text={all.text("help_post_20")} size={14} color={c.font_red} top={2} />
             </div>
-          ))}
-        <div style={divider(theme.font_purple1)} />
+          </InstructionRow>
+        )}
+        <Divider color={theme.font_purple1} />
         <div data-testid="hp-open">
           <SrcBtnIcon icon={heartGlyph} text={" " + all.text("help_post_21")} width={250} height={52} gradient={theme.gradient3} function={() => s.steps(2)} />
         </div>
@@ -192,18 +203,18 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   const waitingPanel = (
     <Panel height={a.user_step_2} testId="hp-waiting">
-      <div style={{ position: "relative", width: 110, height: 110, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <div style={{ position: "absolute", inset: 0 }}>
+      <div className="hp-waiting-box kit-center kit-rel">
+        <div className="kit-fill">
           <Spinner color={white} width={110} height={110} stroke={4} />
         </div>
-        <img src="assets/img/pending.png" alt="" style={{ width: 60, height: 60, objectFit: "contain" }} />
+        <img src="assets/img/pending.png" alt="" className="hp-pending" />
       </div>
       <SrcFont text={all.text("help_post_10")} size={18} bold={700} color={theme.font_white} center top={18} />
-      <div style={divider(white)} />
+      <Divider color={white} />
       <div data-testid="hp-open-again">
         <SrcBtnIcon icon={Icons.refresh} text={all.text("help_post_9")} width={230} height={48} gradient={theme.gradient3} function={() => s.open_video()} />
       </div>
-      <div style={{ width: "85%", maxWidth: 420 }}>
+      <div className="hp-note">
         <SrcFont text={all.text("help_post_18")} size={14} color={theme.font_white} center top={10} />
       </div>
     </Panel>
@@ -211,14 +222,14 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   const rewardLayer = (
     <Layer top={a.rewardedTop} opacity={a.rewardedOpacity} ms={500} testId="hp-reward">
-      <div style={{ position: "relative", width: 185, height: 185, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/img/earn.png" alt="" style={{ width: 180, height: 180, objectFit: "contain", transform: `scale(${a.icon_reward / 180})`, transition: `transform 1.5s ${bounceOut}` }} />
-        <div data-testid="hp-reward-amount" style={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", alignItems: "center", justifyContent: "center", gap: 6, opacity: a.opacity_reward, transition: "opacity 1.5s linear" }}>
-          <img src="assets/img/heart2.png" alt="" style={{ width: 30, height: 30, objectFit: "contain" }} />
+      <div className="kit-center kit-rel" style={{ width: 185, height: 185 }}>
+        <img src="assets/img/earn.png" alt="" className="earn-reward-picture" style={{ transform: `scale(${a.icon_reward / 180})` }} />
+        <div data-testid="hp-reward-amount" className="kit-center kit-abs hp-reward-amount" style={{ opacity: a.opacity_reward }}>
+          <img src="assets/img/heart2.png" alt="" className="hp-reward-heart" />
           <SrcFont text={"+" + s.reward} size={26} bold={700} color={theme.font_white} top={0} bottom={0} />
         </div>
       </div>
-      <div data-testid="hp-more" style={{ marginTop: 25 }}>
+      <div data-testid="hp-more" className="hp-more">
         <SrcBtnIcon icon={Icons.double_arrow} text={all.text(REWARD_KEYS[0])} width={250} height={55} gradient={theme.gradient3} function={() => s.more()} />
       </div>
       <div data-testid="hp-close">
@@ -229,14 +240,14 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
 
   return (
     <MessengerHost messengerKey={messengerKey}>
-      <div data-testid="app_help_post" style={{ position: "absolute", inset: 0, overflow: "hidden", backgroundColor: css(black) }}>
+      <div data-testid="app_help_post" className="kit-fill earn-loop" style={{ backgroundColor: css(black) }}>
         <BlurredPhoto photo={photo} />
-        <div style={{ position: "absolute", inset: 0, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.35, 1]), opacity: gradientOn ? 1 : 0, transition: "opacity 1s linear" }} />
+        <div className="kit-fill earn-loop-gradient-linear" style={{ backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.35, 1]), opacity: gradientOn ? 1 : 0 }} />
         {searchLayer}
         {noResultLayer}
         {s.owner && (
           <Layer top={a.dataUserTop} opacity={a.dataUserOpacity} ms={500} testId="hp-post-layer">
-            <div style={{ display: "grid", width: "100%", placeItems: "center" }}>
+            <div className="hp-steps">
               {postPanel}
               {instructionsPanel}
               {waitingPanel}
@@ -245,26 +256,24 @@ export function AppHelpPost(p: { user: UserMap; server: Record<string, any> }) {
         )}
         {s.rewardShown && s.owner && rewardLayer}
         {s.fastFeed && (
-          <div data-testid="hp-fast" style={{ position: "absolute", top: `calc(30px + ${SAFE_TOP})`, right: 6.5, width: 5, height: 5, borderRadius: "50%", backgroundColor: css(withOpacity(white, 0.8)) }} />
+          <div data-testid="hp-fast" className="kit-abs kit-round earn-fast" style={{ top: `calc(30px + ${SAFE_TOP})`, backgroundColor: css(withOpacity(white, 0.8)) }} />
         )}
         <div
           data-testid="hp-balance"
-          style={{
-            position: "absolute", top: `calc(10px + ${SAFE_TOP})`, right: 20, height: 38, padding: "0 14px", borderRadius: 100, boxSizing: "border-box",
-            backgroundColor: css(withOpacity(black, 0.2)), display: "flex", alignItems: "center", justifyContent: "center", gap: 6,
-          }}
+          className="kit-center kit-abs hp-balance"
+          style={{ top: `calc(10px + ${SAFE_TOP})`, height: 38, backgroundColor: css(withOpacity(black, 0.2)) }}
         >
-          <img src="assets/img/heart2.png" alt="" style={{ width: 23, display: "block" }} />
+          <img src="assets/img/heart2.png" alt="" className="kit-pic earn-balance-heart" />
           <SrcFont text={String(p.user.hearts2 ?? 0)} size={18} bold={700} color={theme.font_white} top={0} bottom={0} />
         </div>
         {s.ads.banner && a.user_step_1 === 0 && (
-          <div data-testid="hp-banner" style={{ position: "absolute", left: 0, right: 0, bottom: 20, height: 50, display: "flex", justifyContent: "center" }}>
-            <div style={{ borderRadius: 10, overflow: "hidden" }}>
+          <div data-testid="hp-banner" className="kit-abs earn-banner" style={{ height: 50 }}>
+            <div className="earn-banner-frame">
               <AdWidget ad={s.ads.banner} />
             </div>
           </div>
         )}
-        <div style={{ position: "absolute", top: `calc(5px + ${SAFE_TOP})`, left: 10 }}>
+        <div className="kit-abs earn-back" style={{ top: `calc(5px + ${SAFE_TOP})` }}>
           <SrcBtnOnlyIcon height={48} width={48} icon={Icons.chevron_left} sizeIcon={32} background={transparent} iconColor={theme.font_white} function={() => s.back()} label={all.text("all_3")} />
         </div>
       </div>

@@ -11,8 +11,10 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { SrcLoading2 } from "@/src/widgets/src_loading2";
+import "./earn_hearts.css";
 
 const starGlyph = faSolid(0xf005);
+const giftGlyph = faSolid(0xf06b);
 
 type Currency = "heart" | "heart2" | "energy" | "energy2";
 
@@ -50,12 +52,12 @@ const amountColor = (currency: Currency) => (currency.endsWith("2") ? c.font_blu
 
 function Rewards({ rewards }: { rewards: Mission["rewards"] }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+    <div className="kit-row mission-rewards">
       {rewards.map(([currency, amount], i) => (
-        <div key={currency} style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          {i > 0 && <div style={{ width: 1, height: 22, backgroundColor: css(withOpacity(white, 0.4)) }} />}
-          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <img src={`assets/img/${currency}.png`} alt="" style={{ width: 22, display: "block" }} />
+        <div key={currency} className="kit-row mission-reward">
+          {i > 0 && <div className="mission-reward-rule" style={{ backgroundColor: css(withOpacity(white, 0.4)) }} />}
+          <div className="kit-row mission-amount">
+            <img src={`assets/img/${currency}.png`} alt="" className="kit-pic mission-currency" />
             <SrcFont text={amount} size={16} bold={800} color={amountColor(currency)} top={0} bottom={0} />
           </div>
         </div>
@@ -81,7 +83,7 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
   let body: ReactNode;
   if (form === "done") {
     body = (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100%", textAlign: "center" }}>
+      <div className="kit-col-middle mission-done">
         <Icon icon={Icons.check_circle} size={50} color={c.green} />
         <SrcFont text={all.text("earn_hearts_10")} size={17} bold={700} color={theme.font_white} center top={6} bottom={2} />
         <SrcFont text={countdown} size={13} color={theme.font_white} center top={0} bottom={0} />
@@ -90,14 +92,14 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
   } else {
     const [key, placeholder] = m.text;
     body = (
-      <div style={{ display: "flex", flexDirection: "column", height: "100%", gap: 8 }}>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <div className="kit-col mission-body">
+        <div className="kit-row mission-head">
           <SrcFont text={all.text("earn_hearts_6")} size={14} color={theme.font_white} top={0} bottom={0} />
           <SrcFont text={m.number} size={16} bold={800} color={c.font_yellow} top={0} bottom={0} />
         </div>
         <SrcFont text={all.text(key).replaceAll(placeholder, String(m.goal))} size={16} bold={700} color={theme.font_white} top={0} bottom={0} />
         <Rewards rewards={m.rewards} />
-        <div style={{ marginTop: "auto" }}>
+        <div className="mission-foot">
           {form === "claimable" ? (
             <SrcBtnIcon
               icon={Icons.check_circle}
@@ -116,10 +118,11 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
           ) : (
             <div>
               <SrcFont text={String(counter)} size={14} bold={700} color={theme.font_white} top={0} bottom={4} />
-              <div data-testid={`mission-${m.id}-track`} style={{ width: BAR, height: 14, borderRadius: 7, backgroundColor: css(withOpacity(white, 0.25)), overflow: "hidden" }}>
+              <div data-testid={`mission-${m.id}-track`} className="mission-track" style={{ width: BAR, backgroundColor: css(withOpacity(white, 0.25)) }}>
                 <div
                   data-testid={`mission-${m.id}-fill`}
-                  style={{ width: counter * (BAR / m.goal), height: 14, borderRadius: 7, backgroundImage: cssGradient(c.gradient3) }}
+                  className="mission-fill"
+                  style={{ width: counter * (BAR / m.goal), backgroundImage: cssGradient(c.gradient3) }}
                 />
               </div>
             </div>
@@ -132,10 +135,8 @@ export function MissionCard({ mission: m, user, theme, countdown, claiming, clai
     <div
       data-testid={`mission-${m.id}`}
       data-form={form}
-      style={{
-        width, height: 185, flex: "none", boxSizing: "border-box", padding: 15, borderRadius: 20,
-        backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
-      }}
+      className="kit-none mission"
+      style={{ width, height: 185, backgroundImage: cssGradient(theme.gradient0, "to bottom right") }}
     >
       {body}
     </div>
@@ -147,10 +148,8 @@ export function MissionRow({ children, testId, overhang }: { children: ReactNode
   return (
     <div
       data-testid={testId}
-      style={{
-        height: 190, display: "flex", alignItems: "center", gap: 25, overflowX: "auto", overflowY: "hidden",
-        marginRight: -overhang, paddingRight: overhang, marginBottom: 10,
-      }}
+      className="kit-row mission-row"
+      style={{ height: 190, marginRight: -overhang, paddingRight: overhang }}
     >
       {children}
     </div>
@@ -160,7 +159,7 @@ export function MissionRow({ children, testId, overhang }: { children: ReactNode
 /** A spinner in the middle of a card. */
 function CardSpinner({ diameter, color }: { diameter: number; color: number }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+    <div className="kit-center hub-card-spinner">
       <SrcLoading color={color} diameter={diameter} stroke={3} />
     </div>
   );
@@ -175,7 +174,7 @@ export interface ReviewCardProps {
 /** The store-review card: the whole card asks for the review. */
 export function ReviewCard({ theme, loading, review }: ReviewCardProps) {
   return (
-    <div data-testid="hub-review" style={{ marginBottom: 10 }}>
+    <div data-testid="hub-review" className="hub-review">
       <SrcGesture
         width={Number.MAX_VALUE}
         height={125}
@@ -188,11 +187,11 @@ export function ReviewCard({ theme, loading, review }: ReviewCardProps) {
           loading ? (
             <CardSpinner diameter={42} color={theme.font_purple1} />
           ) : (
-            <div style={{ display: "flex", alignItems: "center", height: "100%" }}>
-              <div style={{ width: 80, flex: "none", display: "flex", justifyContent: "center" }}>
-                <img src="assets/img/heart.png" alt="" style={{ width: 40, display: "block" }} />
+            <div className="kit-row hub-card-row">
+              <div className="kit-none hub-review-picture">
+                <img src="assets/img/heart.png" alt="" className="kit-pic hub-review-heart" />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="kit-grow">
                 <SrcFont text={all.text("earn_hearts_4")} size={18} bold={700} color={theme.font_purple1} top={0} bottom={0} />
                 <SrcFont text={all.text("earn_hearts_5")} size={13} color={theme.font_grey1} top={0} bottom={6} />
                 <SrcBtnIcon icon={starGlyph} text={all.text("earn_hearts_15")} width={170} height={48} top={0} bottom={0} sizeText={16} bold={700} gradient={theme.gradient1} />
@@ -230,10 +229,8 @@ export function AdCard(p: AdCardProps) {
   const badge = (
     <div
       data-testid={`hub-ad-${p.slot}-badge`}
-      style={{
-        position: "absolute", top: -10, right: 15, width: 60, height: 25, borderRadius: 100, boxSizing: "border-box",
-        backgroundImage: cssGradient(c.gradient3), display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none",
-      }}
+      className="kit-center kit-abs kit-passive hub-ad-badge"
+      style={{ width: 60, height: 25, backgroundImage: cssGradient(c.gradient3) }}
     >
       {p.form === "ready" && !p.held ? (
         <SrcLoading2 background={withOpacity(white, 0.3)} color={white} width={36} height={8} />
@@ -246,16 +243,14 @@ export function AdCard(p: AdCardProps) {
   if (p.form === "cooldown") {
     card = (
       <div
-        style={{
-          height: 75, borderRadius: 20, backgroundColor: css(theme.bc_white), boxSizing: "border-box", padding: "0 20px",
-          display: "flex", alignItems: "center", gap: 15,
-        }}
+        className="kit-row hub-ad-cooldown"
+        style={{ height: 75, backgroundColor: css(theme.bc_white) }}
       >
         {p.loading ? (
-          <div style={{ flex: 1 }}><CardSpinner diameter={30} color={theme.font_purple1} /></div>
+          <div className="hub-ad-spinner"><CardSpinner diameter={30} color={theme.font_purple1} /></div>
         ) : (
           <>
-            <img src={`assets/img/${p.picture}.png`} alt="" style={{ width: 30, display: "block", opacity: 0.5 }} />
+            <img src={`assets/img/${p.picture}.png`} alt="" className="kit-pic hub-ad-cooling-picture" />
             <div>
               <SrcFont text={all.text("earn_hearts_11")} size={15} color={theme.font_grey1} top={0} bottom={0} />
               <SrcFont text={`${p.minutes} min.`} size={18} bold={700} color={theme.font_purple1} top={0} bottom={0} />
@@ -278,12 +273,12 @@ export function AdCard(p: AdCardProps) {
           p.loading ? (
             <CardSpinner diameter={30} color={theme.font_purple1} />
           ) : (
-            <div style={{ display: "flex", alignItems: "center", height: "100%" }}>
-              <div style={{ width: 80, height: 95, flex: "none", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-                <img src={`assets/img/${p.picture}.png`} alt="" style={{ width: 34, display: "block" }} />
+            <div className="kit-row hub-card-row">
+              <div className="kit-col-middle kit-none" style={{ width: 80, height: 95 }}>
+                <img src={`assets/img/${p.picture}.png`} alt="" className="kit-pic hub-ad-picture" />
                 <SrcFont text={`+${String(p.amount)}`} size={17} bold={800} color={p.picture === "heart2" ? c.font_blue : theme.font_yellow} top={4} bottom={0} />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="kit-grow">
                 <SrcFont text={all.text("earn_hearts_12")} size={18} bold={700} color={theme.font_purple1} top={0} bottom={6} />
                 {p.held ? (
                   <SrcBtnIcon icon={Icons.videocam} text={all.text("earn_hearts_13")} width={170} height={45} top={0} bottom={0} sizeText={16} sizeIcon={22} bold={700} gradient={theme.gradient1} />
@@ -298,9 +293,38 @@ export function AdCard(p: AdCardProps) {
     );
   }
   return (
-    <div data-testid={`hub-ad-${p.slot}`} data-form={p.form} style={{ position: "relative", margin: "12px 0 10px" }}>
+    <div data-testid={`hub-ad-${p.slot}`} data-form={p.form} className="kit-rel hub-ad">
       {card}
       {badge}
     </div>
+  );
+}
+
+/** The referral card: the whole card opens the referral screen. */
+export function ReferralCard({ theme, open }: { theme: CustomColors; open: () => void }) {
+  return (
+    <SrcGesture
+      width={Number.MAX_VALUE}
+      height={150}
+      background={theme.bc_white}
+      borderRadius={20}
+      padding={{ left: 20, right: 15 }}
+      boxshadow
+      function={open}
+      child={
+        <div data-testid="hub-ref" className="kit-row hub-ref">
+          <div className="kit-col hub-ref-pictures">
+            {["heart", "premium", "money"].map((pic) => (
+              <img key={pic} src={`assets/img/${pic}.png`} alt="" className="kit-pic hub-ref-picture" />
+            ))}
+          </div>
+          <div className="kit-grow">
+            <SrcFont text={all.text("earn_hearts_16")} size={19} bold={700} color={theme.font_purple1} top={0} bottom={2} />
+            <SrcFont text={all.text("earn_hearts_17")} size={14} color={theme.font_grey1} top={0} bottom={8} />
+            <SrcBtnIcon icon={giftGlyph} text={all.text("earn_hearts_18")} width={140} height={40} sizeText={15} gradient={theme.gradient1} />
+          </div>
+        </div>
+      }
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
-import { AdWidget } from "@/platform/ads";
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
+import { AdWidget, type BannerAd } from "@/platform/ads";
 import { useBackHandler, useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
 import { css } from "@/src/theme/colors";
@@ -76,15 +76,6 @@ export function AppHome() {
     onPointerCancel: () => void (edgeDrag.current = null),
   };
 
-  const bannerNt = (): ReactNode =>
-    state.bannerAd ? (
-      <div className="home-banner" style={{ width: 320, height: 50, borderRadius: 100, overflow: "hidden" }}>
-        <AdWidget ad={state.bannerAd} />
-      </div>
-    ) : (
-      <div className="home-banner-empty" />
-    );
-
   const user = state.user;
   const retry = () => nav.pushNamedAndRemoveUntil("/home");
 
@@ -112,7 +103,7 @@ export function AppHome() {
               />
             ) : (
               <AppHomeNotifications
-                banner={bannerNt()}
+                banner={<NotificationsBanner ad={state.bannerAd} />}
                 unreads={state.unreads}
                 readNt={state.readNt}
                 getNotifications={state.getNotifications}
@@ -130,8 +121,8 @@ export function AppHome() {
         <div className={`app-home-drawer${drawer ? " open" : ""}`} aria-hidden={!drawer}>
           <div className="app-home-scrim" onClick={closeMenu} data-testid="drawer-scrim" />
           <div
-            className="app-home-drawer-panel"
-            style={dragX > 0 ? { transform: `translateX(${dragX}px)`, transition: "none" } : undefined}
+            className={`app-home-drawer-panel${dragX > 0 ? " dragging" : ""}`}
+            style={dragX > 0 ? { transform: `translateX(${dragX}px)` } : undefined}
             // Dragging the menu towards its edge closes it.
             onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0 })}
             onPointerMove={(e) => {
@@ -167,5 +158,16 @@ export function AppHome() {
         </div>
       )}
     </div>
+  );
+}
+
+/** The notifications page's banner, once one has loaded. */
+function NotificationsBanner({ ad }: { ad: BannerAd | null }) {
+  return ad ? (
+    <div className="home-banner-frame home-banner" style={{ width: 320, height: 50 }}>
+      <AdWidget ad={ad} />
+    </div>
+  ) : (
+    <div className="home-banner-empty" />
   );
 }

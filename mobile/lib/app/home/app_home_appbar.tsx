@@ -41,26 +41,17 @@ function HeartInfo({ currency }: { currency: Currency }) {
   return (
     <div
       data-testid={`home-appbar-info-${currency}`}
-      className="home-col"
-      style={{
-        position: "relative",
-        width: Math.min(size.width * 0.8, 500),
-        height: 420,
-        marginTop: 55,
-        borderRadius: 20,
-        backgroundColor: css(theme.bc_white),
-        alignItems: "center",
-        padding: "62px 22px 22px",
-      }}
+      className="kit-rel home-info home-col"
+      style={{ width: Math.min(size.width * 0.8, 500), height: 420, backgroundColor: css(theme.bc_white) }}
     >
       <div
-        className="home-center home-abs"
-        style={{ width: 110, height: 110, top: -55, left: "calc(50% - 55px)", borderRadius: "50%", backgroundColor: css(theme.bc_white) }}
+        className="kit-round home-info-picture-disc home-center home-abs"
+        style={{ backgroundColor: css(theme.bc_white) }}
       >
-        <img src={k.picture} alt="" style={{ width: 75, display: "block" }} />
+        <img src={k.picture} alt="" className="kit-pic home-info-picture" />
       </div>
       <SrcFont text={all.text(k.title)} bold={700} size={22} color={k.color} center />
-      <div className="home-scroll" style={{ flex: 1, minHeight: 0, alignSelf: "stretch" }}>
+      <div className="kit-stretch home-info-text home-scroll">
         <SrcFont text={all.text(k.text)} size={15.5} textAlign="left" color={theme.font_grey1} />
       </div>
       <SrcBtnIcon
@@ -88,84 +79,73 @@ export function AppHomeAppbar({ navigation, unread, user, openMenu }: AppHomeApp
   const heart2 = () => info("hearts2");
   const drawer = () => openMenu();
 
-  // Named by the label under it.
-  const button = (icon: IconData, sizeIcon: number, action: () => void, label: string) => (
-    <SrcBtnOnlyIcon width={42} height={42} icon={icon} sizeIcon={sizeIcon} gradient={theme.gradient0} stops={[0.3, 1.0]} faIcon function={action} label={all.text(label)} />
-  );
-
-  const group = (label: string, body: ReactNode) => (
-    <div className="home-col" style={{ alignItems: "center" }}>
-      {body}
-      <SrcFont text={all.text(label)} size={13} color={theme.font_grey1} center top={3} bottom={0} />
-    </div>
-  );
-
-  const balance = (currency: Currency, action: () => void) => {
-    const value = user[currency];
-    return (
-      <SrcGesture
-        width={100}
-        height={30}
-        padding={0}
-        borderRadius={100}
-        function={action}
-        child={
-          <div className="home-row" data-testid={`home-balance-${currency}`} style={{ gap: 5 }}>
-            <img src={CURRENCY[currency].picture} alt="" style={{ width: 26.5, display: "block" }} />
-            <SrcFont text={value === undefined || value === null ? "" : String(value)} bold={700} size={22} color={CURRENCY[currency].color} top={0} bottom={0} />
-          </div>
-        }
-      />
-    );
-  };
-
 
   return (
     <div
-      className="home-row"
+      className="home-appbar home-row"
       data-testid="app_home_appbar"
-      style={{
-        height: 85,
-        width: "100%",
-        maxWidth: 600,
-        margin: "0 auto",
-        flexShrink: 0,
-        justifyContent: "space-evenly",
-        backgroundColor: css(theme.bc_grey1),
-      }}
+      style={{ height: 85, backgroundColor: css(theme.bc_grey1) }}
     >
-      {group("home_appbar_0", button(faSolid(0xf015), 16.5, () => navigation(0), "home_appbar_0"))}
-      {group(
-        "home_appbar_1",
-        <div style={{ position: "relative" }}>
+      <BarGroup label="home_appbar_0">
+        <BarButton icon={faSolid(0xf015)} sizeIcon={16.5} action={() => navigation(0)} label="home_appbar_0" />
+      </BarGroup>
+      <BarGroup label="home_appbar_1">
+        <div className="kit-rel">
           <Shake inline angle={10} seconds={3} active={unread}>
-            {button(faSolid(0xf0f3), 19, () => navigation(1), "home_appbar_1")}
+            <BarButton icon={faSolid(0xf0f3)} sizeIcon={19} action={() => navigation(1)} label="home_appbar_1" />
           </Shake>
           <div
             data-testid="home-unread-badge"
-            className="home-abs"
+            className="kit-round kit-passive home-unread-badge home-abs"
             style={{
-              top: 0,
-              right: 0,
-              width: 15,
-              height: 15,
-              borderRadius: "50%",
-              backgroundColor: css(theme.bc_red),
-              boxShadow: `inset 0 0 0 1.5px ${css(theme.bc_white)}`,
-              // It grows out of its top right corner when there is something unread, and shrinks back into it.
-              transform: `scale(${unread ? 1 : 0})`,
-              transformOrigin: "top right",
-              transition: `transform 1s ${bounceOut}`,
-              pointerEvents: "none",
+              width: 15, height: 15, backgroundColor: css(theme.bc_red), boxShadow: `inset 0 0 0 1.5px ${css(theme.bc_white)}`,
+              transform: `scale(${unread ? 1 : 0})`, transition: `transform 1s ${bounceOut}`,
             }}
           />
-        </div>,
-      )}
-      {group("home_appbar_2", button(faSolid(0xf0c9), 18, drawer, "home_appbar_2"))}
-      <div className="home-col" style={{ gap: 2 }}>
-        {balance("hearts", heart1)}
-        {balance("hearts2", heart2)}
+        </div>
+      </BarGroup>
+      <BarGroup label="home_appbar_2">
+        <BarButton icon={faSolid(0xf0c9)} sizeIcon={18} action={drawer} label="home_appbar_2" />
+      </BarGroup>
+      <div className="home-balances home-col">
+        <Balance currency="hearts" value={user.hearts} action={heart1} />
+        <Balance currency="hearts2" value={user.hearts2} action={heart2} />
       </div>
     </div>
+  );
+}
+
+/** A button of the strip, named by the label under it. */
+function BarButton({ icon, sizeIcon, action, label }: { icon: IconData; sizeIcon: number; action: () => void; label: string }) {
+  const theme = useCustomColors();
+  return <SrcBtnOnlyIcon width={42} height={42} icon={icon} sizeIcon={sizeIcon} gradient={theme.gradient0} stops={[0.3, 1.0]} faIcon function={action} label={all.text(label)} />;
+}
+
+function BarGroup({ label, children }: { label: string; children: ReactNode }) {
+  const theme = useCustomColors();
+  return (
+    <div className="home-bar-group home-col">
+      {children}
+      <SrcFont text={all.text(label)} size={13} color={theme.font_grey1} center top={3} bottom={0} />
+    </div>
+  );
+}
+
+/** A balance; a tap explains its currency. */
+function Balance({ currency, value, action }: { currency: Currency; value: unknown; action: () => void }) {
+  return (
+    <SrcGesture
+      width={100}
+      height={30}
+      padding={0}
+      borderRadius={100}
+      function={action}
+      child={
+        <div className="home-balance home-row" data-testid={`home-balance-${currency}`}>
+          <img src={CURRENCY[currency].picture} alt="" className="kit-pic home-balance-picture" />
+          <SrcFont text={value === undefined || value === null ? "" : String(value)} bold={700} size={22} color={CURRENCY[currency].color} top={0} bottom={0} />
+        </div>
+      }
+    />
   );
 }

@@ -15,8 +15,8 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
-import { fastOutSlowIn } from "@/src/others/curves";
 import { AppConfig, AppHomeDrawerCredits, AppHomeDrawerSupport, AppTerm } from "@/app/screens";
+import "./app_home_drawer.css";
 
 // Wider than any panel: an entry then fills what its column leaves it.
 const FILL = 1e6;
@@ -75,7 +75,6 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   };
   const switchTheme = () => void new function_().theme(nav);
 
-  const move = `950ms ${fastOutSlowIn}`;
   const dark = prefs?.getBool("theme_dark") === true;
   const strong = { gradient: theme.gradient5, textColor: theme.font_white };
   const muted = { background: withOpacity(theme.bc_grey2, 0.3), textColor: theme.font_grey1 };
@@ -83,19 +82,20 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   return (
     <div
       data-testid="app_home_drawer"
-      style={{ width: size.width, height: size.height, backgroundColor: css(theme.bc_white), borderRadius: "30px 0 0 30px", overflow: "hidden" }}
+      className="drawer"
+      style={{ width: size.width, height: size.height, backgroundColor: css(theme.bc_white) }}
     >
-      <div style={{ height: "100%", borderRadius: 20, overflow: "hidden" }}>
-        <div style={{ height: "100%", overflowX: "hidden", overflowY: "auto", boxSizing: "border-box", padding: "12px 20px 0" }}>
+      <div className="drawer-frame">
+        <div className="drawer-scroll">
           {/* The header row comes up by `translate`; the entries below it follow that, and come up by `transform` as well. */}
-          <div style={{ translate: `0 ${anim[0]}px`, transition: `translate ${move}`, display: "flex", alignItems: "flex-start", gap: 10 }}>
-            <div style={{ display: "flex", alignItems: "center", gap: 10, flex: 1, minWidth: 0 }}>
+          <div className="drawer-head" style={{ translate: `0 ${anim[0]}px` }}>
+            <div className="kit-row kit-grow drawer-account">
               <SrcAvatar gradient={[transparent, transparent]} border={1} photo={String(user.photo ?? "")} size={60} />
-              <div data-testid="drawer-handle" style={{ minWidth: 0, whiteSpace: "nowrap" }}>
+              <div data-testid="drawer-handle" className="drawer-handle">
                 <SrcFont text={new function_().max_string(String(user.ig ?? ""))} bold={700} color={theme.font_grey1} maxline={1} />
               </div>
             </div>
-            <div data-testid="drawer-theme" style={{ marginTop: 10, width: 30, height: 30, flex: "none" }}>
+            <div data-testid="drawer-theme" className="kit-none drawer-theme">
               {prefs &&
                 (dark ? (
                   <SrcBtnOnlyIcon width={30} height={30} icon={faRegular(0xf0eb)} iconColor={withOpacity(black, 0.8)} background={white} function={switchTheme} label={all.text("all_2")} />
@@ -105,10 +105,8 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
             </div>
           </div>
           <div
-            style={{
-              translate: `0 ${anim[0]}px`, transform: `translateY(${anim[1]}px)`, transition: `translate ${move}, transform ${move}`,
-              display: "flex", flexDirection: "column", paddingTop: 35, paddingBottom: 50,
-            }}
+            className="kit-col drawer-entries"
+            style={{ translate: `0 ${anim[0]}px`, transform: `translateY(${anim[1]}px)` }}
           >
             <SrcBtn
               height={50}
@@ -119,7 +117,7 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
               bottom={0}
               function={ref}
               child={
-                <div style={{ width: 235, maxWidth: "calc(100% - 10px)", height: 45, borderRadius: 200, backgroundColor: css(withOpacity(black, 0.7)), display: "flex" }}>
+                <div className="drawer-ref" style={{ width: 235, height: 45, backgroundColor: css(withOpacity(black, 0.7)) }}>
                   <Entry icon={faSolid(0xf06b)} badge={theme.bc_white} iconColor={theme.font_purple1} text={all.text("home_drawer_5")} textColor={c.font_white} left={2.5} />
                 </div>
               }
@@ -141,14 +139,15 @@ export function AppHomeDrawer({ setStateUser, user }: AppHomeDrawerProps) {
   );
 }
 
-const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: "none" }} />;
+const Gap = ({ h }: { h: number }) => <div className="kit-none" style={{ height: h }} />;
 
 /** The badge and label inside an entry. */
 function Entry(p: { icon: IconData; badge: Color; iconColor: Color; text: string; textColor: Color; tag?: string; oneLine?: boolean; left: number }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", minWidth: 0, paddingLeft: p.left, textAlign: "left" }}>
+    <div className="kit-row drawer-entry" style={{ paddingLeft: p.left }}>
       <div
-        style={{ width: 40, height: 40, flex: "none", borderRadius: "50%", backgroundColor: css(p.badge), display: "flex", alignItems: "center", justifyContent: "center" }}
+        className="kit-center kit-none kit-round drawer-entry-badge"
+        style={{ backgroundColor: css(p.badge) }}
       >
         <Icon icon={p.icon} size={19} color={p.iconColor} style={useSharedTag(p.tag)} />
       </div>
@@ -159,16 +158,7 @@ function Entry(p: { icon: IconData; badge: Color; iconColor: Color; text: string
 
 function Label({ text, color, oneLine }: { text: string; color: Color; oneLine?: boolean }): ReactNode {
   return (
-    <span
-      style={{
-        fontFamily: "segoe_ui",
-        fontSize: 16,
-        fontWeight: 500,
-        color: css(color),
-        minWidth: 0,
-        ...(oneLine ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } : { overflowWrap: "break-word" }),
-      }}
-    >
+    <span className={`drawer-label ${oneLine ? "drawer-label-one-line" : "drawer-label-wrap"}`} style={{ color: css(color) }}>
       {text}
     </span>
   );

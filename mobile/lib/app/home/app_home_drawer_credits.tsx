@@ -8,6 +8,7 @@ import { Icon, Icons, faSolid } from "@/src/widgets/icon";
 import { Ink } from "@/src/widgets/ink";
 import { SrcFont } from "@/src/widgets/src_font";
 import { MenuPageFrame } from "./menu_page_frame";
+import "./menu_page_frame.css";
 
 const heart = faSolid(0xf004);
 const LINK_BLUE = 0xff2196f3;
@@ -31,8 +32,8 @@ export function AppHomeDrawerCredits() {
       badgeIcon={heart}
       badgeTag="icon_credits"
     >
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <Ink onTap={site} splash={transparent} style={{ padding: 0 }}>
+      <div className="kit-row">
+        <Ink onTap={site} splash={transparent} className="credits-link">
           <SrcFont text={`${settings.iconSiteHost} - ${settings.iconAuthor}`} bold={700} size={15} color={theme.font_grey1} right={7} />
         </Ink>
         <Icon icon={Icons.link} size={18} color={LINK_BLUE} />
@@ -40,24 +41,16 @@ export function AppHomeDrawerCredits() {
       <SrcFont text={all.text("drawer_credits_1")} size={15} color={theme.font_grey1} bottom={20} />
       <div
         data-testid="credits-strip"
-        style={{ alignSelf: "stretch", height: 75, display: "flex", gap: 10, overflowX: "auto", overflowY: "hidden", flex: "none" }}
+        className="kit-none kit-stretch credits-strip"
       >
         {CREDIT_PICTURES.map((src) => (
           <div
             key={src}
             data-testid="credits-tile"
-            style={{
-              width: 75,
-              height: 75,
-              flex: "none",
-              borderRadius: 10,
-              backgroundColor: css(theme.bc_white),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
+            className="kit-center kit-none credits-tile"
+            style={{ backgroundColor: css(theme.bc_white) }}
           >
-            <img src={src} alt="" draggable={false} style={{ width: 60, display: "block" }} />
+            <img src={src} alt="" draggable={false} className="kit-pic credits-picture" />
           </div>
         ))}
       </div>

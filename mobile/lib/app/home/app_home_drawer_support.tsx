@@ -14,6 +14,7 @@ import { SrcInput, useTextController } from "@/src/widgets/src_input";
 import { MessengerHost, errorMessage, successMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { bodyTextColor } from "@/src/others/entrance";
 import { MenuPageFrame } from "./menu_page_frame";
+import "./menu_page_frame.css";
 
 const envelope = faSolid(0xf0e0);
 const paperPlane = faSolid(0xf1d8);
@@ -74,24 +75,18 @@ export function AppHomeDrawerSupport({ user }: { user: UserMap }) {
         badgeIcon={envelope}
         badgeTag="icon_support"
       >
-      <div style={{ padding: "0 15px", alignSelf: "stretch" }}>
+      <div className="kit-stretch support-address">
         <SrcFont text={all.text("drawer_support_1")} size={17} color={theme.font_grey1} bottom={7} />
         <div
-          style={{
-            height: 65,
-            borderRadius: 16,
-            backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          className="kit-center support-address-box"
+          style={{ height: 65, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]) }}
         >
           <SrcFont text={settings.supportEmail} size={20} bold={500} color={theme.font_white} center />
         </div>
         <SrcBr height={15} />
-        <div style={{ display: "flex", gap: 12 }}>
+        <div className="support-row">
           <SrcBtnIcon icon={Icons.content_copy} text={all.text("drawer_support_2")} width={100} {...greyButton} function={copy} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="kit-grow">
             <SrcBtnIcon icon={paperPlane} text={all.text("drawer_support_3")} width={FILL} {...greyButton} function={open} />
           </div>
         </div>

@@ -4,7 +4,6 @@ import { useCustomColors } from "@/src/theme/theme";
 import { SrcBc } from "@/src/widgets/src_bc";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { useEntrance } from "@/src/others/entrance";
-import { bounceOut } from "@/src/others/curves";
 import { Shake } from "@/src/widgets/shake";
 import "./home_parts.css";
 
@@ -25,46 +24,36 @@ export function AppHomeLoading() {
       setLogo(LOGO);
     }],
   ]);
-  const grow = `1750ms ${bounceOut}`;
 
   return (
-    <div className="home-abs" data-testid="app_home_loading" style={{ inset: 0, overflow: "hidden" }}>
+    <div className="home-loading home-abs" data-testid="app_home_loading">
       <SrcBc
         gradient={theme.gradient0}
         child={
           <>
             <div
-              className="home-abs"
+              className="home-loading-tiles home-abs"
               data-testid="home-loading-tiles"
               data-loop
               onTransitionEnd={(e) => {
                 if (e.target === e.currentTarget) setScroll((f) => 1 - f);
               }}
-              style={{
-                left: 0,
-                top: 0,
-                transform: `translateY(${-scroll * size.height}px)`,
-                width: size.width,
-                height: size.height * 2,
-                backgroundImage: "url(assets/img/bc.png)",
-                backgroundRepeat: "repeat",
-                opacity: 0.4,
-                transition: "transform 25s linear",
-              }}
+              style={{ transform: `translateY(${-scroll * size.height}px)`, width: size.width, height: size.height * 2, transition: "transform 25s linear" }}
             />
-            <div className="home-abs home-col" style={{ inset: 0, alignItems: "center", justifyContent: "center" }}>
+            <div className="home-loading-column home-abs home-col">
               {/* The logo's box has its full side from the start and is scaled about its centre. The column is
                   centred, so a logo of side s would stand the spinner (LOGO - s) / 2 higher: it is drawn there. */}
               <Shake inline angle={5} seconds={3}>
                 <div
                   data-testid="home-loading-logo"
-                  style={{ width: LOGO, height: LOGO, transform: `scale(${logo / LOGO})`, transition: `transform ${grow}` }}
+                  className="home-loading-grow"
+                  style={{ width: LOGO, height: LOGO, transform: `scale(${logo / LOGO})` }}
                 >
-                  <img src="assets/img/logo_icon.png" alt="" style={{ width: "100%", height: "100%", display: "block" }} />
+                  <img src="assets/img/logo_icon.png" alt="" className="kit-pic home-loading-logo" />
                 </div>
               </Shake>
-              <div style={{ height: 20, flexShrink: 0 }} />
-              <div style={{ transform: `translateY(${(logo - LOGO) / 2}px)`, transition: `transform ${grow}` }}>
+              <div className="home-loading-gap" />
+              <div className="home-loading-grow" style={{ transform: `translateY(${(logo - LOGO) / 2}px)` }}>
                 <SrcLoading color={theme.font_white} diameter={20} stroke={4} />
               </div>
             </div>

@@ -20,7 +20,6 @@ import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
-import { bounceOut, fastLinearToSlowEaseIn } from "@/src/others/curves";
 import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
 import { ntView } from "./nt_view";
 import "./app_home_notifications.css";
@@ -92,12 +91,9 @@ function Dot({ on, testId, top = 0 }: { on: boolean; testId: string; top?: numbe
       className="nt-dot"
       style={{
         top,
-        width: 20,
-        height: 20,
         backgroundColor: css(theme.bc_red),
         border: `1px solid ${css(theme.bc_white)}`,
         transform: `scale(${on ? 1 : 0})`,
-        transition: `transform 1s ${bounceOut}`,
       }}
     />
   );
@@ -136,7 +132,6 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   const photo = typeof user.photo === "string" ? user.photo : "";
   const premium = user.premium === true;
   const rowWidth = Math.min(size.width * 0.8, 400);
-  const move = `950ms ${fastLinearToSlowEaseIn}`;
 
   const failure = (key: string) =>
     errorMessage(messengerKey, all.text(key));
@@ -195,62 +190,6 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
     }
   };
 
-  const item = (nt: NtMap, index: number) => {
-    const v = ntView(nt);
-    const last = index === notifications.length - 1;
-    return (
-      <div key={nt.uid} className="nt-item-block" style={{ width: rowWidth }}>
-        <div className="nt-item" data-testid="nt-item" data-uid={nt.uid}>
-          <SrcGesture
-            width={rowWidth}
-            height={80}
-            background={withOpacity(black, 0.11)}
-            borderRadius={100}
-            padding={{ left: 5, right: 15 }}
-            function={() => openNt(nt)}
-            child={
-              <div className="nt-row">
-                <div className="nt-photo">
-                  <SrcAvatar gradient={v.photo === "" ? [theme.bc_white, theme.bc_white] : theme.gradient0} border={2} photo={v.photo} size={70} />
-                  <div className="nt-kind" style={{ backgroundColor: css(theme.bc_white) }}>
-                    <Icon icon={v.post ? heart : person} size={12} color={c.font_purple1} />
-                  </div>
-                </div>
-                <div className="nt-texts">
-                  <SrcFont text={v.ig} size={17} bold={500} color={theme.font_white} maxline={1} top={0} bottom={0} />
-                  <SrcFont text={kindText(nt)} size={14} color={theme.font_white} maxline={2} top={0} bottom={0} />
-                </div>
-                <SrcBtnOnlyIcon width={30} height={30} icon={ellipsis} sizeIcon={13} background={withOpacity(black, 0.15)} iconColor={c.font_white} faIcon />
-              </div>
-            }
-          />
-          <Dot on={unreads?.includes(nt.uid) === true} testId="nt-unread" />
-          {nt.reported === true && (
-            <div className="nt-reported" data-testid="nt-reported" style={{ backgroundColor: css(theme.bc_red) }}>
-              <ErrorOutline size={18} color={c.font_white} />
-            </div>
-          )}
-        </div>
-        {last && notifications.length >= PAGE_SIZE && !noMore && (
-          <div className="nt-more" data-testid="nt-load-more">
-            <SrcBtnIcon
-              icon={addCircle}
-              text={all.text("home_notifications_5")}
-              width={175}
-              height={55}
-              background={theme.bc_white}
-              textColor={theme.font_purple3}
-              iconColor={theme.font_purple3}
-              loading={loading}
-              function={() => void loadMore()}
-            />
-            <Dot on={(unreads?.length ?? 0) >= PAGE_SIZE} testId="nt-load-more-unread" />
-          </div>
-        )}
-      </div>
-    );
-  };
-
   return (
     <MessengerHost messengerKey={messengerKey}>
       <div className="nt-page" data-testid="app_home_notifications">
@@ -258,22 +197,19 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
           className="nt-card"
           data-testid="nt-card"
           style={{
-            // It stands at the top, drawn lower by transform while the home's entrance runs.
-            top: 0,
             transform: `translateY(${p.animation.container_body}px)`,
             height: `calc(${size.height - 75}px - ${SAFE_TOP})`,
-            transition: `transform 2s ${fastLinearToSlowEaseIn}`,
           }}
         >
           {photo !== "" && <CachedImage src={photo} className="nt-cover nt-blur25" />}
-          <div className="nt-fill" style={{ backgroundImage: `linear-gradient(to bottom right, ${theme.gradient1.map(css).join(", ")})`, opacity: 0.85 }} />
+          <div className="nt-fill nt-veil" style={{ backgroundImage: `linear-gradient(to bottom right, ${theme.gradient1.map(css).join(", ")})` }} />
           <div className="nt-scroll" data-testid="nt-scroll" style={{ bottom: premium ? 0 : 80, paddingTop: `calc(50px + ${SAFE_TOP})` }}>
-            <div className="nt-header" style={{ transform: `translateY(${offsets[0]}px)`, transition: `transform ${move}` }}>
+            <div className="nt-header" style={{ transform: `translateY(${offsets[0]}px)` }}>
               <Icon icon={bell} size={55} color={theme.font_white} />
               <SrcFont text={all.text("home_notifications_0")} size={24} bold={700} color={theme.font_white} center />
               <SrcFont text={all.text("home_notifications_1")} size={14} color={withOpacity(theme.font_white, 0.7)} center top={0} left={20} right={20} />
             </div>
-            <div className="nt-list" style={{ transform: `translateY(${offsets[1]}px)`, transition: `transform ${move}` }}>
+            <div className="nt-list" style={{ transform: `translateY(${offsets[1]}px)` }}>
               {unreads !== null && unreads.length > 0 ? (
                 <div className="nt-read-all" style={{ width: rowWidth }}>
                   <button type="button" className="nt-read-all-button" data-testid="nt-read-all" onClick={() => p.readNt("", { all: true })}>
@@ -281,15 +217,84 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
                   </button>
                 </div>
               ) : (
-                <div style={{ height: 40, flex: "none" }} />
+                <div className="nt-gap-top" />
               )}
-              {notifications.map(item)}
-              <div style={{ height: 100, flex: "none" }} />
+              {notifications.map((nt, index) => (
+                <NtItem key={nt.uid} nt={nt} width={rowWidth} unread={unreads?.includes(nt.uid) === true} open={() => openNt(nt)}>
+                  {index === notifications.length - 1 && notifications.length >= PAGE_SIZE && !noMore && (
+                    <LoadMore loading={loading} load={() => void loadMore()} unread={(unreads?.length ?? 0) >= PAGE_SIZE} />
+                  )}
+                </NtItem>
+              ))}
+              <div className="nt-gap-end" />
             </div>
           </div>
         </div>
         <div className="nt-banner">{p.banner}</div>
       </div>
     </MessengerHost>
+  );
+}
+
+/** A notification's row: a tap opens its sheet; what follows the last row (the button for more) comes as children. */
+function NtItem({ nt, width, unread, open, children }: { nt: NtMap; width: number; unread: boolean; open: () => void; children: ReactNode }) {
+  const theme = useCustomColors();
+  const v = ntView(nt);
+  return (
+    <div className="nt-item-block" style={{ width }}>
+      <div className="nt-item" data-testid="nt-item" data-uid={nt.uid}>
+        <SrcGesture
+          width={width}
+          height={80}
+          background={withOpacity(black, 0.11)}
+          borderRadius={100}
+          padding={{ left: 5, right: 15 }}
+          function={open}
+          child={
+            <div className="nt-row">
+              <div className="nt-photo">
+                <SrcAvatar gradient={v.photo === "" ? [theme.bc_white, theme.bc_white] : theme.gradient0} border={2} photo={v.photo} size={70} />
+                <div className="nt-kind" style={{ backgroundColor: css(theme.bc_white) }}>
+                  <Icon icon={v.post ? heart : person} size={12} color={c.font_purple1} />
+                </div>
+              </div>
+              <div className="nt-texts">
+                <SrcFont text={v.ig} size={17} bold={500} color={theme.font_white} maxline={1} top={0} bottom={0} />
+                <SrcFont text={kindText(nt)} size={14} color={theme.font_white} maxline={2} top={0} bottom={0} />
+              </div>
+              <SrcBtnOnlyIcon width={30} height={30} icon={ellipsis} sizeIcon={13} background={withOpacity(black, 0.15)} iconColor={c.font_white} faIcon />
+            </div>
+          }
+        />
+        <Dot on={unread} testId="nt-unread" />
+        {nt.reported === true && (
+          <div className="nt-reported" data-testid="nt-reported" style={{ backgroundColor: css(theme.bc_red) }}>
+            <ErrorOutline size={18} color={c.font_white} />
+          </div>
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The button that loads the next page of notifications, with a dot while a whole page of them is unread. */
+function LoadMore({ loading, load, unread }: { loading: boolean; load: () => void; unread: boolean }) {
+  const theme = useCustomColors();
+  return (
+    <div className="nt-more" data-testid="nt-load-more">
+      <SrcBtnIcon
+        icon={addCircle}
+        text={all.text("home_notifications_5")}
+        width={175}
+        height={55}
+        background={theme.bc_white}
+        textColor={theme.font_purple3}
+        iconColor={theme.font_purple3}
+        loading={loading}
+        function={load}
+      />
+      <Dot on={unread} testId="nt-load-more-unread" />
+    </div>
   );
 }

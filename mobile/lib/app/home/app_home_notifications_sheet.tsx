@@ -87,51 +87,6 @@ export function AppHomeNotificationsSheet({ nt, kindText, report, openPost }: Ap
     else setDrag(null);
   };
 
-  const preview = () => (
-    <div
-      data-testid="nt-sheet-preview"
-      role="button"
-      tabIndex={0}
-      className="nt-preview"
-      onClick={() => openPost(v.url)}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && openPost(v.url)}
-    >
-      {v.photo === "" ? (
-        <img src={DEFAULT_AVATAR} alt="" className="nt-cover nt-blur17" draggable={false} />
-      ) : (
-        <CachedImage src={v.photo} className="nt-cover nt-blur17" />
-      )}
-      <div className="nt-fill" style={{ backgroundColor: css(withOpacity(black, 0.6)) }} />
-      <div className="nt-preview-front">
-        <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={3} photo={v.photo} size={50} />
-        <SrcFont text={postLinkText(v.url)} size={14} color={c.font_white} center maxline={2} left={12} right={12} />
-      </div>
-    </div>
-  );
-
-  const followButtons = () => (
-    <div className="nt-sheet-buttons">
-      {nt.reported === true ? (
-        <SrcBtnIcon icon={Icons.check_circle} text={all.text("home_notifications_7")} background={theme.bc_red} width={160} height={55} bold={700} sizeText={15} />
-      ) : (
-        <SrcBtnIcon
-          icon={Icons.error}
-          text={all.text("home_notifications_4")}
-          gradient={theme.gradient3}
-          textColor={c.font_white}
-          iconColor={c.font_white}
-          width={160}
-          height={55}
-          bold={700}
-          function={() => report(nt, close)}
-        />
-      )}
-      <div style={{ opacity: 0.3 }}>
-        <SrcBtnIcon icon={Icons.refresh} text={all.text("home_notifications_3")} gradient={theme.gradient1} width={160} height={55} bold={700} />
-      </div>
-    </div>
-  );
-
   return (
     <div className={`nt-sheet${closing ? " nt-sheet-closing" : ""}`} data-testid="nt-sheet" data-kind={v.post ? "post" : "follow"}>
       <div className="nt-sheet-barrier" data-testid="nt-sheet-barrier" onClick={dismiss} />
@@ -150,7 +105,7 @@ export function AppHomeNotificationsSheet({ nt, kindText, report, openPost }: Ap
             <SrcFont text={kindText} size={15} color={theme.font_grey1} center left={20} right={20} />
             {v.post ? (
               <div className="nt-sheet-post">
-                {preview()}
+                <PostPreview photo={v.photo} url={v.url} open={() => openPost(v.url)} />
                 <SrcBtnIcon
                   icon={Icons.visibility}
                   text={all.text("home_24")}
@@ -165,13 +120,66 @@ export function AppHomeNotificationsSheet({ nt, kindText, report, openPost }: Ap
                 />
               </div>
             ) : (
-              followButtons()
+              <FollowButtons reported={nt.reported === true} report={() => report(nt, close)} />
             )}
           </div>
           <div className="nt-sheet-photo">
             <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={6} photo={v.photo} size={110} />
           </div>
         </div>
+      </div>
+    </div>
+  );
+}
+
+/** The helped post: its owner's photo blurred under its link; a tap opens it. */
+function PostPreview({ photo, url, open }: { photo: string; url: string; open: () => void }) {
+  const theme = useCustomColors();
+  return (
+    <div
+      data-testid="nt-sheet-preview"
+      role="button"
+      tabIndex={0}
+      className="nt-preview"
+      onClick={open}
+      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && open()}
+    >
+      {photo === "" ? (
+        <img src={DEFAULT_AVATAR} alt="" className="nt-cover nt-blur17" draggable={false} />
+      ) : (
+        <CachedImage src={photo} className="nt-cover nt-blur17" />
+      )}
+      <div className="nt-fill" style={{ backgroundColor: css(withOpacity(black, 0.6)) }} />
+      <div className="nt-preview-front">
+        <SrcAvatar gradient={[theme.bc_white, theme.bc_white]} border={3} photo={photo} size={50} />
+        <SrcFont text={postLinkText(url)} size={14} color={c.font_white} center maxline={2} left={12} right={12} />
+      </div>
+    </div>
+  );
+}
+
+/** A follow's buttons: report the follower (or that it has been reported), and the follow back that is not offered yet. */
+function FollowButtons({ reported, report }: { reported: boolean; report: () => void }) {
+  const theme = useCustomColors();
+  return (
+    <div className="nt-sheet-buttons">
+      {reported ? (
+        <SrcBtnIcon icon={Icons.check_circle} text={all.text("home_notifications_7")} background={theme.bc_red} width={160} height={55} bold={700} sizeText={15} />
+      ) : (
+        <SrcBtnIcon
+          icon={Icons.error}
+          text={all.text("home_notifications_4")}
+          gradient={theme.gradient3}
+          textColor={c.font_white}
+          iconColor={c.font_white}
+          width={160}
+          height={55}
+          bold={700}
+          function={report}
+        />
+      )}
+      <div className="nt-sheet-faint">
+        <SrcBtnIcon icon={Icons.refresh} text={all.text("home_notifications_3")} gradient={theme.gradient1} width={160} height={55} bold={700} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { AppHomeBody } from "./app_home_body";
 import { AppHomeCpPremium } from "./app_home_cp_premium";
 import { AppHomeLoading } from "./app_home_loading";
 import type { CampaignDoc, HomeAnimation } from "./app_home_state";
+import "./home_gallery.css";
 
 export const SAMPLE_USER: UserMap = {
   ig: "zelvo.demo",
@@ -30,9 +31,9 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
   const size = useScreenSize();
   const w = Math.min(size.width, 420);
   return (
-    <figure style={{ margin: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
-      <figcaption style={{ font: "13px system-ui, sans-serif", color: "#777" }}>{title}</figcaption>
-      <div style={{ position: "relative", width: w, height: 760, overflow: "hidden", borderRadius: 12, boxShadow: "0 2px 12px rgb(0 0 0 / 0.2)" }}>
+    <figure className="kit-col-center gallery-frame">
+      <figcaption className="gallery-title">{title}</figcaption>
+      <div className="kit-rel gallery-screen" style={{ width: w, height: 760 }}>
         {children}
       </div>
     </figure>
@@ -41,7 +42,7 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
 
 /** The panel's overlay look: black at 70 % behind it. */
 function Barrier({ children }: { children: ReactNode }) {
-  return <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.7)" }}>{children}</div>;
+  return <div className="kit-fill gallery-barrier">{children}</div>;
 }
 
 /** Body with the bar under it, as the home lays them out. */
@@ -50,8 +51,8 @@ function Hub({ total, user, unread }: { total: number; user: UserMap; unread: bo
   const dark = useTheme().dark;
   const [sampleUser, setSampleUser] = useState(user);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: css(theme.bc_grey1) }}>
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <div className="kit-col kit-fill" style={{ background: css(theme.bc_grey1) }}>
+      <div className="kit-rel gallery-pages">
         <AppHomeBody
           prefs={{ getBool: (key) => (key === "theme_dark" ? dark : null) }}
           setStateUser={setSampleUser}
@@ -72,7 +73,7 @@ function Hub({ total, user, unread }: { total: number; user: UserMap; unread: bo
 
 export function HomeGallery() {
   return (
-    <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: 16, display: "flex", flexWrap: "wrap", gap: 20, justifyContent: "center", background: "#e9e6ec" }}>
+    <div className="kit-fill gallery">
       <Frame title="body, no campaign, free account">
         <Hub total={0} user={{ ...SAMPLE_USER, premium: false }} unread={false} />
       </Frame>

@@ -11,7 +11,7 @@ import { SrcBc } from "@/src/widgets/src_bc";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { useEntrance } from "@/src/others/entrance";
-import { fastLinearToSlowEaseIn } from "@/src/others/curves";
+import "./menu_page_frame.css";
 
 /** Where the panel's top and the emblem's top rest. */
 const REST = [80, 35] as const;
@@ -57,46 +57,42 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
     [1500, () => setRest(true)],
   ], p.start ?? true);
 
-  const move = `1.5s ${fastLinearToSlowEaseIn}`;
   const badgeTag = useSharedTag(p.badgeTag, rest);
   return (
     <SrcBc
       gradient={theme.gradient0}
       child={
-        <div data-testid={p.testId} style={{ height: "100%", display: "flex", justifyContent: "center" }}>
-          <div style={{ width: "100%", maxWidth: 850, height: "100%", display: "flex", flexDirection: "column" }}>
-            <div style={{ position: "relative", marginTop: 30, marginBottom: 10, minHeight: 55, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+        <div data-testid={p.testId} className="menu-page">
+          <div className="kit-col menu-page-column">
+            <div className="kit-center kit-rel kit-none menu-page-head">
               <SrcFont text={p.title} bold={700} size={27} center />
-              <div style={{ position: "absolute", left: 15, top: "50%", transform: "translateY(-50%)" }}>
+              <div className="kit-abs menu-page-back">
                 <SrcBtnOnlyIcon height={55} width={55} icon={Icons.arrow_back} background={0x00000000} sizeIcon={25} function={closeDialog} label={all.text("all_3")} />
               </div>
             </div>
-            <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <div className="kit-rel menu-page-body">
               <div
                 data-testid={p.cardTestId}
-                style={{
-                  position: "absolute", top: REST[0], bottom: 0, left: "50%", transform: `translate(-50%, ${anim[0] - REST[0]}px)`,
-                  width: size.width * p.widthFactor, backgroundColor: css(p.panel), borderRadius: "40px 40px 0 0",
-                  overflowX: "hidden", overflowY: "auto", transition: `transform ${move}`,
-                }}
+                className="kit-abs menu-page-card"
+                style={{ top: REST[0], transform: `translate(-50%, ${anim[0] - REST[0]}px)`, width: size.width * p.widthFactor, backgroundColor: css(p.panel) }}
               >
-                <div style={{ padding: p.padding, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>{p.children}</div>
+                <div className="kit-col menu-page-content" style={{ padding: p.padding }}>{p.children}</div>
               </div>
               {p.emblem ? (
                 <div
                   data-testid="menu-page-emblem"
-                  style={{ position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, transition: `transform ${move}` }}
+                  className="kit-abs menu-page-emblem"
+                  style={{ top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)` }}
                 >
                   {p.emblem(badgeTag)}
                 </div>
               ) : (
                 <div
                   data-testid="menu-page-emblem"
+                  className="kit-center kit-abs kit-round menu-page-emblem-ring"
                   style={{
-                    position: "absolute", top: REST[1], left: "50%", transform: `translate(-50%, ${anim[1] - REST[1]}px)`, width: 120, height: 120,
-                    boxSizing: "border-box", borderRadius: "50%", border: `5px solid ${css(p.ring ?? p.panel)}`,
+                    top: REST[1], transform: `translate(-50%, ${anim[1] - REST[1]}px)`, border: `5px solid ${css(p.ring ?? p.panel)}`,
                     backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.3, 1.0]),
-                    display: "flex", alignItems: "center", justifyContent: "center", transition: `transform ${move}`,
                   }}
                 >
                   {p.badgeIcon && <Icon icon={p.badgeIcon} size={45} color={theme.font_white} style={badgeTag} />}

@@ -29,8 +29,8 @@ function DefaultPicture() {
       src={DEFAULT_AVATAR}
       alt=""
       draggable={false}
-      className="kit-avatar-default"
-      style={box ?? { visibility: "hidden" }}
+      className={box ? "kit-avatar-default" : "kit-avatar-default kit-avatar-waiting"}
+      style={box ?? undefined}
       onLoad={(e) => {
         const img = e.currentTarget;
         setBox({ width: img.naturalWidth / DEFAULT_SCALE, height: img.naturalHeight / DEFAULT_SCALE });

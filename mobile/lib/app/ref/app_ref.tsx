@@ -7,7 +7,6 @@ import { preloadWhenIdle } from "@/platform/lazy";
 import { useNavigator } from "@/platform/navigator";
 import { shareText } from "@/platform/share";
 import { all } from "@/src/language/GlobalTranslations";
-import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
 import { growingPicture, useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
@@ -27,6 +26,7 @@ import { SrcLoading } from "@/src/widgets/src_loading";
 import { SrcLoading2 } from "@/src/widgets/src_loading2";
 import { MessengerHost, errorMessage, successMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { AppAlertsEarnCoins, AppAlertsEarnPremium, AppAlertsRefLastReward } from "@/app/screens";
+import "./ref.css";
 
 export interface Tier {
   users: number;
@@ -174,31 +174,26 @@ export function AppRef() {
 
   return (
     <MessengerHost messengerKey={messengerKey}>
-      <div data-testid="app_ref" style={{ position: "absolute", inset: 0, overflowX: "hidden", overflowY: "auto", backgroundColor: css(theme.bc_grey1) }}>
+      <div data-testid="app_ref" className="kit-fill ref" style={{ backgroundColor: css(theme.bc_grey1) }}>
         <div
           data-testid="ref-header"
-          className="kit-clip"
+          className="kit-rel ref-header kit-clip"
           style={{
-            position: "relative", width: "100%", maxWidth: 750, margin: "0 auto", height: `calc(460px + ${SAFE_TOP})`, boxSizing: "border-box",
-            paddingTop: `calc(25px + ${SAFE_TOP})`, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.25, 1]),
-            borderRadius: "0 0 35px 35px",
+            height: `calc(460px + ${SAFE_TOP})`, paddingTop: `calc(25px + ${SAFE_TOP})`,
+            backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.25, 1]),
           }}
         >
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", transform: `translateY(${anim[0]}px)`, transition: `transform 900ms ${fastOutSlowIn}` }}>
+          <div className="kit-col-center ref-head" style={{ transform: `translateY(${anim[0]}px)` }}>
             <div
-              style={{
-                width: 115, height: 115, borderRadius: "50%", flex: "none", backgroundColor: css(theme.bc_white),
-                display: "flex", alignItems: "center", justifyContent: "center",
-              }}
+              className="kit-center kit-none kit-round ref-disc"
+              style={{ backgroundColor: css(theme.bc_white) }}
             >
-              <img src="assets/img/ref.png" alt="" data-testid="ref-picture" style={growingPicture(anim[1], PICTURE)} />
+              <img src="assets/img/ref.png" alt="" data-testid="ref-picture" className="kit-growing" style={growingPicture(anim[1], PICTURE)} />
             </div>
             <div
               data-testid="ref-text-block"
-              style={{
-                alignSelf: "stretch", display: "flex", flexDirection: "column", alignItems: "center", padding: "0 20px",
-                transform: `translateY(${anim[2]}px)`, transition: `transform 1.5s ${fastLinearToSlowEaseIn}`,
-              }}
+              className="kit-col-center kit-stretch ref-text-block"
+              style={{ transform: `translateY(${anim[2]}px)` }}
             >
               <SrcFont text={all.text("ref_0")} size={29} bold={700} center color={theme.font_white} top={10} bottom={0} />
               <SrcFont text={all.text("ref_1")} size={16} center color={theme.font_white} />
@@ -214,36 +209,34 @@ export function AppRef() {
                 child={
                   // A code longer than the pill breaks onto a second line (after a dot or an underscore where it can), never running under its ends.
                   <span
-                    className="kit-label"
-                    style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20, fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}
+                    className="kit-label ref-code"
+                    style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20 }}
                   >
                     {user ? breakable(ig) : "..."}
                   </span>
                 }
               />
-              <div style={{ display: "flex", gap: 10, marginTop: 5 }}>
+              <div className="ref-buttons">
                 <SrcBtnIcon icon={Icons.content_copy} text={all.text("ref_3")} width={90} {...headerButton} function={() => void copy()} />
                 <SrcBtnIcon icon={Icons.share} text={all.text("ref_4")} width={125} {...headerButton} function={share} />
               </div>
             </div>
           </div>
-          <div style={{ position: "absolute", top: `calc(5px + ${SAFE_TOP})`, left: 10 }}>
+          <div className="kit-abs ref-back" style={{ top: `calc(5px + ${SAFE_TOP})` }}>
             <SrcBtnOnlyIcon height={48} width={48} icon={Icons.chevron_left} sizeIcon={30} background={0x00000000} iconColor={theme.font_white} function={back} label={all.text("all_3")} />
           </div>
         </div>
         <div
           data-testid="ref-tiers"
-          style={{
-            width: listWidth, margin: "10px auto 0", display: "flex", flexDirection: "column", alignItems: "center",
-            transform: `translateY(${anim[3]}px)`, transition: `transform 500ms ${fastOutSlowIn}`,
-          }}
+          className="kit-col-center ref-tiers"
+          style={{ width: listWidth, transform: `translateY(${anim[3]}px)` }}
         >
           <SrcFont text={all.text("ref_5")} size={25} bold={700} center color={theme.font_purple1} />
           <SrcFont text={all.text("ref_6")} size={15} center color={theme.font_grey1} bottom={20} />
           {tiers.map((tier, i) => (
             <TierRow key={i} index={i} tier={tier} user={user} width={rowWidth} theme={theme} reward={() => void reward(i)} />
           ))}
-          <div style={{ height: 100 }} />
+          <div className="ref-end" />
         </div>
       </div>
     </MessengerHost>
@@ -258,22 +251,20 @@ function TierRow({ index, tier, user, width, theme, reward }: { index: number; t
   return (
     <div
       data-testid={`ref-tier-${index}`}
-      style={{
-        width, minHeight: 125, boxSizing: "border-box", borderRadius: 15, marginBottom: 20, padding: "12px 12px",
-        backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.15, 1]), display: "flex", alignItems: "center", gap: 10,
-      }}
+      className="kit-row ref-tier"
+      style={{ width, backgroundImage: cssGradient(theme.gradient0, "to bottom right", [0.15, 1]) }}
     >
-      <div style={{ flex: "none", minWidth: 62, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="kit-col-center kit-none ref-tier-count">
         <SrcFont text={all.text("ref_7")} size={15.5} center color={theme.font_white} top={0} bottom={0} />
         <SrcFont text={tier.users} size={31} bold={900} center color={theme.font_white} top={0} bottom={0} />
         <SrcFont text={all.text("ref_8")} size={12.9} center color={theme.font_white} top={0} bottom={0} />
       </div>
-      <div style={{ width: 2, height: 85, flex: "none", borderRadius: 2, backgroundColor: css(rule) }} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="kit-none ref-tier-rule" style={{ backgroundColor: css(rule) }} />
+      <div className="kit-col-center kit-grow">
         {premium !== undefined && (
           <>
-            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <img src="assets/img/premium.png" alt="" style={{ width: 45, display: "block" }} />
+            <div className="kit-row ref-reward">
+              <img src="assets/img/premium.png" alt="" className="kit-pic ref-premium-picture" />
               <div>
                 <SrcFont text={all.text("ref_14")} size={25} bold={700} color={theme.font_white} top={0} bottom={0} />
                 <SrcFont text={`${premium} ${premium > 1 ? all.text("ref_10") : all.text("ref_9")}`} size={16} color={theme.font_white} top={0} bottom={0} />
@@ -283,21 +274,21 @@ function TierRow({ index, tier, user, width, theme, reward }: { index: number; t
           </>
         )}
         {hearts !== undefined && (
-          <div data-testid="ref-hearts" style={{ position: "relative", width: 60, height: 40 }}>
-            <img src="assets/img/heart2.png" alt="" style={{ position: "absolute", left: 20, top: 0, width: 40, display: "block" }} />
-            <img src="assets/img/heart.png" alt="" style={{ position: "absolute", left: 0, top: 0, width: 40, display: "block" }} />
+          <div data-testid="ref-hearts" className="kit-rel ref-hearts">
+            <img src="assets/img/heart2.png" alt="" className="kit-pic kit-abs ref-heart-back" />
+            <img src="assets/img/heart.png" alt="" className="kit-pic kit-abs ref-heart-front" />
           </div>
         )}
         {money !== undefined && (
           <>
-            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <img src="assets/img/money.png" alt="" style={{ width: 55, display: "block" }} />
+            <div className="kit-row ref-reward">
+              <img src="assets/img/money.png" alt="" className="kit-pic ref-money-picture" />
               <SrcFont text={money} size={25} bold={700} color={theme.font_white} top={0} bottom={0} />
             </div>
             {hearts !== undefined && divider}
           </>
         )}
-        <div data-testid="ref-status" data-status={status} style={{ marginTop: 15, display: "flex", justifyContent: "center" }}>
+        <div data-testid="ref-status" data-status={status} className="ref-status">
           <TierStatusPart status={status} tier={tier} user={user} theme={theme} reward={reward} />
         </div>
       </div>
@@ -322,9 +313,9 @@ function TierStatusPart({ status, tier, user, theme, reward }: { status: TierSta
     default: {
       const refs = refOf(user ?? {}).refs;
       return (
-        <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", justifyContent: "center", columnGap: 6 }}>
-          <div data-testid="ref-track" style={{ width: TRACK, height: 17, borderRadius: 100, overflow: "hidden", backgroundColor: css(withOpacity(c.bc_white, 0.1)) }}>
-            <div data-testid="ref-bar" style={{ width: refs * (TRACK / tier.users), height: 17, borderRadius: 100, backgroundColor: css(c.bc_white) }} />
+        <div className="kit-center ref-progress">
+          <div data-testid="ref-track" className="ref-track" style={{ width: TRACK, backgroundColor: css(withOpacity(c.bc_white, 0.1)) }}>
+            <div data-testid="ref-bar" className="ref-bar" style={{ width: refs * (TRACK / tier.users), backgroundColor: css(c.bc_white) }} />
           </div>
           <SrcFont text={`${refs}/${tier.users}`} size={12.9} color={theme.font_white} top={0} bottom={0} />
         </div>

@@ -134,13 +134,13 @@ export function AppStart() {
 
   return (
     <div className="app-start" style={{ background: cssGradient(c.gradient0, "347deg") }}>
-      <img className="app-start-sky app-start-sky-left" src={art("sky_left.png")} alt="" style={{ width: 260 }} />
-      <img className="app-start-sky app-start-sky-right" src={art("sky_right.png")} alt="" style={{ width: 270 }} />
+      <img className="app-start-sky app-start-sky-left" src={art("sky_left.png")} alt="" />
+      <img className="app-start-sky app-start-sky-right" src={art("sky_right.png")} alt="" />
 
       <div className="app-start-rings" style={{ width: rings, height: rings, left: `calc(50% - ${rings / 2}px)` }}>
         <div className="app-start-ring" style={{ width: outer, height: outer }}>
           <RingBand side={outer} band={anim.border_1} ms={800} />
-          <div className="app-start-ring" style={{ width: 350, height: 350 }}>
+          <div className="app-start-ring app-start-ring-inner">
             <RingBand side={350} band={anim.border_2} ms={500} />
             <img className="app-start-logo" src={art("logo2.png")} alt="Zelvo" style={{ width: LOGO, height: LOGO, transform: `scale(${anim.logo / LOGO})` }} />
           </div>
@@ -150,7 +150,7 @@ export function AppStart() {
       <div className="app-start-panel" style={{ top: panelTop, transform: `translateY(${anim.container - REST.container}px)`, minHeight: h, background: css(c.bc_white) }}>
         {/* Below the screen until the intro runs, the panel's content and the button wait until nobody is signed in:
             a signed-in user goes on before they are seen, and the start does not lay them out meanwhile. */}
-        {signedOut && <div className="app-start-content" style={{ width: "95%", maxWidth: 500 }}>
+        {signedOut && <div className="app-start-content">
           <div className="app-start-row">
             <div className="app-start-grow">
               <SrcFont text={all.text("app_Start_1")} size={17} color={c.font_purple1} />
@@ -159,18 +159,18 @@ export function AppStart() {
             </div>
             <img src={art("family.png")} alt="" style={{ width: pic(0.3, 175) }} />
           </div>
-          <div style={{ maxWidth: 285 }}>
+          <div className="app-start-note">
             <SrcFont text={all.text("app_Start_8")} size={14} color={c.font_purple3} />
           </div>
-          <div className="app-start-rule" style={{ width: "80%", maxWidth: 500, background: css(withOpacity(0xff9e9e9e, 0.2)) }} />
-          <div className="app-start-row" style={{ maxWidth: 350 }}>
+          <div className="app-start-rule" style={{ background: css(withOpacity(0xff9e9e9e, 0.2)) }} />
+          <div className="app-start-row app-start-row-narrow">
             <img src={art("tk.png")} alt="" style={{ width: pic(0.27, 165) }} />
             <div className="app-start-grow">
               <SrcFont text={all.text("app_Start_9")} size={20} bold={500} color={c.font_purple4} />
               <SrcFont text={all.text("app_Start_10")} size={14} color={c.font_purple3} />
             </div>
           </div>
-          <div style={{ height: 65 }} />
+          <div className="app-start-gap" />
           <div className="app-start-row">
             <div className="app-start-grow">
               <SrcFont text={all.text("app_Start_4")} size={22.5} bold={500} color={c.font_purple4} />
@@ -196,7 +196,7 @@ export function AppStart() {
           function={() => void _login()}
           child={
             <span className="app-start-btn-label">
-              <span className="app-start-google"><img src={art("google_login.png")} alt="" style={{ width: 27 }} /></span>
+              <span className="app-start-google"><img src={art("google_login.png")} alt="" className="app-start-google-picture" /></span>
               <SrcFont text={all.text("app_Start_0")} size={20} bold={500} color={c.font_white} top={0} bottom={0} />
             </span>
           }

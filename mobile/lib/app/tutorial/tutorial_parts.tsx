@@ -8,6 +8,7 @@ import { c, css } from "@/src/theme/colors";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./tutorial.css";
 
 /** The triangle that points at a copy: upright it points up, `down` turns it half a turn. */
 export function Pointer({ width = 60, down = false }: { width?: number; down?: boolean }) {
@@ -17,7 +18,8 @@ export function Pointer({ width = 60, down = false }: { width?: number; down?: b
       alt=""
       draggable={false}
       data-testid="tutorial-pointer"
-      style={{ width, display: "block", flex: "none", transform: down ? "rotate(180deg)" : undefined }}
+      className="kit-pic kit-none"
+      style={{ width, transform: down ? "rotate(180deg)" : undefined }}
     />
   );
 }
@@ -25,7 +27,7 @@ export function Pointer({ width = 60, down = false }: { width?: number; down?: b
 /** The white card that explains a copy: titles and texts, left-aligned. */
 export function TextCard({ children, width = 300 }: { children: ReactNode; width?: number }) {
   return (
-    <div data-testid="tutorial-bubble" style={{ width, maxWidth: "calc(100vw - 20px)", boxSizing: "border-box", padding: "14px 20px", borderRadius: 25, backgroundColor: css(c.bc_white), flex: "none" }}>
+    <div data-testid="tutorial-bubble" className="kit-none tutorial-bubble" style={{ width, backgroundColor: css(c.bc_white) }}>
       {children}
     </div>
   );
@@ -54,7 +56,7 @@ export function FadeIn({ children, testId }: { children: ReactNode; testId: stri
   const [opacity, setOpacity] = useState(0);
   useEntrance([[300, () => setOpacity(1)]]);
   return (
-    <div data-testid={testId} style={{ position: "absolute", inset: 0, opacity, transition: "opacity 900ms" }}>
+    <div data-testid={testId} className="kit-fill tutorial-fade" style={{ opacity }}>
       {children}
     </div>
   );
@@ -76,11 +78,11 @@ export function StartCampaignCopy({ action, current }: { action?: () => void; cu
       right={6}
       function={action}
       child={
-        <span data-testid="tutorial-start-campaign" style={{ display: "flex", alignItems: "center", width: "100%" }}>
+        <span data-testid="tutorial-start-campaign" className="kit-row tutorial-start-row">
           <Shake inline angle={5} seconds={3}>
-            <img src="assets/img/campaign.png" alt="" style={{ width: 65, display: "block", ...tag }} />
+            <img src="assets/img/campaign.png" alt="" className="kit-pic tutorial-start-picture" style={{ ...tag }} />
           </Shake>
-          <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, paddingLeft: pt ? 6 : 10 }}>
+          <span className="kit-col kit-grow" style={{ paddingLeft: pt ? 6 : 10 }}>
             <SrcFont text={all.text("home_0")} size={20} bold={600} center={pt} color={c.font_purple2} top={0} bottom={0} />
             {pt ? (
               <SrcFont text={all.text("home_1")} size={18} bold={600} center color={c.font_purple2} top={0} bottom={0} />

@@ -73,10 +73,13 @@ export const elasticOut = linearEasing(elasticOutAt, 80);
 /** The curves the style sheets use, as custom properties: `var(--curve-fast-out-slow-in)`. */
 export const CURVE_PROPERTIES: Readonly<Record<string, string>> = {
   "--curve-fast-out-slow-in": fastOutSlowIn,
+  "--curve-fast-linear-to-slow-ease-in": fastLinearToSlowEaseIn,
   "--curve-decelerate": decelerate,
   "--curve-accelerate": accelerate,
   "--curve-progress-head": progressHead,
   "--curve-progress-tail": progressTail,
+  "--curve-bounce-out": bounceOut,
+  "--curve-elastic-out": elasticOut,
 };
 
 /** Gives the document the curves' custom properties; the app does so once, before it draws. */

@@ -1,7 +1,6 @@
 // Timed steps of the screens' entrances, and the notice cards' shared entrance.
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { css, type Color } from "@/src/theme/colors";
-import { bounceOut, fastOutSlowIn } from "./curves";
 import { Lifetime, useLifetime, type Step } from "./lifetime";
 
 export type { Step };
@@ -54,23 +53,14 @@ export function useCardEntrance(pictureSide: number): readonly [number, number] 
 }
 
 /**
- * How a growing notice picture is drawn at `side`, its full side `full`: it bounces into size over 1.5 s, a box
- * of the full side scaled about its centre.
+ * How a growing notice picture is drawn at `side`, its full side `full`: it bounces into size over 1.5 s (the
+ * picture takes `kit-growing` too), a box of the full side scaled about its centre.
  */
 export function growingPicture(side: number, full: number): CSSProperties {
-  return { width: full, height: full, objectFit: "contain", transform: `scale(${side / full})`, transition: `transform 1.5s ${bounceOut}` };
+  return { width: full, height: full, transform: `scale(${side / full})` };
 }
 
-/** The card of a notice: rounded, its content a centred column, rising by `top` with the card entrance. */
+/** The card of a notice (it takes `kit-notice-card` too): rounded, its content a centred column, rising by `top` with the card entrance. */
 export function noticeCard(top: number, background: Color): CSSProperties {
-  return {
-    borderRadius: 25,
-    backgroundColor: css(background),
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    transform: `translateY(${top}px)`,
-    transition: `transform 500ms ${fastOutSlowIn}`,
-  };
+  return { backgroundColor: css(background), transform: `translateY(${top}px)` };
 }

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
-import { elasticOut, fastOutSlowIn } from "@/src/others/curves";
-import { css } from "@/src/theme/colors";
+import { fastOutSlowIn } from "@/src/others/curves";
+import { css, type Color } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { PageController, PageView } from "@/src/widgets/page_view";
 import { useTextController } from "@/src/widgets/src_input";
@@ -10,6 +10,7 @@ import { AppCampaignPostCreate2 } from "./parts/app_campaign_post_create_2";
 import { AppCampaignPostCreate3 } from "./parts/app_campaign_post_create_3";
 import { AppCampaignPostCreateSuccess } from "./parts/app_campaign_post_create_success";
 import { useWizardRoutes, useWizardWidth } from "./parts/post_parts";
+import "./parts/post_parts.css";
 
 export interface NavArgs {
   /** Given: only the pager moves, to `page`; the step stays. */
@@ -61,38 +62,37 @@ export function AppCampaignPostCreate({ showAd, dataCampaign, user }: { showAd: 
     nav({ page: 0 });
   };
 
-  const pages: (() => ReactNode)[] = [
-    () => <AppCampaignPostCreate0 nav={nav} link={link} refused={linkRefused} />,
-    () => <AppCampaignPostCreate1 nav={nav} link={link} />,
-    () => <AppCampaignPostCreate2 nav={nav} link={link} />,
-    () => <AppCampaignPostCreate3 nav={nav} link={link} dataCampaign={dataCampaign} user={user} routes={routes} refuseLink={refuseLink} />,
-    () => <AppCampaignPostCreateSuccess showAd={showAd} />,
+  const pages: ReactNode[] = [
+    <AppCampaignPostCreate0 nav={nav} link={link} refused={linkRefused} />,
+    <AppCampaignPostCreate1 nav={nav} link={link} />,
+    <AppCampaignPostCreate2 nav={nav} link={link} />,
+    <AppCampaignPostCreate3 nav={nav} link={link} dataCampaign={dataCampaign} user={user} routes={routes} refuseLink={refuseLink} />,
+    <AppCampaignPostCreateSuccess showAd={showAd} />,
   ];
 
   // Growing from 500 to 550 moves the card's two halves apart by transform; the pages ride on the top one.
   const inset = (TALL - cardHeight(step)) / 2;
-  const grow = `transform 1.5s ${elasticOut}`;
-  const half = (edge: "top" | "bottom") => (
-    <div
-      aria-hidden
-      style={{
-        position: "absolute", left: 0, right: 0, [edge]: 0, height: TALL / 2 + 40, borderRadius: 30, backgroundColor: css(theme.bc_white),
-        transform: `translateY(${edge === "top" ? inset : -inset}px)`, transition: grow,
-      }}
-    />
-  );
   return (
-    <div data-testid="app_campaign_post_create" data-step={step} style={{ position: "relative", width, height: TALL, flex: "none" }}>
-      {half("top")}
-      {half("bottom")}
+    <div data-testid="app_campaign_post_create" data-step={step} className="kit-rel kit-none" style={{ width, height: TALL }}>
+      <CardHalf edge="top" inset={inset} color={theme.bc_white} />
+      <CardHalf edge="bottom" inset={inset} color={theme.bc_white} />
       <div
-        style={{
-          position: "absolute", inset: 0, transform: `translateY(${inset}px)`, clipPath: `inset(0 0 ${2 * inset}px 0)`,
-          transition: `${grow}, clip-path 1.5s ${elasticOut}`,
-        }}
+        className="kit-fill post-pages"
+        style={{ transform: `translateY(${inset}px)`, clipPath: `inset(0 0 ${2 * inset}px 0)` }}
       >
-        <PageView controller={pager} count={PAGES} buildPage={(i) => pages[i]()} width={width} height={TALL} swipe={false} testId="post-create-pages" />
+        <PageView controller={pager} count={PAGES} buildPage={(i) => pages[i]} width={width} height={TALL} swipe={false} testId="post-create-pages" />
       </div>
     </div>
+  );
+}
+
+/** One half of the card, at its edge: the halves move apart by `inset` each as the card grows. */
+function CardHalf({ edge, inset, color }: { edge: "top" | "bottom"; inset: number; color: Color }) {
+  return (
+    <div
+      aria-hidden
+      className={`kit-abs post-card-half post-card-${edge}`}
+      style={{ height: TALL / 2 + 40, backgroundColor: css(color), transform: `translateY(${edge === "top" ? inset : -inset}px)` }}
+    />
   );
 }

@@ -78,13 +78,40 @@ export function AppHomeActiveCampaigns({ campaigns, campaignsPost }: AppHomeActi
     [200, () => setAnim((a) => ({ ...a, badge: 0 }))],
   ]);
 
-  const english = all.currentLanguage === "en";
   const width = Math.min(size.width * 0.8, 400);
   const column = Math.min(size.width * 0.68, 350);
   // The tab buttons stand beside the badge, which covers the card's top middle.
   const tabInset = Math.max(0, Math.min(15, (width - 100) / 2 - 94));
 
-  const tab = (glyph: number, label: string, page: number) => (
+  const page = { follows, posts, campaigns, campaignsPost, column };
+
+  return (
+    <div data-testid="app_home_active_campaigns" className="kit-rel active-campaigns" style={{ width }}>
+      <div
+        data-testid="active-card"
+        className="active-card home-col"
+        style={{ height: 450, backgroundColor: css(theme.bc_white), transform: `translateY(${anim.card - 40}px)` }}
+      >
+        <div className="active-tabs home-row" style={{ padding: `15px ${tabInset}px 10px` }}>
+          <Tab glyph={0xf007} label={all.text("home_21")} open={() => changePage(0)} />
+          <Tab glyph={0xf004} label={all.text("home_22")} open={() => changePage(1)} />
+        </div>
+        <PageView controller={pager} count={2} buildPage={(index) => <ActivePage index={index} {...page} />} keepAlive scrollPages testId="active-pager" />
+      </div>
+      <div
+        data-testid="active-badge"
+        className="kit-round active-badge home-abs home-center"
+        style={{ backgroundColor: css(theme.bc_white), transform: `translateY(${anim.badge}px)` }}
+      >
+        <img src="assets/img/campaign.png" alt="" className="kit-pic active-badge-picture" />
+      </div>
+    </div>
+  );
+}
+
+function Tab({ glyph, label, open }: { glyph: number; label: string; open: () => void }) {
+  const theme = useCustomColors();
+  return (
     <SrcBtnIcon
       icon={faSolid(glyph)}
       text={label}
@@ -98,56 +125,75 @@ export function AppHomeActiveCampaigns({ campaigns, campaignsPost }: AppHomeActi
       gradient={theme.gradient1}
       iconColor={theme.font_white}
       textColor={theme.font_white}
-      function={() => changePage(page)}
+      function={open}
     />
   );
+}
 
-  const card = (i: number, doc: CampaignDoc, icon: IconData, remaining: unknown, limit: unknown, unit: string, footer?: ReactNode) => {
-    const p = progress(remaining, limit);
-    const line = all.text("home_14").replaceAll("[num0]", String(p.delivered)).replaceAll("[num1]", String(p.ordered));
-    return (
-      <div
-        key={doc.id}
-        data-testid="active-campaign"
-        style={{ width: "100%", boxSizing: "border-box", marginBottom: 12, padding: "8px 12px", borderRadius: 7, backgroundColor: css(theme.bc_grey1) }}
-      >
-        <div className="home-row" style={{ justifyContent: "space-between", gap: 10 }}>
-          <SrcFont text={`#${i + 1}`} size={15} bold={700} color={theme.font_purple1} top={0} bottom={0} />
-          <div data-testid="active-campaign-date" style={{ minWidth: 0, overflowWrap: "anywhere" }}>
-            <SrcFont text={createdText(doc.data.created, english)} size={13} color={theme.font_grey1} top={0} bottom={0} textAlign="right" />
-          </div>
+interface CardProps {
+  i: number;
+  doc: CampaignDoc;
+  icon: IconData;
+  remaining: unknown;
+  limit: unknown;
+  unit: string;
+  children?: ReactNode;
+}
+
+/** A running campaign: its number, its day, how far it has come; a post campaign's link follows as children. */
+function Card({ i, doc, icon, remaining, limit, unit, children }: CardProps) {
+  const theme = useCustomColors();
+  const english = all.currentLanguage === "en";
+  const p = progress(remaining, limit);
+  const line = all.text("home_14").replaceAll("[num0]", String(p.delivered)).replaceAll("[num1]", String(p.ordered));
+  return (
+    <div
+      data-testid="active-campaign"
+      className="active-campaign"
+      style={{ backgroundColor: css(theme.bc_grey1) }}
+    >
+      <div className="active-campaign-head home-row">
+        <SrcFont text={`#${i + 1}`} size={15} bold={700} color={theme.font_purple1} top={0} bottom={0} />
+        <div data-testid="active-campaign-date" className="active-campaign-date">
+          <SrcFont text={createdText(doc.data.created, english)} size={13} color={theme.font_grey1} top={0} bottom={0} textAlign="right" />
         </div>
-        <div style={{ height: 1, margin: "6px 0 8px", backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
-        <div className="home-row" style={{ gap: 10 }}>
-          <div className="home-center" style={{ width: 35, height: 35, borderRadius: "50%", backgroundImage: cssGradient(theme.gradient1, "to bottom right") }}>
-            <Icon icon={icon} size={20} color={theme.font_white} />
-          </div>
-          <div className="home-col" style={{ minWidth: 0 }}>
-            <div className="home-row" style={{ alignItems: "baseline", gap: 4, flexWrap: "wrap" }} data-testid="active-campaign-line">
-              <SrcFont text={line} size={15} bold={600} color={theme.font_purple1} top={0} bottom={0} />
-              <SrcFont text={unit} size={12} color={theme.font_grey1} top={0} bottom={0} />
-            </div>
-            <div
-              data-testid="active-campaign-track"
-              style={{ width: BAR_WIDTH, maxWidth: "100%", height: 12, marginTop: 4, borderRadius: 12, overflow: "hidden", backgroundColor: css(withOpacity(theme.bc_grey2, 0.7)) }}
-            >
-              {/* A share of the track, so that a narrow screen shrinks the bar without spilling it. */}
-              <div
-                data-testid="active-campaign-fill"
-                style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, height: 12, borderRadius: 12, backgroundImage: cssGradient(c.gradient1, "to right") }}
-              />
-            </div>
-          </div>
-        </div>
-        {footer}
       </div>
-    );
-  };
+      <div className="active-campaign-rule-head" style={{ backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
+      <div className="active-campaign-body home-row">
+        <div className="kit-round active-campaign-icon home-center" style={{ backgroundImage: cssGradient(theme.gradient1, "to bottom right") }}>
+          <Icon icon={icon} size={20} color={theme.font_white} />
+        </div>
+        <div className="active-campaign-texts home-col">
+          <div className="active-campaign-line home-row" data-testid="active-campaign-line">
+            <SrcFont text={line} size={15} bold={600} color={theme.font_purple1} top={0} bottom={0} />
+            <SrcFont text={unit} size={12} color={theme.font_grey1} top={0} bottom={0} />
+          </div>
+          <div
+            data-testid="active-campaign-track"
+            className="active-campaign-track"
+            style={{ width: BAR_WIDTH, backgroundColor: css(withOpacity(theme.bc_grey2, 0.7)) }}
+          >
+            {/* A share of the track, so that a narrow screen shrinks the bar without spilling it. */}
+            <div
+              data-testid="active-campaign-fill"
+              className="active-campaign-fill"
+              style={{ width: `${(p.width / BAR_WIDTH) * 100}%`, backgroundImage: cssGradient(c.gradient1, "to right") }}
+            />
+          </div>
+        </div>
+      </div>
+      {children}
+    </div>
+  );
+}
 
-  const postFooter = (url: unknown) => (
+/** A post campaign's link, and the button that opens it when it is a TikTok post link. */
+function PostFooter({ url }: { url: unknown }) {
+  const theme = useCustomColors();
+  return (
     <>
-      <div style={{ height: 1, margin: "8px 0 6px", backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
-      <div style={{ overflowWrap: "anywhere" }} data-testid="active-campaign-link">
+      <div className="active-campaign-rule-link" style={{ backgroundColor: css(withOpacity(theme.font_grey1, 0.2)) }} />
+      <div className="active-campaign-link" data-testid="active-campaign-link">
         <SrcFont text={typeof url === "string" ? postLinkText(url) : ""} size={13} bold={700} color={theme.font_purple1} top={0} bottom={6} />
       </div>
       {typeof url === "string" && isTikTokPostLink(url) && (
@@ -168,63 +214,38 @@ export function AppHomeActiveCampaigns({ campaigns, campaignsPost }: AppHomeActi
       )}
     </>
   );
+}
 
-  const page = (index: number) => {
-    const followers = index === 0;
-    const number = followers ? follows : posts;
-    const line = followers ? all.text("home_12").replaceAll("[users]", String(follows)) : all.text("home_19").replaceAll("[num]", String(posts));
-    return (
-      <div className="home-col" data-testid={followers ? "active-followers" : "active-posts"} style={{ alignItems: "center", paddingBottom: 30 }}>
-        <SrcFont text={String(number)} size={55} bold={900} color={theme.font_purple1} center top={0} bottom={0} />
-        <SrcFont text={all.text(followers ? "home_11" : "home_23")} size={20} bold={700} color={theme.font_purple1} center top={0} bottom={2} left={10} right={10} />
-        <SrcFont text={line} size={14} color={theme.font_grey1} center top={0} bottom={10} left={10} right={10} />
-        <SrcBr height={2} width={0.5} maxWidth={250} color={withOpacity(theme.font_grey1, 0.2)} />
-        <div className="home-col" style={{ width: column, maxWidth: "calc(100% - 16px)", marginTop: 10 }}>
-          <SrcFont text={all.text("home_13")} size={16} bold={700} color={theme.font_purple1} top={0} bottom={8} />
-          {followers
-            ? (campaigns ?? []).map((d, i) => card(i, d, Icons.people, d.data.tickets, d.data.ticketsLimit, all.text("home_15")))
-            : (campaignsPost ?? []).map((d, i) => card(i, d, Icons.visibility, d.data.visits, d.data.visitsLimit, all.text("home_20"), postFooter(d.data.url)))}
-        </div>
-      </div>
-    );
-  };
+interface ActivePageProps extends AppHomeActiveCampaignsProps {
+  index: number;
+  follows: number;
+  posts: number;
+  column: number;
+}
 
+/** Page 0: the followers campaigns; page 1: the post campaigns. */
+function ActivePage({ index, follows, posts, campaigns, campaignsPost, column }: ActivePageProps) {
+  const theme = useCustomColors();
+  const followers = index === 0;
+  const number = followers ? follows : posts;
+  const line = followers ? all.text("home_12").replaceAll("[users]", String(follows)) : all.text("home_19").replaceAll("[num]", String(posts));
   return (
-    <div data-testid="app_home_active_campaigns" style={{ position: "relative", width, flexShrink: 0 }}>
-      <div
-        data-testid="active-card"
-        className="home-col"
-        style={{
-          marginTop: 40,
-          height: 450,
-          borderRadius: 25,
-          overflow: "hidden",
-          backgroundColor: css(theme.bc_white),
-          transform: `translateY(${anim.card - 40}px)`,
-          transition: `transform 1.5s ${fastOutSlowIn}`,
-        }}
-      >
-        <div className="home-row" style={{ justifyContent: "space-between", padding: `15px ${tabInset}px 10px`, flexShrink: 0 }}>
-          {tab(0xf007, all.text("home_21"), 0)}
-          {tab(0xf004, all.text("home_22"), 1)}
-        </div>
-        <PageView controller={pager} count={2} buildPage={page} keepAlive scrollPages testId="active-pager" />
-      </div>
-      <div
-        data-testid="active-badge"
-        className="home-abs home-center"
-        style={{
-          top: 0,
-          left: `calc(50% - 50px)`,
-          width: 100,
-          height: 100,
-          borderRadius: "50%",
-          backgroundColor: css(theme.bc_white),
-          transform: `translateY(${anim.badge}px)`,
-          transition: `transform 500ms ${fastOutSlowIn}`,
-        }}
-      >
-        <img src="assets/img/campaign.png" alt="" style={{ width: 64, display: "block" }} />
+    <div className="active-page home-col" data-testid={followers ? "active-followers" : "active-posts"}>
+      <SrcFont text={String(number)} size={55} bold={900} color={theme.font_purple1} center top={0} bottom={0} />
+      <SrcFont text={all.text(followers ? "home_11" : "home_23")} size={20} bold={700} color={theme.font_purple1} center top={0} bottom={2} left={10} right={10} />
+      <SrcFont text={line} size={14} color={theme.font_grey1} center top={0} bottom={10} left={10} right={10} />
+      <SrcBr height={2} width={0.5} maxWidth={250} color={withOpacity(theme.font_grey1, 0.2)} />
+      <div className="active-list home-col" style={{ width: column }}>
+        <SrcFont text={all.text("home_13")} size={16} bold={700} color={theme.font_purple1} top={0} bottom={8} />
+        {followers
+          ? (campaigns ?? []).map((d, i) => (
+            <Card key={d.id} i={i} doc={d} icon={Icons.people} remaining={d.data.tickets} limit={d.data.ticketsLimit} unit={all.text("home_15")} />
+          ))
+          : (campaignsPost ?? []).map((d, i) => (
+            <Card key={d.id} i={i} doc={d} icon={Icons.visibility} remaining={d.data.visits} limit={d.data.visitsLimit} unit={all.text("home_20")}>
+              <PostFooter url={d.data.url} />
+            </Card>
+          ))}
       </div>
     </div>
   );

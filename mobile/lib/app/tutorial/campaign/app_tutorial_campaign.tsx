@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useScreenState } from "@/src/others/lifetime";
 import { useNavigator, useRoute } from "@/platform/navigator";
 import { useScreenSize } from "@/src/others/screen";
@@ -37,19 +38,17 @@ export function AppTutorialCampaign({ create_campaign, scrollController, package
       .then(() => leaveWhenUncovered(nav, route));
   };
 
-  const step = (i: number) => {
-    switch (i) {
-      case 0: return <AppTutorialCampaign0 />;
-      case 1: return <AppTutorialCampaign1 next={state.navigation} />;
-      case 2: return <AppTutorialCampaign2 />;
-      case 3: return <AppTutorialCampaign3 pack={package0} next={state.navigation} />;
-      default: return <AppTutorialCampaign4 create_campaign={create} pack={package0} />;
-    }
-  };
+  const steps: ReactNode[] = [
+    <AppTutorialCampaign0 />,
+    <AppTutorialCampaign1 next={state.navigation} />,
+    <AppTutorialCampaign2 />,
+    <AppTutorialCampaign3 pack={package0} next={state.navigation} />,
+    <AppTutorialCampaign4 create_campaign={create} pack={package0} />,
+  ];
 
   return (
-    <div data-testid="app_tutorial_campaign" onClick={state.navigation} style={{ position: "relative", width: size.width, height: size.height }}>
-      <PageView controller={state.pageController} count={STEP_COUNT} width={size.width} height={size.height} vertical swipe={false} testId="tutorial-campaign-pager" buildPage={step} />
+    <div data-testid="app_tutorial_campaign" onClick={state.navigation} className="kit-rel" style={{ width: size.width, height: size.height }}>
+      <PageView controller={state.pageController} count={STEP_COUNT} width={size.width} height={size.height} vertical swipe={false} testId="tutorial-campaign-pager" buildPage={(i) => steps[i]} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { useScreenState } from "@/src/others/lifetime";
 import { preloadScreens } from "@/platform/lazy";
 import { all } from "@/src/language/GlobalTranslations";
@@ -19,6 +19,7 @@ import { AppTutorialHome4 } from "./parts/app_tutorial_home_4";
 import { AppTutorialHome5 } from "./parts/app_tutorial_home_5";
 import { AppTutorialHome6 } from "./parts/app_tutorial_home_6";
 import { AppTutorialHome7 } from "./parts/app_tutorial_home_7";
+import "../tutorial.css";
 
 // text keys: tutorial_1..tutorial_3
 const INTRO = [1, 2, 3].map((n) => ({ ordinal: `${n}°`, key: `tutorial_${n}` }));
@@ -27,25 +28,23 @@ const INTRO = [1, 2, 3].map((n) => ({ ordinal: `${n}°`, key: `tutorial_${n}` })
 function Intro({ introController, next }: { introController: PageController; next: () => void }) {
   const size = useScreenSize();
   return (
-    <div data-testid="app_tutorial_home_0" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div data-testid="app_tutorial_home_0" className="kit-center kit-fill">
       <div
-        style={{
-          width: Math.min(size.width * 0.8, 600), height: 480, borderRadius: 25, backgroundColor: css(c.bc_white),
-          display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 35, paddingBottom: 45, boxSizing: "border-box",
-        }}
+        className="kit-col-center tutorial-intro"
+        style={{ width: Math.min(size.width * 0.8, 600), height: 480, backgroundColor: css(c.bc_white) }}
       >
         <SrcFont text="Zelvo" bold={700} size={35} center color={c.font_purple1} top={0} bottom={0} />
-        <div style={{ padding: "0 20px" }}>
+        <div className="tutorial-intro-text">
           <SrcFont text={all.text("tutorial_0")} size={17.5} center color={c.font_grey1} top={0} bottom={0} />
         </div>
-        <div style={{ width: Math.min(size.width * 0.65, 500), height: 3, borderRadius: 10, margin: "20px 0", flex: "none", backgroundColor: css(withOpacity(c.bc_purple, 0.15)) }} />
+        <div className="kit-none tutorial-intro-rule" style={{ width: Math.min(size.width * 0.65, 500), backgroundColor: css(withOpacity(c.bc_purple, 0.15)) }} />
         <PageView
           controller={introController}
           count={INTRO_STEPS}
           swipe={false}
           testId="tutorial-intro-pager"
           buildPage={(i) => (
-            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "0 25px" }}>
+            <div className="kit-col-center tutorial-intro-step">
               <SrcFont text={INTRO[i].ordinal} bold={700} size={75} center color={c.font_purple1} top={0} bottom={0} />
               <SrcFont text={all.text(INTRO[i].key)} size={15.5} center color={c.font_grey1} top={0} bottom={0} />
             </div>
@@ -68,24 +67,22 @@ export function AppTutorialHome() {
   const { position } = useSyncExternalStore(state.pageController.subscribe, state.pageController.snapshot);
   useEffect(() => preloadScreens(AppCampaign), []);
 
-  const page = (i: number) => {
-    switch (i) {
-      case 0: return <Intro introController={state.introController} next={state.navigation} />;
-      case 1: return <AppTutorialHome1 />;
-      case 2: return <AppTutorialHome1_5 />;
-      case 3: return <AppTutorialHome2 />;
-      case 4: return <AppTutorialHome3 current={position === 4} />;
-      case 5: return <AppTutorialHome4 />;
-      case 6: return <AppTutorialHome5 next={state.navigation} />;
-      case 7: return <AppTutorialHome6 current={position === 7} />;
-      default: return <AppTutorialHome7 messengerKey={messengerKey} />;
-    }
-  };
+  const pages: ReactNode[] = [
+    <Intro introController={state.introController} next={state.navigation} />,
+    <AppTutorialHome1 />,
+    <AppTutorialHome1_5 />,
+    <AppTutorialHome2 />,
+    <AppTutorialHome3 current={position === 4} />,
+    <AppTutorialHome4 />,
+    <AppTutorialHome5 next={state.navigation} />,
+    <AppTutorialHome6 current={position === 7} />,
+    <AppTutorialHome7 messengerKey={messengerKey} />,
+  ];
 
   return (
-    <div data-testid="app_tutorial_home" data-page={position} onClick={state.navigation} style={{ position: "relative", width: size.width, height: size.height }}>
+    <div data-testid="app_tutorial_home" data-page={position} onClick={state.navigation} className="kit-rel" style={{ width: size.width, height: size.height }}>
       <MessengerHost messengerKey={messengerKey}>
-        <PageView controller={state.pageController} count={PAGE_COUNT} width={size.width} height={size.height} vertical swipe={false} testId="tutorial-home-pager" buildPage={page} />
+        <PageView controller={state.pageController} count={PAGE_COUNT} width={size.width} height={size.height} vertical swipe={false} testId="tutorial-home-pager" buildPage={(i) => pages[i]} />
       </MessengerHost>
     </div>
   );

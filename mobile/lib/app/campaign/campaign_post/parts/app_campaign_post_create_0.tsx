@@ -11,6 +11,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import { SrcInput, type TextController } from "@/src/widgets/src_input";
 import type { WizardNav } from "../app_campaign_post_create";
 import { CloseButton, PageCard, Placed, useCardSlide } from "./post_parts";
+import "./post_parts.css";
 
 /** How long the refused-link text stays. */
 export const REFUSED_MS = 7000;
@@ -46,9 +47,9 @@ export function AppCampaignPostCreate0({ nav, link, refused = false }: { nav: Wi
   };
 
   return (
-    <div data-testid="app_campaign_post_create_0" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="app_campaign_post_create_0" className="kit-fill">
       <PageCard height={375} top={top} testId="post-create-0-card">
-        <div style={{ padding: "60px 20px 0", boxSizing: "border-box", width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center post-link-page">
           <SrcFont text={all.text("campaign_post_36")} size={24} bold={700} center color={theme.font_white} bottom={15} />
           <SrcInput
             height={53}
@@ -63,7 +64,7 @@ export function AppCampaignPostCreate0({ nav, link, refused = false }: { nav: Wi
             colorPlace={withOpacity(white, 0.55)}
           />
           <SrcFont text={all.text("campaign_post_35")} size={15} center color={withOpacity(theme.font_white, 0.7)} top={12} />
-          <div data-testid="post-create-0-error" data-shown={error === 1} style={{ opacity: error, transition: "opacity 1s linear" }}>
+          <div data-testid="post-create-0-error" data-shown={error === 1} className="post-link-error" style={{ opacity: error }}>
             <SrcFont text={all.text("campaign_post_38_5")} size={14} bold={600} center color={c.bc_red} top={4} />
           </div>
         </div>

@@ -6,6 +6,7 @@ import { SrcFont } from "@/src/widgets/src_font";
 import type { TextController } from "@/src/widgets/src_input";
 import type { WizardNav } from "../app_campaign_post_create";
 import { CloseButton, PageCard, useCardSlide } from "./post_parts";
+import "./post_parts.css";
 
 /** Opening the post in an outside app; by the time the user is back the wizard asks to confirm it. */
 export function AppCampaignPostCreate1({ nav, link }: { nav: WizardNav; link: TextController }) {
@@ -18,9 +19,9 @@ export function AppCampaignPostCreate1({ nav, link }: { nav: WizardNav; link: Te
   };
 
   return (
-    <div data-testid="app_campaign_post_create_1" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="app_campaign_post_create_1" className="kit-fill">
       <PageCard height={410} top={top} testId="post-create-1-card">
-        <div style={{ margin: "auto 0", padding: "40px 22px 20px", boxSizing: "border-box", width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center post-step-page">
           <SrcFont text={all.text("campaign_post_39")} size={24} bold={700} center color={theme.font_white} />
           <SrcFont text={all.text("campaign_post_40")} size={16} center color={theme.font_white} bottom={22} />
           <SrcBtn text={all.text("campaign_post_41")} height={60} width={210} sizeText={20} bold={600} gradient={theme.gradient3} function={open} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createCampaignPost } from "@/account/campaign_post";
 import { outcome, type CallOutcome, type ReasonOf } from "@/account/outcome";
 import { preloadScreens } from "@/platform/lazy";
@@ -80,7 +80,16 @@ export interface CreateProps {
   refuseLink: () => void;
 }
 
-const divider: CSSProperties = { width: "85%", height: 1.5, flex: "none", borderRadius: 10, backgroundColor: css(withOpacity(white, 0.2)), margin: "6px 0" };
+
+/** One of the two answers to "comments too?": the chosen one is drawn full, the other faint; either tap switches. */
+function CommentsPill({ on, textKey, toggle }: { on: boolean; textKey: "campaign_post_50" | "campaign_post_51"; toggle: () => void }) {
+  const theme = useCustomColors();
+  return (
+    <div data-testid={textKey === "campaign_post_50" ? "post-comments-yes" : "post-comments-no"} data-on={on} className="post-comments-pill" style={{ opacity: on ? 1 : 0.2 }}>
+      <SrcBtn text={all.text(textKey)} width={80} height={35} top={0} bottom={0} sizeText={15} bold={700} gradient={theme.gradient3} function={toggle} />
+    </div>
+  );
+}
 
 /** The package: how many visits, whether helpers comment too, the price in hearts2, and the creation. */
 export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, refuseLink }: CreateProps) {
@@ -150,22 +159,16 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
   const chosen = packages[index];
   const last = packages.length - 1;
 
-  const pill = (on: boolean, key: "campaign_post_50" | "campaign_post_51") => (
-    <div data-testid={key === "campaign_post_50" ? "post-comments-yes" : "post-comments-no"} data-on={on} style={{ opacity: on ? 1 : 0.2, transition: "opacity 600ms linear" }}>
-      <SrcBtn text={all.text(key)} width={80} height={35} top={0} bottom={0} sizeText={15} bold={700} gradient={theme.gradient3} function={_change_comments} />
-    </div>
-  );
-
   const offer = (
-    <div style={{ flex: 1, minHeight: 0, width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "space-evenly", paddingBottom: 45 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", boxSizing: "border-box", padding: "0 20px" }}>
-        <img src="assets/img/like.png" alt="" style={{ width: 63, height: 63, objectFit: "contain", flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+    <div className="kit-col-center post-offer">
+      <div className="kit-row post-offer-row">
+        <img src="assets/img/like.png" alt="" className="kit-none post-offer-picture" />
+        <div className="kit-grow">
           <SrcFont text={all.text("campaign_post_47")} size={18} bold={600} color={theme.font_white} top={0} bottom={0} />
           <SrcFont text={all.text("campaign_post_48")} size={14} color={theme.font_white} top={2} bottom={0} />
         </div>
       </div>
-      <div data-testid="post-visits-row" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 12, width: "100%", boxSizing: "border-box", padding: "6px 20px", minHeight: 44 }}>
+      <div data-testid="post-visits-row" className="kit-center post-visits-row">
         {last >= 1 && (
           <input
             type="range"
@@ -181,18 +184,18 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
             style={{ ["--filled" as string]: `${(value / last) * 100}%` }}
           />
         )}
-        <div data-testid="post-visits" style={{ flex: "none" }}>
+        <div data-testid="post-visits" className="kit-none">
           <SrcFont text={chosen ? String(chosen.visits) : ""} size={20} bold={900} color={theme.font_white} top={0} bottom={0} />
         </div>
       </div>
-      <div style={divider} />
-      <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%", boxSizing: "border-box", padding: "0 20px" }}>
-        <img src="assets/img/comments.png" alt="" style={{ width: 65, height: 65, objectFit: "contain", flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="post-divider" style={{ backgroundColor: css(withOpacity(white, 0.2)) }} />
+      <div className="kit-row post-offer-row">
+        <img src="assets/img/comments.png" alt="" className="kit-none post-offer-picture-wide" />
+        <div className="kit-grow">
           <SrcFont text={all.text("campaign_post_49")} size={18} bold={600} color={theme.font_white} top={0} bottom={6} />
-          <div style={{ display: "flex", gap: 8 }}>
-            {pill(comments, "campaign_post_50")}
-            {pill(!comments, "campaign_post_51")}
+          <div className="post-comments">
+            <CommentsPill on={comments} textKey="campaign_post_50" toggle={_change_comments} />
+            <CommentsPill on={!comments} textKey="campaign_post_51" toggle={_change_comments} />
           </div>
         </div>
       </div>
@@ -200,17 +203,17 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
   );
 
   const none = (
-    <div data-testid="post-no-packages" style={{ margin: "auto 0", padding: "0 30px 40px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img src="assets/img/like.png" alt="" style={{ width: 63, height: 63, objectFit: "contain", opacity: 0.5 }} />
+    <div data-testid="post-no-packages" className="kit-col-center post-no-packages">
+      <img src="assets/img/like.png" alt="" className="post-no-packages-picture" />
       <SrcFont text={all.text("campaign_post_no_packages")} size={16} center color={theme.font_white} top={12} />
     </div>
   );
 
   return (
-    <div data-testid="app_campaign_post_create_3" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="app_campaign_post_create_3" className="kit-fill">
       <PageCard height={425} top={top} testId="post-create-3-card">
-        <div style={{ alignSelf: "flex-end", margin: "15px 15px 8px 0", height: 38, padding: "0 14px", borderRadius: 100, display: "flex", alignItems: "center", gap: 6, backgroundColor: css(withOpacity(white, 0.1)) }}>
-          <img src="assets/img/heart2.png" alt="" style={{ width: 24, height: 24, objectFit: "contain" }} />
+        <div className="kit-row post-hearts2" style={{ height: 38, backgroundColor: css(withOpacity(white, 0.1)) }}>
+          <img src="assets/img/heart2.png" alt="" className="post-hearts2-picture" />
           <span data-testid="post-hearts2">
             <SrcFont text={String(user.hearts2 ?? 0)} size={19} bold={700} color={c.font_blue} top={0} bottom={0} />
           </span>
@@ -220,9 +223,9 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
       {packages.length > 0 && (
         <Placed top={385 - 4} shift={button} transition={`transform 2s ${elasticOut}`} testId="post-create">
           <Rim width={245} height={73}>
-            <div data-testid="post-create-button" style={{ width: 238, height: 65, borderRadius: 200, overflow: "hidden", backgroundImage: cssGradient(c.gradient0, "to bottom right") }}>
+            <div data-testid="post-create-button" className="post-create-button" style={{ width: 238, height: 65, backgroundImage: cssGradient(c.gradient0, "to bottom right") }}>
               {loading ? (
-                <div data-testid="post-create-busy" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <div data-testid="post-create-busy" className="kit-center post-create-busy">
                   <Spinner color={white} width={30} height={30} stroke={3} />
                 </div>
               ) : (
@@ -230,15 +233,15 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
                   onTap={() => void create()}
                   splash={splash15}
                   label={`${all.text("campaign_post_52")}, ${priceText(price)}`}
-                  style={{ borderRadius: 200, width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+                  className="post-create-ink"
                 >
-                  <span style={{ display: "flex", alignItems: "center", gap: 10 }}>
-                    <img src="assets/img/heart2.png" alt="" style={{ width: 35, height: 35, objectFit: "contain" }} />
+                  <span className="kit-row post-create-label-row">
+                    <img src="assets/img/heart2.png" alt="" className="post-create-heart" />
                     <span data-testid="post-price">
                       <SrcFont text={priceText(price)} size={27} bold={700} color={c.font_blue} top={0} bottom={0} />
                     </span>
-                    <span style={{ width: 1.5, height: 30, borderRadius: 2, backgroundColor: css(withOpacity(white, 0.4)) }} />
-                    <span data-testid="post-create-label" data-full={pay} style={{ opacity: pay ? 1 : 0.1, transition: "opacity 400ms linear" }}>
+                    <span className="post-create-rule" style={{ backgroundColor: css(withOpacity(white, 0.4)) }} />
+                    <span data-testid="post-create-label" data-full={pay} className="post-create-label" style={{ opacity: pay ? 1 : 0.1 }}>
                       <SrcFont text={all.text("campaign_post_52")} size={22} bold={700} color={c.font_white} top={0} bottom={0} />
                     </span>
                   </span>
@@ -247,7 +250,7 @@ export function AppCampaignPostCreate3({ nav, link, dataCampaign, user, routes, 
             </div>
           </Rim>
           {refusal && (
-            <div data-testid="post-create-refusal" role="alert" style={{ width: "100%", boxSizing: "border-box", padding: "6px 20px 0" }}>
+            <div data-testid="post-create-refusal" role="alert" className="post-create-refusal">
               <SrcFont text={all.text(refusal)} size={14} bold={600} center color={c.font_red} />
             </div>
           )}

@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import { useNavigator, useRoute, type Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { fastLinearToSlowEaseIn, fastOutSlowIn } from "@/src/others/curves";
 import { bodyTextColor, useEntrance } from "@/src/others/entrance";
 import { useScreenSize } from "@/src/others/screen";
 import { c, css, cssGradient } from "@/src/theme/colors";
@@ -9,6 +8,7 @@ import { useCustomColors, useTheme } from "@/src/theme/theme";
 import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
+import "./post_parts.css";
 
 const BADGE = 105;
 
@@ -48,20 +48,19 @@ export function AppCampaignPostCreateErrorCoins({ wizard, screen }: ErrorCoinsPr
   return (
     <div
       data-testid="app_campaign_post_create_error_coins"
-      style={{ position: "relative", width, marginTop: 40, flex: "none", transform: `translateY(${card}px)`, transition: `transform 700ms ${fastOutSlowIn}` }}
+      className="kit-rel kit-none post-error-coins"
+      style={{ width, transform: `translateY(${card}px)` }}
     >
       <div
-        style={{
-          height: 450, borderRadius: 30, backgroundColor: css(theme.bc_white), boxSizing: "border-box", padding: `${BADGE / 2}px 20px 20px`,
-          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center",
-        }}
+        className="kit-col-middle post-error-coins-card"
+        style={{ height: 450, backgroundColor: css(theme.bc_white), padding: `${BADGE / 2}px 20px 20px` }}
       >
         <SrcFont text={all.text("campaign_post_57")} size={23} bold={900} center color={c.font_blue} />
         <SrcFont text={all.text("campaign_post_58")} size={15} center color={text} bottom={22} />
-        <div data-testid="error-coins-earn" style={{ alignSelf: "stretch" }}>
+        <div data-testid="error-coins-earn" className="kit-stretch">
           <SrcBtnIcon icon={Icons.double_arrow} text={all.text("campaign_post_59")} width={width - 40} height={65} sizeText={17} bold={700} sizeIcon={22} gradient={c.gradient0} textColor={c.font_white} function={() => leave(true)} />
         </div>
-        <div data-testid="error-coins-back" style={{ alignSelf: "stretch", marginTop: 25 }}>
+        <div data-testid="error-coins-back" className="kit-stretch post-error-coins-back">
           <SrcBtnIcon
             icon={Icons.keyboard_double_arrow_left}
             text={all.text("campaign_post_60")}
@@ -79,14 +78,13 @@ export function AppCampaignPostCreateErrorCoins({ wizard, screen }: ErrorCoinsPr
       </div>
       <div
         data-testid="error-coins-badge"
+        className="kit-center kit-abs kit-round post-error-coins-badge"
         style={{
-          position: "absolute", top: -BADGE / 2, left: "50%", marginLeft: -BADGE / 2, width: BADGE, height: BADGE, boxSizing: "border-box",
-          borderRadius: "50%", border: `5px solid ${css(theme.bc_white)}`, backgroundImage: cssGradient(c.gradient0, "to bottom right"),
-          display: "flex", alignItems: "center", justifyContent: "center",
-          transform: `translateY(${badge}px)`, transition: `transform 1.5s ${fastLinearToSlowEaseIn}`,
+          top: -BADGE / 2, marginLeft: -BADGE / 2, width: BADGE, height: BADGE, border: `5px solid ${css(theme.bc_white)}`,
+          backgroundImage: cssGradient(c.gradient0, "to bottom right"), transform: `translateY(${badge}px)`,
         }}
       >
-        <img src="assets/img/heart2.png" alt="" style={{ width: 75, height: 75, objectFit: "contain" }} />
+        <img src="assets/img/heart2.png" alt="" className="post-error-coins-picture" />
       </div>
     </div>
   );

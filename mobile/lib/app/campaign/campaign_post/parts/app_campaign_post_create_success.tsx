@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useNavigator } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { bounceOut, elasticOut } from "@/src/others/curves";
+import { elasticOut } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
 import { css, white } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
@@ -11,6 +11,7 @@ import { Shake } from "@/src/widgets/shake";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { PageCard, Placed, Rim, useCardSlide } from "./post_parts";
+import "./post_parts.css";
 
 const BADGE = 110;
 
@@ -36,21 +37,19 @@ export function AppCampaignPostCreateSuccess({ showAd }: { showAd: () => void })
   };
 
   return (
-    <div data-testid="app_campaign_post_create_success" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="app_campaign_post_create_success" className="kit-fill">
       <PageCard height={430} top={top} testId="post-success-card">
-        <div style={{ margin: "auto 0", padding: "20px 22px 60px", boxSizing: "border-box", width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="kit-col-center post-success-page">
           <SrcFont text={all.text("campaign_post_53")} size={30} bold={700} center color={theme.font_white} top={0} />
           <SrcFont text={all.text("campaign_post_54")} size={15} center color={theme.font_white} bottom={14} />
-          <div style={{ width: BADGE, height: BADGE, flex: "none" }}>
+          <div className="kit-none" style={{ width: BADGE, height: BADGE }}>
             <Shake angle={5} seconds={3}>
               <div
                 data-testid="post-success-badge"
-                style={{
-                  width: BADGE, height: BADGE, borderRadius: "50%", backgroundColor: css(white), display: "flex", alignItems: "center", justifyContent: "center",
-                  transform: `scale(${badge / BADGE})`, transition: `transform 2.5s ${bounceOut}`,
-                }}
+                className="kit-center kit-round post-success-badge"
+                style={{ width: BADGE, height: BADGE, backgroundColor: css(white), transform: `scale(${badge / BADGE})` }}
               >
-                <img src="assets/img/success2.png" alt="" style={{ width: 72, height: 72, objectFit: "contain" }} />
+                <img src="assets/img/success2.png" alt="" className="post-success-picture" />
               </div>
             </Shake>
           </div>

@@ -2,13 +2,13 @@
 import { useState, type ReactNode } from "react";
 import { useNavigator, useRoute, type Route } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
-import { fastOutSlowIn } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
 import { useScreenSize } from "@/src/others/screen";
 import { css, cssGradient, white, withOpacity } from "@/src/theme/colors";
 import { useCustomColors } from "@/src/theme/theme";
 import { Icons } from "@/src/widgets/icon";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
+import "./post_parts.css";
 
 /** The wizard card's width: 85 % of the screen, at most 600. */
 export function useWizardWidth(): number {
@@ -28,13 +28,10 @@ export function PageCard({ height, top, testId, children }: { height: number; to
   return (
     <div
       data-testid={testId}
+      className="kit-col-center kit-abs post-page-card"
       style={{
-        position: "absolute", top: 0, left: 0, right: 0, height, borderRadius: 30, boxSizing: "border-box",
-        backgroundImage: cssGradient(theme.gradient0, "to bottom right"),
-        // Lets the card stand out on the dark theme's card of nearly the same colour.
-        boxShadow: `inset 0 0 0 1px ${css(withOpacity(white, 0.06))}`,
-        display: "flex", flexDirection: "column", alignItems: "center",
-        transform: `translateY(${top}px)`, transition: `transform 800ms ${fastOutSlowIn}`,
+        height, backgroundImage: cssGradient(theme.gradient0, "to bottom right"), boxShadow: `inset 0 0 0 1px ${css(withOpacity(white, 0.06))}`,
+        transform: `translateY(${top}px)`,
       }}
     >
       {children}
@@ -47,10 +44,8 @@ export function Placed({ top, shift = 0, transition, testId, children }: { top: 
   return (
     <div
       data-testid={testId}
-      style={{
-        position: "absolute", top, left: 0, right: 0, display: "flex", flexDirection: "column", alignItems: "center",
-        transform: shift ? `translateY(${shift}px)` : undefined, transition,
-      }}
+      className="kit-col-center kit-abs post-placed"
+      style={{ top, transform: shift ? `translateY(${shift}px)` : undefined, transition }}
     >
       {children}
     </div>
@@ -62,7 +57,7 @@ export function CloseButton() {
   const nav = useNavigator();
   const wizard = useRoute();
   return (
-    <div data-testid="post-create-close" style={{ position: "absolute", top: 10, left: 10, zIndex: 1 }}>
+    <div data-testid="post-create-close" className="kit-abs post-close">
       <SrcBtnOnlyIcon height={40} width={40} icon={Icons.chevron_left} sizeIcon={24} background={withOpacity(white, 0.15)} label={all.text("all_4")} function={() => nav.remove(wizard)} />
     </div>
   );
@@ -72,7 +67,7 @@ export function CloseButton() {
 export function Rim({ width, height, children }: { width: number; height: number; children: ReactNode }) {
   const theme = useCustomColors();
   return (
-    <div style={{ width, height, borderRadius: 200, backgroundColor: css(theme.bc_white), display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div className="kit-center post-rim" style={{ width, height, backgroundColor: css(theme.bc_white) }}>
       {children}
     </div>
   );

@@ -8,6 +8,7 @@ import { Ink } from "@/src/widgets/ink";
 import { splash10 } from "@/src/widgets/geometry";
 import { SrcBtn } from "@/src/widgets/src_btn";
 import { SrcFont } from "@/src/widgets/src_font";
+import "../../tutorial.css";
 
 /** Followers package "0" as the campaign screen has it: its follows and its price in hearts. */
 export interface FirstPackage {
@@ -18,8 +19,8 @@ export interface FirstPackage {
 /** The screen's header band, left clear so what lies beneath shows through; `children` go in its row. */
 export function HeaderBand({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ paddingTop: `calc(15px + ${SAFE_TOP})`, width: "100%", display: "flex", justifyContent: "center", flex: "none" }}>
-      <div style={{ height: 70, width: "100%", maxWidth: 450, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>{children}</div>
+    <div className="kit-none tutorial-header" style={{ paddingTop: `calc(15px + ${SAFE_TOP})` }}>
+      <div className="kit-row tutorial-header-row" style={{ height: 70 }}>{children}</div>
     </div>
   );
 }
@@ -30,9 +31,9 @@ export const PACKAGES_TOP = `calc(125px + ${SAFE_TOP})`;
 /** The two card slots of the screen's first row of packages, the card in the first. */
 export function PackageRow({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center" }}>
-      <div style={{ width: 155, margin: "0 10px", flex: "none" }}>{children}</div>
-      <div style={{ width: 155, margin: "0 10px", flex: "none" }} />
+    <div className="tutorial-packages">
+      <div className="kit-none tutorial-package-slot" style={{ width: 155 }}>{children}</div>
+      <div className="kit-none tutorial-package-empty" />
     </div>
   );
 }
@@ -43,9 +44,9 @@ export function PackageCardCopy({ pack, onTap, busy = false }: { pack: FirstPack
   const body = (
     <>
       <SrcFont text={`${all.text("campaign_5")} 1`} size={18} center color={c.font_white} top={0} bottom={4} />
-      <div style={{ width: "100%", maxWidth: 145, height: 1.5, borderRadius: 10, backgroundColor: css(withOpacity(c.font_white, 0.2)), flex: "none" }} />
-      <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "8px 0 2px" }}>
-        <div style={{ width: 43, height: 43, borderRadius: "50%", backgroundColor: css(c.bc_white), display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <div className="kit-none tutorial-package-rule" style={{ backgroundColor: css(withOpacity(c.font_white, 0.2)) }} />
+      <div className="kit-row tutorial-package-tickets">
+        <div className="kit-center kit-none kit-round tutorial-package-icon" style={{ backgroundColor: css(c.bc_white) }}>
           <Icon icon={Icons.people} size={28} color={c.font_purple1} />
         </div>
         <SrcFont text={tickets} size={30} bold={700} color={c.font_white} top={0} bottom={0} />
@@ -60,24 +61,24 @@ export function PackageCardCopy({ pack, onTap, busy = false }: { pack: FirstPack
         top={0}
         bottom={0}
         child={
-          <span data-testid="tutorial-price" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6 }}>
-            <img src="assets/img/heart.png" alt="" style={{ width: 27, display: "block" }} />
-            <span style={{ fontFamily: "segoe_ui", fontSize: 23, fontWeight: 900, color: css(c.font_yellow) }}>{String(pack?.price ?? "")}</span>
+          <span data-testid="tutorial-price" className="kit-center tutorial-price">
+            <img src="assets/img/heart.png" alt="" className="kit-pic tutorial-price-heart" />
+            <span className="tutorial-price-text" style={{ color: css(c.font_yellow) }}>{String(pack?.price ?? "")}</span>
           </span>
         }
       />
     </>
   );
-  const inner = { height: "100%", boxSizing: "border-box", padding: "6px 8px", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" } as const;
   return (
     <div
       data-testid="tutorial-package"
+      className="tutorial-package"
       style={{
-        width: 155, height: 222, borderRadius: 20, boxSizing: "border-box", overflow: "hidden",
-        backgroundImage: cssGradient(c.gradient0, "to bottom right", [0.3, 1]), border: `1px solid ${css(withOpacity(c.font_white, 0.1))}`,
+        width: 155, height: 222, backgroundImage: cssGradient(c.gradient0, "to bottom right", [0.3, 1]),
+        border: `1px solid ${css(withOpacity(c.font_white, 0.1))}`,
       }}
     >
-      <Ink as="div" onTap={onTap} splash={splash10} style={{ ...inner, borderRadius: 20 }} label={`${all.text("campaign_5")} 1`}>
+      <Ink as="div" onTap={onTap} splash={splash10} className="tutorial-package-ink" label={`${all.text("campaign_5")} 1`}>
         {body}
       </Ink>
     </div>

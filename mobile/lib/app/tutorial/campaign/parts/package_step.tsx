@@ -3,15 +3,16 @@ import type { ReactNode } from "react";
 import { all } from "@/src/language/GlobalTranslations";
 import { Bubble, FadeIn, Pointer } from "../../tutorial_parts";
 import { PACKAGES_TOP, PackageRow } from "./campaign_copies";
+import "../../tutorial.css";
 
 export function PackageStep({ card, title, text, testId }: { card: ReactNode; title: string; text: string; testId: string }) {
   return (
     <FadeIn testId={testId}>
-      <div style={{ position: "absolute", left: 0, right: 0, top: PACKAGES_TOP, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="kit-col-center kit-abs tutorial-package-step" style={{ top: PACKAGES_TOP }}>
         <PackageRow>{card}</PackageRow>
-        <div style={{ marginTop: 8 }}>
+        <div className="tutorial-package-pointer">
           <PackageRow>
-            <div style={{ display: "flex", justifyContent: "center" }}>
+            <div className="tutorial-package-row">
               <Pointer />
             </div>
           </PackageRow>

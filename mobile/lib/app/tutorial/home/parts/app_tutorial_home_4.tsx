@@ -4,13 +4,14 @@ import { faSolid } from "@/src/widgets/icon";
 import { Shake } from "@/src/widgets/shake";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { Bubble, FadeIn, Pointer } from "../../tutorial_parts";
-import { BarCopy, EmptyLabel, EmptySlot, aboveBar } from "../home_copies";
+import { BarCopy, EmptyLabel, EmptySlot, ABOVE_BAR } from "../home_copies";
+import "../../tutorial.css";
 
 /** Page 5: the notifications bell of the bottom bar. */
 export function AppTutorialHome4() {
   const bell = (
-    <div key="bell" aria-hidden="true" style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}>
-      <div style={{ position: "absolute", bottom: "100%", marginBottom: 4 }}>
+    <div key="bell" aria-hidden="true" className="kit-col-center kit-rel kit-none">
+      <div className="kit-abs tutorial-bar-bubble">
         <Pointer width={45} down />
       </div>
       <Shake inline angle={10} seconds={3}>
@@ -21,8 +22,8 @@ export function AppTutorialHome4() {
   );
   return (
     <FadeIn testId="app_tutorial_home_4">
-      <div style={aboveBar}>
-        <div style={{ alignSelf: "flex-start", marginLeft: 50, marginBottom: 35 }}>
+      <div className={ABOVE_BAR}>
+        <div className="tutorial-bar-card">
           <Bubble title={all.text("tutorial_10")} text={all.text("tutorial_11")} />
         </div>
         <BarCopy slots={[<EmptySlot key="home" />, bell, <EmptySlot key="menu" />, <EmptySlot key="counters" width={97} label={false} />]} />

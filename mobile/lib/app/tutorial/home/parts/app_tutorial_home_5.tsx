@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { all } from "@/src/language/GlobalTranslations";
-import { bounceOut, fastOutSlowIn } from "@/src/others/curves";
 import { useEntrance } from "@/src/others/entrance";
 import { useScreenSize } from "@/src/others/screen";
 import { c, css } from "@/src/theme/colors";
 import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
+import "../../tutorial.css";
 
 const BOX = 155;
 const PICTURE = 150;
@@ -24,33 +24,32 @@ export function AppTutorialHome5({ next }: { next: () => void }) {
   ]);
   const width = size.width * 0.85;
   return (
-    <div data-testid="app_tutorial_home_5" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div data-testid="app_tutorial_home_5" className="kit-center kit-fill">
       <div
-        style={{
-          width, height: 465, boxSizing: "border-box", borderRadius: 25, backgroundColor: css(c.bc_white), padding: "0 25px",
-          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-end",
-          transform: `translateY(${top}px)`, transition: `transform 500ms ${fastOutSlowIn}`,
-        }}
+        className="kit-col-center tutorial-reward-dialog"
+        style={{ width, height: 465, backgroundColor: css(c.bc_white), transform: `translateY(${top}px)` }}
       >
         <SrcFont text={all.text("tutorial_12")} bold={700} size={45} center color={c.font_purple1} top={0} bottom={0} />
         <SrcFont text={all.text("tutorial_13")} size={19} center color={c.font_grey1} top={0} bottom={35} />
-        <div style={{ position: "relative", width: BOX, height: BOX, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div className="kit-center kit-rel kit-none" style={{ width: BOX, height: BOX }}>
           <img
             src="assets/img/earn.png"
             alt=""
-            style={{ width: PICTURE, height: PICTURE, objectFit: "contain", transform: `scale(${picture / PICTURE})`, transition: `transform 1.5s ${bounceOut}` }}
+            className="tutorial-growing"
+            style={{ width: PICTURE, height: PICTURE, transform: `scale(${picture / PICTURE})` }}
           />
           <div
             data-testid="tutorial-reward"
-            style={{ position: "absolute", top: 0, left: "50%", display: "flex", flexDirection: "column", alignItems: "center", transform: "translateX(-50%)", opacity: reward, transition: "opacity 1.5s" }}
+            className="kit-col-center kit-abs tutorial-reward"
+            style={{ opacity: reward }}
           >
-            <img src="assets/img/heart.png" alt="" style={{ width: 50, display: "block" }} />
+            <img src="assets/img/heart.png" alt="" className="kit-pic tutorial-reward-heart" />
             <SrcFont text="+2" bold={900} size={30} color={c.font_yellow} top={0} bottom={0} />
           </div>
         </div>
-        <div style={{ height: 35, flex: "none" }} />
+        <div className="kit-none tutorial-reward-gap" />
         <SrcBtnIcon icon={Icons.check_circle} text={all.text("tutorial_27")} gradient={c.gradient0} height={63} width={width - 50} sizeIcon={22} sizeText={19} function={next} />
-        <div style={{ height: 20, flex: "none" }} />
+        <div className="kit-none tutorial-reward-end" />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { all } from "@/src/language/GlobalTranslations";
 import { AppCampaign } from "@/app/screens";
 import { Bubble, FadeIn, Pointer, StartCampaignCopy } from "../../tutorial_parts";
 import { BodyCopy } from "../home_copies";
+import "../../tutorial.css";
 
 /** Page 7: the start-campaign button again, live: it leaves the tour for the campaign screen. */
 export function AppTutorialHome6({ current }: { current: boolean }) {
@@ -16,7 +17,7 @@ export function AppTutorialHome6({ current }: { current: boolean }) {
     <FadeIn testId="app_tutorial_home_6">
       <BodyCopy>
         <StartCampaignCopy current={current} action={campaign} />
-        <div style={{ marginTop: 15 }}>
+        <div className="tutorial-step-card">
           <Pointer />
         </div>
         <Bubble title={all.text("tutorial_14")} text={all.text("tutorial_15")} titleSize={20} textSize={17} />

@@ -9,6 +9,7 @@ import { Icons } from "@/src/widgets/icon";
 import { SrcBtnIcon } from "@/src/widgets/src_btn_icon";
 import { SrcFont } from "@/src/widgets/src_font";
 import { errorMessage, type MessengerKey } from "@/src/widgets/src_snackbar";
+import "../../tutorial.css";
 
 /** Page 8: the completion card, whose button marks the account as done and starts the home afresh. */
 export function AppTutorialHome7({ messengerKey }: { messengerKey: MessengerKey }) {
@@ -35,12 +36,10 @@ export function AppTutorialHome7({ messengerKey }: { messengerKey: MessengerKey 
   };
 
   return (
-    <div data-testid="app_tutorial_home_7" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div data-testid="app_tutorial_home_7" className="kit-center kit-fill">
       <div
-        style={{
-          width: Math.min(size.width * 0.8, 600), height: 375, boxSizing: "border-box", borderRadius: 30, backgroundColor: css(c.bc_white),
-          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: "0 20px",
-        }}
+        className="kit-col-middle tutorial-done"
+        style={{ width: Math.min(size.width * 0.8, 600), height: 375, backgroundColor: css(c.bc_white) }}
       >
         <SrcFont text={all.text("tutorial_22")} bold={700} size={35} center color={c.font_purple1} top={0} bottom={0} />
         <SrcFont text={all.text("tutorial_23")} size={17.5} center color={c.font_grey1} top={5} bottom={45} />
@@ -56,7 +55,7 @@ export function AppTutorialHome7({ messengerKey }: { messengerKey: MessengerKey 
           loading={loading}
           function={() => void complete()}
         />
-        <div style={{ padding: "35px 10px 0" }}>
+        <div className="tutorial-done-text">
           <SrcFont text={all.text("tutorial_24")} size={15} center color={c.font_purple2} top={0} bottom={0} />
         </div>
       </div>

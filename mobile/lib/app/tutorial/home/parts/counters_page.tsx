@@ -2,22 +2,23 @@
 import { all } from "@/src/language/GlobalTranslations";
 import { c } from "@/src/theme/colors";
 import { Bubble, FadeIn, Pointer } from "../../tutorial_parts";
-import { BarCopy, CounterPill, EmptySlot, aboveBar } from "../home_copies";
+import { BarCopy, CounterPill, EmptySlot, ABOVE_BAR } from "../home_copies";
+import "../../tutorial.css";
 
 const PICTURE = { hearts: "assets/img/heart.png", hearts2: "assets/img/heart2.png" } as const;
 
 export function CountersPage({ currency, title, text, testId }: { currency: "hearts" | "hearts2"; title: string; text: string; testId: string }) {
   const pill = <CounterPill picture={PICTURE[currency]} color={currency === "hearts" ? c.font_yellow : c.font_blue} testId={`tutorial-pill-${currency}`} />;
   // The other balance's place: the bar stacks the two 30 px high, 2 apart.
-  const other = <div style={{ height: 30, flex: "none" }} />;
+  const other = <div className="kit-none tutorial-counters-top" />;
   return (
     <FadeIn testId={testId}>
-      <div style={aboveBar}>
-        <div style={{ alignSelf: "flex-end", marginRight: 20 }}>
+      <div className={ABOVE_BAR}>
+        <div className="tutorial-counters-card">
           <Bubble title={all.text(title)} text={all.text(text)} />
         </div>
-        <div style={{ position: "relative", height: 35 }}>
-          <div style={{ position: "absolute", right: 30, bottom: 0 }}>
+        <div className="kit-rel tutorial-counters-pointer-room">
+          <div className="kit-abs tutorial-counters-pointer">
             <Pointer down />
           </div>
         </div>
@@ -26,7 +27,7 @@ export function CountersPage({ currency, title, text, testId }: { currency: "hea
             <EmptySlot key="home" />,
             <EmptySlot key="bell" />,
             <EmptySlot key="menu" />,
-            <div key="counters" style={{ width: 100, display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+            <div key="counters" className="kit-col-center tutorial-counters-pill" style={{ width: 100 }}>
               {currency === "hearts" ? [<div key="p">{pill}</div>, <div key="o">{other}</div>] : [<div key="o">{other}</div>, <div key="p">{pill}</div>]}
             </div>,
           ]}
