@@ -12,7 +12,14 @@ import type { StartReads } from "./start_reads";
 
 export type UserMap = Record<string, any>;
 
-const store = () => import("./account_store");
+// Once fetched, the rest of the account's code is handed on from here: asked of the browser again, a module
+// already there still comes only after a task of its own, which a busy start waits for.
+let storeCode: Promise<typeof import("./account_store")> | null = null;
+const store = () =>
+  (storeCode ??= import("./account_store").catch((e: unknown) => {
+    storeCode = null;
+    throw e;
+  }));
 
 /** Follows the sign-in state: called with whether a user is signed in, now and at each change. Answers the way to stop. */
 export function onSignInChanged(listener: (signedIn: boolean) => void): () => void {
