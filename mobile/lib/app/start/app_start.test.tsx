@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
+import { LIB_DIR } from "@/source_files";
 import { AppStart } from "./app_start";
 
 const signIn = vi.hoisted(() => ({ listener: null as ((signedIn: boolean) => void) | null }));
@@ -41,5 +44,25 @@ describe("app_start", () => {
     act(() => signIn.listener!(signedIn));
     expect(screen.queryAllByText("[app_Start_1]")).toHaveLength(shown);
     expect(screen.queryAllByText("[app_Start_0]")).toHaveLength(shown);
+  });
+
+  it("asks for the home's font weights at the sign-in event, with the home's code", () => {
+    const load = vi.fn(async (_font: string) => []);
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+    try {
+      mount();
+      expect(load).not.toHaveBeenCalled();
+      act(() => signIn.listener!(true));
+      const fonts = load.mock.calls.map(([font]) => String(font));
+      expect(fonts.length).toBeGreaterThan(0);
+      // Each names a face the style sheet declares, so a renamed family or weight is not asked for in vain.
+      const faces = readFileSync(path.join(LIB_DIR, "fonts.css"), "utf8");
+      for (const font of fonts) {
+        const [, weight, family] = /^(\d+) \S+ (.+)$/.exec(font)!;
+        expect(faces).toMatch(new RegExp(`font-family: "${family}";\\s*font-style: normal;\\s*font-weight: ${weight};`));
+      }
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 });

@@ -69,6 +69,10 @@ function RingBand({ side, band, ms }: { side: number; band: number; ms: number }
 }
 
 /** Welcome and sign-in: a signed-in user goes on to "/home"; others see the intro and sign in. */
+// The weights the home draws in and the welcome does not: asked for with the home's code rather than once it draws,
+// so that a first start does not lay the home out again when they come.
+const HOME_FONTS = ["600 16px segoe_ui", "700 16px segoe_ui", "900 16px fa-solid"];
+
 export function AppStart() {
   const nav = useNavigator();
   const { width: w, height: h } = useScreenSize();
@@ -103,6 +107,7 @@ export function AppStart() {
         // The start's reads leave first; the home's code comes during the hand-off, and the home opens once both are over.
         account.readAhead();
         const home = AppHome.preload().catch((e: unknown) => console.log(e));
+        for (const font of HOME_FONTS) document.fonts?.load(font).catch(() => undefined);
         later(100, () => void home.then(life.guard(() => nav.pushNamedAndRemoveUntil("/home"))));
       }
       console.log("change");
