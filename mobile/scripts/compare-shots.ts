@@ -7,7 +7,8 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { deflateSync, inflateSync } from "node:zlib";
+import { inflateSync } from "node:zlib";
+import { encodePng } from "../../emulator/src/png.js";
 
 interface Picture {
   width: number;
@@ -77,37 +78,6 @@ export function decodePng(file: Buffer): Picture {
   return { width, height, rgba };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-export function encodePng(p: Picture): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(p.width, 0);
-  header.writeUInt32BE(p.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((p.width * 4 + 1) * p.height);
-  for (let y = 0; y < p.height; y++) p.rgba.copy(raw, y * (p.width * 4 + 1) + 1, y * p.width * 4, (y + 1) * p.width * 4);
-  return Buffer.concat([SIGNATURE, chunk("IHDR", header), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
-}
-
 /** The pixels of `a` and `b` that differ, as a count, a bounding box and a picture of them. */
 export function compare(a: Picture, b: Picture): { changed: number; box: [number, number, number, number] | null; diff: Picture } | { sizes: string } {
   if (a.width !== b.width || a.height !== b.height) return { sizes: `${a.width}×${a.height} against ${b.width}×${b.height}` };
@@ -171,7 +141,7 @@ function main(): void {
     differ.push(`${name}: ${result.changed} pixels (${share.toFixed(3)} %) in [${result.box!.join(", ")}]`);
     if (diffDir) {
       if (!existsSync(diffDir)) mkdirSync(diffDir, { recursive: true });
-      writeFileSync(path.join(diffDir, name), encodePng(result.diff));
+      writeFileSync(path.join(diffDir, name), encodePng(result.diff.width, result.diff.height, result.diff.rgba));
     }
   }
   console.log(`${both.length} pictures in both: ${same} identical, ${differ.length} differ`);
