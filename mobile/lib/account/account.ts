@@ -4,6 +4,7 @@
 // through `./start_reads`, which needs nothing more than Firestore Lite).
 import { GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as authSignOut, type User } from "firebase/auth";
 import { backend, firestore } from "@/platform/backend";
+import { onFirstUse } from "@/platform/once";
 import { googleSignIn } from "@/platform/signin";
 import type { NavigatorState } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
@@ -12,14 +13,7 @@ import type { StartReads } from "./start_reads";
 
 export type UserMap = Record<string, any>;
 
-// Once fetched, the rest of the account's code is handed on from here: asked of the browser again, a module
-// already there still comes only after a task of its own, which a busy start waits for.
-let storeCode: Promise<typeof import("./account_store")> | null = null;
-const store = () =>
-  (storeCode ??= import("./account_store").catch((e: unknown) => {
-    storeCode = null;
-    throw e;
-  }));
+const store = onFirstUse(() => import("./account_store"));
 
 /** Follows the sign-in state: called with whether a user is signed in, now and at each change. Answers the way to stop. */
 export function onSignInChanged(listener: (signedIn: boolean) => void): () => void {

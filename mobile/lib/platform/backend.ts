@@ -6,6 +6,7 @@ import type { Firestore } from "firebase/firestore/lite";
 import type { Functions } from "firebase/functions";
 import type { FirebaseStorage } from "firebase/storage";
 import { settings } from "@/settings";
+import { onFirstUse } from "./once";
 
 export const REGION = "us-central1";
 
@@ -44,32 +45,23 @@ export function backend(): Services {
 }
 
 /** A service made once, on first use; a failed fetch of its code is tried again next time. */
-function onFirstUse<T>(make: (app: FirebaseApp) => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => {
-    if (!made) {
-      made = make(backend().app);
-      made.catch(() => (made = null));
-    }
-    return made;
-  };
-}
+const service = <T>(make: (app: FirebaseApp) => Promise<T>) => onFirstUse(() => make(backend().app));
 
-export const firestore = onFirstUse<Firestore>(async (app) => {
+export const firestore = service<Firestore>(async (app) => {
   const { connectFirestoreEmulator, getFirestore } = await import("firebase/firestore/lite");
   const db = getFirestore(app);
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
   return db;
 });
 
-export const functions = onFirstUse<Functions>(async (app) => {
+export const functions = service<Functions>(async (app) => {
   const { connectFunctionsEmulator, getFunctions } = await import("firebase/functions");
   const fns = getFunctions(app, REGION);
   if (emulator) connectFunctionsEmulator(fns, emulator.host, emulator.port);
   return fns;
 });
 
-export const storage = onFirstUse<FirebaseStorage>(async (app) => {
+export const storage = service<FirebaseStorage>(async (app) => {
   const { connectStorageEmulator, getStorage } = await import("firebase/storage");
   const files = getStorage(app);
   if (emulator) connectStorageEmulator(files, emulator.host, emulator.port);
