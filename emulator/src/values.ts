@@ -195,12 +195,12 @@ export function compareValues(a: FsValue, b: FsValue): number {
       const y = parseTimestamp((b as { timestampValue: string }).timestampValue);
       return cmp(x.seconds, y.seconds) || cmp(x.nanos, y.nanos);
     }
-    case 4: return compareBytes(Buffer.from((a as { stringValue: string }).stringValue), Buffer.from((b as { stringValue: string }).stringValue));
+    case 4: return compareUtf8((a as { stringValue: string }).stringValue, (b as { stringValue: string }).stringValue);
     case 5: return compareBytes(Buffer.from((a as { bytesValue: string }).bytesValue, "base64"), Buffer.from((b as { bytesValue: string }).bytesValue, "base64"));
     case 6: {
       const x = (a as { referenceValue: string }).referenceValue.split("/"), y = (b as { referenceValue: string }).referenceValue.split("/");
       for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const c = compareBytes(Buffer.from(x[i]), Buffer.from(y[i]));
+        const c = compareUtf8(x[i], y[i]);
         if (c) return c;
       }
       return x.length - y.length;
@@ -220,10 +220,10 @@ export function compareValues(a: FsValue, b: FsValue): number {
       return x.length - y.length;
     }
     default: {
-      const x = Object.entries((a as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}).sort((p, q) => compareBytes(Buffer.from(p[0]), Buffer.from(q[0])));
-      const y = Object.entries((b as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}).sort((p, q) => compareBytes(Buffer.from(p[0]), Buffer.from(q[0])));
+      const x = Object.entries((a as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}).sort((p, q) => compareUtf8(p[0], q[0]));
+      const y = Object.entries((b as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}).sort((p, q) => compareUtf8(p[0], q[0]));
       for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const c = compareBytes(Buffer.from(x[i][0]), Buffer.from(y[i][0])) || compareValues(x[i][1], y[i][1]);
+        const c = compareUtf8(x[i][0], y[i][0]) || compareValues(x[i][1], y[i][1]);
         if (c) return c;
       }
       return x.length - y.length;

@@ -8,7 +8,7 @@ import type Database from "better-sqlite3";
 import { openDatabase } from "../src/db.js";
 import { Documents, type Transform, type Write } from "../src/docs.js";
 import type { RunningBackend } from "../src/server.js";
-import { encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type Fields, type FsValue } from "../src/values.js";
+import { compareValues, encodeKey, encodeName, KEY_FORMAT, parseTimestamp, type Fields, type FsValue } from "../src/values.js";
 import { backend, client, closeClients, DOCS, rest, type Client } from "./sdk.js";
 import { refusalsExpected } from "./refusals.js";
 
@@ -176,6 +176,22 @@ describe("documents", () => {
       expect([what, encodeKey(value, hex.length / 2)?.toString("hex"), encodeKey(value, hex.length / 2 - 1)]).toEqual([what, hex, null]);
     }
     expect(encodeName("c\u00001").toString("hex")).toBe("506300ff310001");
+  });
+
+  it("orders values as their index keys order them, texts by their UTF-8 bytes where UTF-16 orders them otherwise", () => {
+    const ref = (path: string) => ({ referenceValue: `projects/p/databases/(default)/documents/${path}` });
+    const values: FsValue[] = [
+      { stringValue: "\uffff" }, { stringValue: "😀" }, { stringValue: "a" }, { stringValue: "a\u0000" }, { stringValue: "é" },
+      ref("a/\uffff"), ref("a/😀"), ref("a/1/b/2"),
+      { mapValue: { fields: { "\uffff": { nullValue: null } } } }, { mapValue: { fields: { "😀": { nullValue: null } } } },
+      { mapValue: { fields: { a: { integerValue: "1" }, "😀": { nullValue: null } } } },
+    ];
+    const sign = (x: number) => Math.sign(x);
+    for (const a of values) {
+      for (const b of values) {
+        expect([a, b, sign(compareValues(a, b))]).toEqual([a, b, sign(Buffer.compare(encodeKey(a), encodeKey(b)))]);
+      }
+    }
   });
 
   it("keeps the index entries of changed documents as a fresh write of them makes them, and read copies as they were", () => {
