@@ -26,3 +26,21 @@ describe("shared-element tags", () => {
     expect(name("tagged-icon_support")).toBe("icon_support");
   });
 });
+
+describe("the stack", () => {
+  it("draws the routes beneath anew only where something of theirs changed: a push or a pop builds no screen again", () => {
+    const draws: string[] = [];
+    function Screen({ name }: { name: string }) {
+      draws.push(name);
+      return <p>{name}</p>;
+    }
+    const nav = new NavigatorState({ "/home": () => <Screen name="home" /> }, "/home");
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(() => <Screen name="page" />));
+    act(() => void nav.push(() => <Screen name="sheet" />, { kind: "sheet" }));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(draws).toEqual(["home", "page", "sheet"]);
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+});

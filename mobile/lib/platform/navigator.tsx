@@ -1,6 +1,6 @@
 // A stack of routes, as the screens expect of their platform: named routes, pages that close with a
 // value, and overlays and sheets on the same stack, so "remove the topmost route" means one thing.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { backKey } from "./backkey";
 import { RouteBoundary } from "./lazy";
@@ -255,6 +255,12 @@ export function useBackHandler(handler: () => boolean): void {
 
 export function Navigator({ state }: { state: NavigatorState }) {
   const { stack, leaving } = useSyncExternalStore(state.subscribe, state.viewNow);
+  // Each route is built once: a change of the stack redraws what changed on it, not every screen beneath.
+  const [built] = useState(() => new WeakMap<Route, ReactNode>());
+  const build = (r: Route): ReactNode => {
+    if (!built.has(r)) built.set(r, r.build());
+    return built.get(r);
+  };
   useEffect(() => backKey.listen(() => state.handleBack()), [state]);
   // A page hides everything below it; overlays and sheets let what is below show through.
   let lastPage = 0;
@@ -267,7 +273,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
       drawn.push(
         <RouteContext.Provider key={r.id} value={r}>
           <div className="route route-overlay route-leaving" data-route={r.name ?? r.kind} aria-hidden inert>
-            <RouteBoundary>{r.build()}</RouteBoundary>
+            <RouteBoundary>{build(r)}</RouteBoundary>
           </div>
         </RouteContext.Provider>,
       ));
@@ -282,7 +288,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
           // Routes below the top one take no input, as under a modal route.
           inert={i < stack.length - 1 ? true : undefined}
         >
-          <RouteBoundary leave={i > 0 ? () => state.remove(r) : undefined}>{r.build()}</RouteBoundary>
+          <RouteBoundary leave={i > 0 ? () => state.remove(r) : undefined}>{build(r)}</RouteBoundary>
         </div>
       </RouteContext.Provider>,
     );
