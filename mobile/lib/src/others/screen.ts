@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useSyncExternalStore } from "react";
 
 // Older Android WebViews report no safe-area insets for the system bars; the Android shell sets these properties.
 const inset = (side: string) => `max(env(safe-area-inset-${side}, 0px), var(--system-inset-${side}, 0px))`;
@@ -7,14 +7,30 @@ const inset = (side: string) => `max(env(safe-area-inset-${side}, 0px), var(--sy
 export const SAFE_TOP = inset("top");
 export const SAFE_INSETS = ["top", "right", "bottom", "left"].map(inset).join(" ");
 
-/** The screen's size in logical pixels, kept current across rotations and resizes. */
-export function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
+type Size = { width: number; height: number };
+
+// Read once and again at each resize, not at each draw: reading the window's size while the page changes makes
+// the browser lay it out there and then.
+let size: Size | null = null;
+const listeners = new Set<() => void>();
+
+function current(): Size {
+  if (size === null) {
+    size = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener("resize", () => {
+      size = { width: window.innerWidth, height: window.innerHeight };
+      for (const l of listeners) l();
+    });
+  }
   return size;
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The screen's size in logical pixels, kept current across rotations and resizes. */
+export function useScreenSize(): Size {
+  return useSyncExternalStore(subscribe, current);
 }
