@@ -19,6 +19,7 @@ import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_
 import { SrcAvatar } from "@/app/others/src_avatar";
 import { AppCampaignPost } from "./app_campaign_post";
 import { useScreenState } from "@/src/others/lifetime";
+import { useAfterFirstFrame } from "@/src/others/entrance";
 import { _app_campaignState, affords, energyPill, packageNumber, showsPackages, type Slide } from "./app_campaign_state";
 import { EnergyCards, Pill, TabButtons } from "./campaign_parts";
 import "./campaign.css";
@@ -264,11 +265,13 @@ function NoEnergyPanel({ s, earnFirst }: { s: _app_campaignState; earnFirst: () 
 }
 
 function FollowersTab({ s, loaded, photo, earnFirst }: TabProps & { earnFirst: () => void }) {
+  // What stands below the panel is out of view until the entrance: it comes after the first frame.
+  const filled = useAfterFirstFrame();
   return (
     <div ref={s.scrollController.attach} data-testid="campaign-followers" className="kit-fill campaign-scroll">
       <TopPanel s={s} loaded={loaded} photo={photo} />
       <div className="campaign-below" style={{ transform: `translateY(${s.anim[2]}px)` }}>
-        {showsPackages(s.user) ? (
+        {!filled ? null : showsPackages(s.user) ? (
           <div data-testid="campaign-packages" className="campaign-packages">
             <Packages s={s} loaded={loaded} />
           </div>

@@ -9,7 +9,7 @@ import { useNavigator, useSharedTag } from "@/platform/navigator";
 import { Preferences } from "@/platform/preferences";
 import { all } from "@/src/language/GlobalTranslations";
 import { formatLocalDateTime } from "@/src/others/datetime";
-import { useEntrance } from "@/src/others/entrance";
+import { useAfterFirstFrame, useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
 import { refillClock, refillCountdown } from "@/src/others/refill";
 import { SAFE_TOP, useScreenSize } from "@/src/others/screen";
@@ -76,6 +76,8 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
   const life = useLifetime();
   const [ads] = useState(() => new HubAds(life, () => user.current, redraw));
   const prefsRef = useRef<Preferences | null>(null);
+  // The cards stand below the screen until the entrance: they come after the first frame.
+  const filled = useAfterFirstFrame();
 
   useEffect(() => {
     void Preferences.getInstance().then(life.guard((prefs: Preferences) => {
@@ -244,7 +246,7 @@ export function AppEarnHearts(p: AppEarnHeartsProps) {
             className="kit-col hub-content"
             style={{ width: columnWidth, margin: `${REST[2]}px auto 60px`, transform: `translateY(${anim[2] - REST[2]}px)` }}
           >
-            {hubSlots(u, p.server, prefs !== null).map((name) => (
+            {filled && hubSlots(u, p.server, prefs !== null).map((name) => (
               <Fragment key={name}>{slots[name]}</Fragment>
             ))}
           </div>

@@ -6,6 +6,7 @@ import { backKey } from "@/platform/backkey";
 import { openLink } from "@/platform/links";
 import { Navigator, NavigatorState } from "@/platform/navigator";
 import { all } from "@/src/language/GlobalTranslations";
+import { setFirstFrameHold } from "@/src/others/entrance";
 import { AppHomeNotifications } from "./app_home_notifications";
 import { SHEET_EXIT_MS } from "./app_home_notifications_sheet";
 import { postLinkText } from "./nt_view";
@@ -107,6 +108,27 @@ describe("the list", () => {
     expect(items()).toHaveLength(count);
     expect(screen.queryAllByTestId("nt-load-more")).toHaveLength(button ? 1 : 0);
     if (button) expect(items()[count - 1].parentElement!.contains(screen.getByTestId("nt-load-more"))).toBe(true);
+  });
+
+  it("draws its first frame without the rows, which stand below the screen then, and brings them right after it", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    setFirstFrameHold(true);
+    try {
+      open({ notifications: nts(20), unreads: ["n1"] });
+      expect(screen.getByTestId("app_home_notifications")).toBeTruthy();
+      expect(screen.getByText("[home_notifications_0]")).toBeTruthy();
+      expect(items()).toHaveLength(0);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      act(() => vi.advanceTimersByTime(0));
+      expect(items()).toHaveLength(20);
+      expect(lit("n1")).toBe(true);
+      expect(screen.getAllByTestId("nt-load-more")).toHaveLength(1);
+    } finally {
+      setFirstFrameHold(false);
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { SrcGesture } from "@/src/widgets/src_gesture";
 import { SrcLoading } from "@/src/widgets/src_loading";
 import { MessengerHost, errorMessage, useMessengerKey } from "@/src/widgets/src_snackbar";
 import { SrcAvatar } from "@/app/others/src_avatar";
-import { useEntrance } from "@/src/others/entrance";
+import { useAfterFirstFrame, useEntrance } from "@/src/others/entrance";
 import { useLifetime } from "@/src/others/lifetime";
 import type { HomeAnimation, NtCursor, NtMap } from "./app_home_state";
 import { ntView } from "./nt_view";
@@ -119,6 +119,8 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
   const [offsets, setOffsets] = useState<readonly [number, number]>([1000, 1000]);
   const busy = useRef({ loading: false, reporting: false });
   const life = useLifetime();
+  // The list stands below the screen until its entrance: its rows come after the first frame.
+  const filled = useAfterFirstFrame();
   // The sheet is built on its own route: it calls the page's latest handlers through this.
   const latest = useRef(p);
   latest.current = p;
@@ -219,7 +221,7 @@ function NotificationsPage(p: AppHomeNotificationsProps) {
               ) : (
                 <div className="nt-gap-top" />
               )}
-              {notifications.map((nt, index) => (
+              {filled && notifications.map((nt, index) => (
                 <NtItem key={nt.uid} nt={nt} width={rowWidth} unread={unreads?.includes(nt.uid) === true} open={() => openNt(nt)}>
                   {index === notifications.length - 1 && notifications.length >= PAGE_SIZE && !noMore && (
                     <LoadMore loading={loading} load={() => void loadMore()} unread={(unreads?.length ?? 0) >= PAGE_SIZE} />

@@ -10,7 +10,7 @@ import { Icon, Icons, type IconData } from "@/src/widgets/icon";
 import { SrcBc } from "@/src/widgets/src_bc";
 import { SrcBtnOnlyIcon } from "@/src/widgets/src_btn_only_icon";
 import { SrcFont } from "@/src/widgets/src_font";
-import { useEntrance } from "@/src/others/entrance";
+import { useAfterFirstFrame, useEntrance } from "@/src/others/entrance";
 import "./menu_page_frame.css";
 
 /** Where the panel's top and the emblem's top rest. */
@@ -50,6 +50,8 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
   // The panel's top inset and the emblem's top: both boxes stand at REST and are drawn that much lower by transform.
   const [anim, setAnim] = useState<readonly [number, number]>([1000, 1000]);
   const [rest, setRest] = useState(false);
+  // The panel stands below the screen until its entrance: what it holds comes after the first frame.
+  const filled = useAfterFirstFrame();
 
   useEntrance([
     [100, () => setAnim((a) => [REST[0], a[1]])],
@@ -76,7 +78,7 @@ export function MenuPageFrame(p: MenuPageFrameProps) {
                 className="kit-abs menu-page-card"
                 style={{ top: REST[0], transform: `translate(-50%, ${anim[0] - REST[0]}px)`, width: size.width * p.widthFactor, backgroundColor: css(p.panel) }}
               >
-                <div className="kit-col menu-page-content" style={{ padding: p.padding }}>{p.children}</div>
+                <div className="kit-col menu-page-content" style={{ padding: p.padding }}>{filled && p.children}</div>
               </div>
               {p.emblem ? (
                 <div

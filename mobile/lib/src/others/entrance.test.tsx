@@ -1,10 +1,12 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { runSteps, useEntrance, useLater } from "./entrance";
+import { runSteps, setFirstFrameHold, useAfterFirstFrame, useEntrance, useLater } from "./entrance";
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setFirstFrameHold(false);
 });
 
 function Steps({ log, start }: { log: string[]; start?: boolean }) {
@@ -83,5 +85,60 @@ describe("runSteps and useLater", () => {
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(log).toEqual(["c", "a", "tap"]);
+  });
+});
+
+describe("useAfterFirstFrame", () => {
+  /** Frames by hand: `frame()` runs the callbacks of the next one, as the browser does just before drawing it. */
+  function frames() {
+    let due: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => due.push(f));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => void (due[id - 1] = () => undefined));
+    return () => {
+      const now = due;
+      due = [];
+      act(() => now.forEach((f) => f(0)));
+    };
+  }
+  function Held({ log }: { log: boolean[] }) {
+    const after = useAfterFirstFrame();
+    log.push(after);
+    return after ? <p>held</p> : null;
+  }
+
+  it("holds its part through the first frame and brings it in the task after that frame", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    setFirstFrameHold(true);
+    const frame = frames();
+    const log: boolean[] = [];
+    const { container } = render(<Held log={log} />);
+    expect(container.textContent).toBe("");
+    frame();
+    // Still the first frame: it is drawn once its callbacks are done.
+    expect(container.textContent).toBe("");
+    act(() => vi.advanceTimersByTime(0));
+    expect(container.textContent).toBe("held");
+    expect(log).toEqual([false, true]);
+  });
+
+  it("does nothing for a screen gone before its first frame or before the task after it", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    setFirstFrameHold(true);
+    const frame = frames();
+    const first = render(<Held log={[]} />);
+    first.unmount();
+    frame();
+    expect(vi.getTimerCount()).toBe(0);
+    const second = render(<Held log={[]} />);
+    frame();
+    second.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws the part at once where nothing is held (unit tests)", () => {
+    const log: boolean[] = [];
+    const { container } = render(<Held log={log} />);
+    expect(container.textContent).toBe("held");
+    expect(log).toEqual([true]);
   });
 });

@@ -64,3 +64,30 @@ export function growingPicture(side: number, full: number): CSSProperties {
 export function noticeCard(top: number, background: Color): CSSProperties {
   return { backgroundColor: css(background), transform: `translateY(${top}px)` };
 }
+
+/** Whether `useAfterFirstFrame` holds parts back; unit tests, which look at a screen as it opens, turn it off. */
+let holding = true;
+export function setFirstFrameHold(on: boolean): void {
+  holding = on;
+}
+
+/**
+ * False while the screen's first frame is drawn, true from the task after it: for parts that stand out of view
+ * then (below the screen until the entrance brings them in), so that the first frame comes without them.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(() => !holding);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run just before it is drawn: a task posted from one runs once it has been.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
