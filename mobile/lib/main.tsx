@@ -10,10 +10,14 @@ import { RestartWrapper } from "./platform/restart";
 import { all } from "./src/language/GlobalTranslations";
 import { MyApplication } from "./MyApplication";
 import { applyCurveProperties } from "./src/others/curves";
+import { signedInLastTime } from "./account/account";
+import { signedInStartAhead } from "./app/start/app_start";
 
 async function main(): Promise<void> {
   applyCurveProperties();
   initializeBackend(DefaultFirebaseOptions.currentPlatform);
+  // Who was signed in last time most likely still is: what their start needs comes beside the sign-in check.
+  if (signedInLastTime()) signedInStartAhead();
   // Translations, ads and preferences start together rather than one after the other: none needs
   // another, and the first screen waits for the slowest only.
   const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);

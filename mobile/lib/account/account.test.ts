@@ -10,7 +10,7 @@ import { dayKey } from "@/src/others/daykey";
 import { all } from "@/src/language/GlobalTranslations";
 import { blobBytes, jpegWithGps, pngWithText } from "@/platform/picker/metadata_testing";
 import { lines, printed } from "@/console_testing";
-import { account } from "./account";
+import { account, onSignInChanged, signedInLastTime } from "./account";
 import { AppAlertsBan, AppAlertsEndPremium } from "@/app/screens";
 
 let tokens: { idToken: string; accessToken: null } | null = null;
@@ -70,6 +70,26 @@ describe("login", () => {
     expect(await new account().login()).toBeNull();
     expect(account.uid).toBe("");
     expect(log).toHaveBeenCalledExactlyOnceWith(new Error("Sign-in cancelled: no account chosen"));
+  });
+});
+
+describe("the sign-in hint for the next start", () => {
+  it("holds while a user is signed in and goes with the sign-out, so a signed-out start fetches nothing ahead", async () => {
+    await backend().auth.signOut();
+    const heard: boolean[] = [];
+    const stop = onSignInChanged((signedIn) => heard.push(signedIn));
+    try {
+      await vi.waitFor(() => expect(heard).toEqual([false]));
+      expect(signedInLastTime()).toBe(false);
+      await signInNew();
+      await vi.waitFor(() => expect(heard).toEqual([false, true]));
+      expect(signedInLastTime()).toBe(true);
+      await new account().signOut();
+      await vi.waitFor(() => expect(heard).toEqual([false, true, false]));
+      expect(signedInLastTime()).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });
 

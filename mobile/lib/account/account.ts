@@ -15,9 +15,33 @@ export type UserMap = Record<string, any>;
 
 const store = onFirstUse(() => import("./account_store"));
 
+// Kept while a user is signed in, so that the next start can fetch what a signed-in start needs beside the sign-in check.
+const SIGNED_IN_HINT = "zelvo.start.signedIn";
+
+/** Whether a user was signed in when the app last heard: a guess for the start to fetch ahead by, never an answer. */
+export function signedInLastTime(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) === "true";
+  } catch {
+    return false;
+  }
+}
+
+function rememberSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_HINT, "true");
+    else localStorage.removeItem(SIGNED_IN_HINT);
+  } catch {
+    // Without storage the next start fetches after the sign-in check, as a first start does.
+  }
+}
+
 /** Follows the sign-in state: called with whether a user is signed in, now and at each change. Answers the way to stop. */
 export function onSignInChanged(listener: (signedIn: boolean) => void): () => void {
-  return onAuthStateChanged(backend().auth, (user) => listener(user !== null));
+  return onAuthStateChanged(backend().auth, (user) => {
+    rememberSignedIn(user !== null);
+    listener(user !== null);
+  });
 }
 
 export class account {
@@ -25,11 +49,16 @@ export class account {
     return backend().auth.currentUser?.uid ?? "";
   }
 
-  /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
-  static readAhead(): void {
+  /** Fetches the code of the start's reads, ahead of them. */
+  static codeAhead(): Promise<typeof import("./start_reads")> {
     // Firestore Lite is fetched beside the reads' own module rather than found after it.
     firestore().catch(() => undefined);
-    void import("./start_reads").then((m) => {
+    return import("./start_reads");
+  }
+
+  /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
+  static readAhead(): void {
+    void account.codeAhead().then((m) => {
       m.readStartAhead();
       // The rest of the account's code comes while they are out: the start takes it up once they answer.
       store().catch(() => undefined);

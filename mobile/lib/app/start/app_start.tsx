@@ -73,6 +73,18 @@ function RingBand({ side, band, ms }: { side: number; band: number; ms: number }
 // so that a first start does not lay the home out again when they come.
 const HOME_FONTS = ["600 16px segoe_ui", "700 16px segoe_ui", "900 16px fa-solid"];
 
+/** Fetches what the home needs to open, ahead of it: its code and its font weights. Answers once the code has come. */
+export function homeAhead(): Promise<void> {
+  for (const font of HOME_FONTS) document.fonts?.load(font).catch(() => undefined);
+  return AppHome.preload().catch((e: unknown) => console.log(e));
+}
+
+/** At the start of a user who was signed in last time: the home's code and the reads' code come beside the sign-in check. */
+export function signedInStartAhead(): void {
+  homeAhead();
+  account.codeAhead().catch((e: unknown) => console.log(e));
+}
+
 export function AppStart() {
   const nav = useNavigator();
   const { width: w, height: h } = useScreenSize();
@@ -106,8 +118,7 @@ export function AppStart() {
         redraw((n) => n + 1);
         // The start's reads leave first; the home's code comes during the hand-off, and the home opens once both are over.
         account.readAhead();
-        const home = AppHome.preload().catch((e: unknown) => console.log(e));
-        for (const font of HOME_FONTS) document.fonts?.load(font).catch(() => undefined);
+        const home = homeAhead();
         later(100, () => void home.then(life.guard(() => nav.pushNamedAndRemoveUntil("/home"))));
       }
       console.log("change");
