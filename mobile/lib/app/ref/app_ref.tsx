@@ -197,33 +197,35 @@ export function AppRef() {
               className="kit-col-center kit-stretch ref-text-block"
               style={{ transform: `translateY(${anim[2]}px)` }}
             >
-              {filled && (<>
-                <SrcFont text={all.text("ref_0")} size={29} bold={700} center color={theme.font_white} top={10} bottom={0} />
-                <SrcFont text={all.text("ref_1")} size={16} center color={theme.font_white} />
-                <SrcBr height={1.5} color={withOpacity(theme.font_white, 0.3)} width={0.8} maxWidth={400} top={5} bottom={5} />
-                <SrcFont text={all.text("ref_2")} size={15} center color={theme.font_white} bottom={10} />
-                <SrcBtn
-                  height={57}
-                  width={225}
-                  background={theme.bc_white}
-                  left={CODE_ROOM}
-                  right={CODE_ROOM}
-                  function={() => void copy()}
-                  child={
-                    // A code longer than the pill breaks onto a second line (after a dot or an underscore where it can), never running under its ends.
-                    <span
-                      className="kit-label ref-code"
-                      style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20 }}
-                    >
-                      {user ? breakable(ig) : "..."}
-                    </span>
-                  }
-                />
-                <div className="ref-buttons">
-                  <SrcBtnIcon icon={Icons.content_copy} text={all.text("ref_3")} width={90} {...headerButton} function={() => void copy()} />
-                  <SrcBtnIcon icon={Icons.share} text={all.text("ref_4")} width={125} {...headerButton} function={share} />
-                </div>
-              </>)}
+              {filled && (
+                <>
+                  <SrcFont text={all.text("ref_0")} size={29} bold={700} center color={theme.font_white} top={10} bottom={0} />
+                  <SrcFont text={all.text("ref_1")} size={16} center color={theme.font_white} />
+                  <SrcBr height={1.5} color={withOpacity(theme.font_white, 0.3)} width={0.8} maxWidth={400} top={5} bottom={5} />
+                  <SrcFont text={all.text("ref_2")} size={15} center color={theme.font_white} bottom={10} />
+                  <SrcBtn
+                    height={57}
+                    width={225}
+                    background={theme.bc_white}
+                    left={CODE_ROOM}
+                    right={CODE_ROOM}
+                    function={() => void copy()}
+                    child={
+                      // A code longer than the pill breaks onto a second line (after a dot or an underscore where it can), never running under its ends.
+                      <span
+                        className="kit-label ref-code"
+                        style={{ color: css(theme.font_purple1), fontSize: ig.length > 16 ? 15 : 20 }}
+                      >
+                        {user ? breakable(ig) : "..."}
+                      </span>
+                    }
+                  />
+                  <div className="ref-buttons">
+                    <SrcBtnIcon icon={Icons.content_copy} text={all.text("ref_3")} width={90} {...headerButton} function={() => void copy()} />
+                    <SrcBtnIcon icon={Icons.share} text={all.text("ref_4")} width={125} {...headerButton} function={share} />
+                  </div>
+                </>
+              )}
             </div>
           </div>
           <div className="kit-abs ref-back" style={{ top: `calc(5px + ${SAFE_TOP})` }}>
@@ -235,13 +237,15 @@ export function AppRef() {
           className="kit-col-center ref-tiers"
           style={{ width: listWidth, transform: `translateY(${anim[3]}px)` }}
         >
-          {filled && (<>
-            <SrcFont text={all.text("ref_5")} size={25} bold={700} center color={theme.font_purple1} />
-            <SrcFont text={all.text("ref_6")} size={15} center color={theme.font_grey1} bottom={20} />
-            {tiers.map((tier, i) => (
-              <TierRow key={i} index={i} tier={tier} user={user} width={rowWidth} theme={theme} reward={() => void reward(i)} />
-            ))}
-          </>)}
+          {filled && (
+            <>
+              <SrcFont text={all.text("ref_5")} size={25} bold={700} center color={theme.font_purple1} />
+              <SrcFont text={all.text("ref_6")} size={15} center color={theme.font_grey1} bottom={20} />
+              {tiers.map((tier, i) => (
+                <TierRow key={i} index={i} tier={tier} user={user} width={rowWidth} theme={theme} reward={() => void reward(i)} />
+              ))}
+            </>
+          )}
           <div className="ref-end" />
         </div>
       </div>
