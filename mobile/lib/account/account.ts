@@ -45,6 +45,9 @@ export function onSignInChanged(listener: (signedIn: boolean) => void): () => vo
 }
 
 export class account {
+  /** How many home starts have taken their reads: reads begun ahead are for the next one only. */
+  static startsTaken = 0;
+
   static get uid(): string {
     return backend().auth.currentUser?.uid ?? "";
   }
@@ -58,8 +61,9 @@ export class account {
 
   /** Begins the reads of the home's start, for a user already signed in, while the home's code comes. */
   static readAhead(): void {
+    const forStart = account.startsTaken;
     void account.codeAhead().then((m) => {
-      m.readStartAhead();
+      m.readStartAhead(forStart);
       // The rest of the account's code comes while they are out: the start takes it up once they answer.
       store().catch(() => undefined);
     }, (e: unknown) => console.log(e));

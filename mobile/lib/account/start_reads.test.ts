@@ -11,7 +11,7 @@ import { beginStartReads, readStartAhead } from "./start_reads";
 const storeFetched = vi.hoisted(() => vi.fn());
 vi.mock("@/src/others/daykey", async (original) => {
   const m = await original<typeof import("@/src/others/daykey")>();
-  return { ...m, dayKey: vi.fn(m.dayKey) };
+  return { ...m, dayKey: vi.fn(m.dayKey), dayKeyAside: vi.fn(m.dayKeyAside) };
 });
 vi.mock("./account_store", async (original) => {
   storeFetched();
@@ -66,6 +66,31 @@ describe("the start's reads", () => {
     expect(account.uid).toBe(uid);
     // None of it waited for the rest of the account's code.
     expect(storeFetched).not.toHaveBeenCalled();
+  });
+});
+
+describe("reads begun ahead", () => {
+  it("are never left to a later start by a start that began before them: that start reads anew", async () => {
+    const uid = await signedInWith({ ig: "late.reads", hearts: 10 });
+    // The sign-in event asks for them; the home's start begins before their code has come.
+    const asked = account.startsTaken;
+    expect((await beginStartReads().account)?.hearts).toBe(10);
+    // Each set of reads asks for today's key as it begins.
+    const begun = vi.mocked(day.dayKeyAside).mock.calls.length;
+    readStartAhead(asked);
+    expect(vi.mocked(day.dayKeyAside).mock.calls.length).toBe(begun);
+    await b.store.transaction(async (tx) => tx.update(`account/${uid}`, { hearts: 1210 } as never));
+    // The home's start once more, as after a merge: what it reads is the account as it stands now.
+    expect((await beginStartReads().account)?.hearts).toBe(1210);
+  });
+
+  it("are taken by the start they were begun for, once", async () => {
+    const uid = await signedInWith({ ig: "ahead.reads", hearts: 10 });
+    readStartAhead(account.startsTaken);
+    const first = beginStartReads();
+    expect((await first.account)?.hearts).toBe(10);
+    await b.store.transaction(async (tx) => tx.update(`account/${uid}`, { hearts: 20 } as never));
+    expect((await beginStartReads().account)?.hearts).toBe(20);
   });
 });
 

@@ -58,13 +58,19 @@ function readsNow(): StartReads {
 
 let ahead: { uid: string; reads: StartReads } | null = null;
 
-/** Begins the start's reads while the welcome screen hands over to the home, which takes them once. */
-export function readStartAhead(): void {
+/**
+ * Begins the start's reads while the welcome screen hands over to the home, which takes them once: the reads of
+ * the start that comes after `forStart` starts. Once that start has begun it has read for itself, and reads begun
+ * now would be left to a later start (the home's after a merge, say), stale by then: none are begun.
+ */
+export function readStartAhead(forStart = account.startsTaken): void {
+  if (forStart !== account.startsTaken) return;
   ahead = { uid: account.uid, reads: readsNow() };
 }
 
 /** The start's reads: those begun ahead for this user, else new ones. */
 export function beginStartReads(): StartReads {
+  account.startsTaken++;
   const taken = ahead;
   ahead = null;
   return taken && taken.uid === account.uid ? taken.reads : readsNow();
