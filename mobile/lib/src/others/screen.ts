@@ -9,16 +9,17 @@ export const SAFE_INSETS = ["top", "right", "bottom", "left"].map(inset).join(" 
 
 type Size = { width: number; height: number };
 
-// Read once and again at each resize, not at each draw: reading the window's size while the page changes makes
-// the browser lay it out there and then.
+// Read once and again at each resize, not as each screen comes: reading the window's size while the page changes
+// makes the browser lay it out there and then.
 let size: Size | null = null;
 const listeners = new Set<() => void>();
+const read = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
 function current(): Size {
   if (size === null) {
-    size = { width: window.innerWidth, height: window.innerHeight };
+    size = read();
     window.addEventListener("resize", () => {
-      size = { width: window.innerWidth, height: window.innerHeight };
+      size = read();
       for (const l of listeners) l();
     });
   }
