@@ -84,6 +84,8 @@ export class account {
   }
 
   async signOut(): Promise<void> {
+    // Here and not only in the sign-in listener, which only the welcome screen holds.
+    rememberSignedIn(false);
     const prefs = await Preferences.getInstance();
     void prefs.remove("lastNotification");
     void prefs.remove("lastTimestemp");
