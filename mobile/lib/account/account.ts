@@ -17,6 +17,8 @@ const store = onFirstUse(() => import("./account_store"));
 
 // Kept while a user is signed in, so that the next start can fetch what a signed-in start needs beside the sign-in check.
 const SIGNED_IN_HINT = "zelvo.start.signedIn";
+// What the signed-in user's account pointed to at its last start, so that the next start can read it beside the account.
+export const ACCOUNT_HINT = "zelvo.start.account";
 
 /** Whether a user was signed in when the app last heard: a guess for the start to fetch ahead by, never an answer. */
 export function signedInLastTime(): boolean {
@@ -30,7 +32,10 @@ export function signedInLastTime(): boolean {
 function rememberSignedIn(signedIn: boolean): void {
   try {
     if (signedIn) localStorage.setItem(SIGNED_IN_HINT, "true");
-    else localStorage.removeItem(SIGNED_IN_HINT);
+    else {
+      localStorage.removeItem(SIGNED_IN_HINT);
+      localStorage.removeItem(ACCOUNT_HINT);
+    }
   } catch {
     // Without storage the next start fetches after the sign-in check, as a first start does.
   }

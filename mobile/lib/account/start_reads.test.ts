@@ -13,6 +13,12 @@ vi.mock("@/src/others/daykey", async (original) => {
   const m = await original<typeof import("@/src/others/daykey")>();
   return { ...m, dayKey: vi.fn(m.dayKey), dayKeyAside: vi.fn(m.dayKeyAside) };
 });
+// The paths the start asks for, in the order it asks.
+const asked = vi.hoisted(() => [] as string[]);
+vi.mock("firebase/firestore/lite", async (original) => {
+  const m = await original<typeof import("firebase/firestore/lite")>();
+  return { ...m, getDoc: vi.fn((ref: { path: string }) => (asked.push(ref.path), m.getDoc(ref as never))) };
+});
 vi.mock("./account_store", async (original) => {
   storeFetched();
   return original();
@@ -94,6 +100,48 @@ describe("reads begun ahead", () => {
   });
 });
 
+describe("what the account pointed to at its last start", () => {
+  async function lastStart(): Promise<void> {
+    readStartAhead();
+    await beginStartReads().account;
+  }
+
+  it.each([
+    ["the same handle and membership: both are read beside the account and handed on", "same.h", "same.h", true],
+    ["a handle changed since: the guess is dropped and the account's own handle's ban is read", "old.h", "new.h", false],
+  ])("%s", async (_name, before, now, premium) => {
+    const uid = await signedInWith({ ig: before, premium });
+    await b.store.transaction(async (tx) => {
+      tx.set(`ban/${before}`, { reason: "old" } as never);
+      tx.set(`premium/${uid}`, { until: "2031-01-01" } as never);
+    });
+    await lastStart();
+    await b.store.transaction(async (tx) => tx.update(`account/${uid}`, { ig: now } as never));
+    asked.length = 0;
+    readStartAhead();
+    const reads = beginStartReads();
+    await reads.account;
+    // Asked for with the account and the configuration, before the account answered.
+    const beside = [`account/${uid}`, "server/config", `ban/${before}`, ...(premium ? [`premium/${uid}`] : [])];
+    expect(asked.slice(0, beside.length).sort()).toEqual(beside.sort());
+    expect(await reads.ban).toEqual(before === now ? { reason: "old" } : null);
+    expect(asked).toContain(`ban/${now}`);
+    expect(await reads.premium).toEqual(premium ? { until: "2031-01-01" } : undefined);
+  });
+
+  it("is the signed-in user's own: after a sign-out, the next user's start reads after the account", async () => {
+    await signedInWith({ ig: "first.user" });
+    await lastStart();
+    await new account().signOut();
+    const uid = await signedInWith({ ig: "second.user" });
+    asked.length = 0;
+    readStartAhead();
+    const reads = beginStartReads();
+    await reads.ban;
+    expect(asked).toEqual([`account/${uid}`, "server/config", "ban/second.user"]);
+  });
+});
+
 describe("today's key", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -102,9 +150,9 @@ describe("today's key", () => {
     ["a later day: the ban, read beside the account all the same, is not handed on, since the account is brought up first", "2030-01-02", 6],
   ])("comes from a worker where the page can start one, not from the page's own thread; against %s", async (_name, workerDay, requests) => {
     vi.stubGlobal("Worker", class {
-      onmessage: ((e: { data: string }) => void) | null = null;
+      onmessage: ((e: { data: { key: string; until: number } }) => void) | null = null;
       constructor() {
-        setTimeout(() => this.onmessage?.({ data: workerDay }));
+        setTimeout(() => this.onmessage?.({ data: { key: workerDay, until: Date.now() + 60_000 } }));
       }
       terminate() {}
     });

@@ -2,15 +2,38 @@
 // as the sign-in is known, without waiting for the rest of the account's code.
 import { doc, getDoc } from "firebase/firestore/lite";
 import { firestore } from "@/platform/backend";
-import { dayKey, dayKeyAside } from "@/src/others/daykey";
+import { dayKey, dayKeyAhead, dayKeyAside } from "@/src/others/daykey";
 import { runningCampaigns } from "./campaigns";
 import { notificationsPage } from "./notifications";
 import { readServerConfig } from "./server";
-import { account, type UserMap } from "./account";
+import { ACCOUNT_HINT, account, type UserMap } from "./account";
 
 export async function read(path: string): Promise<UserMap | null> {
   const snap = await getDoc(doc(await firestore(), path));
   return snap.exists() ? (snap.data() as UserMap) : null;
+}
+
+interface AccountHint {
+  ig: string;
+  premium: boolean;
+}
+
+/** The handle and membership flag `uid`'s account had at its last start: a guess, checked against the account read. */
+function accountLastTime(uid: string): AccountHint | null {
+  try {
+    const hint = JSON.parse(localStorage.getItem(ACCOUNT_HINT) ?? "null");
+    return hint?.uid === uid && typeof hint.ig === "string" ? { ig: hint.ig, premium: hint.premium === true } : null;
+  } catch {
+    return null;
+  }
+}
+
+function rememberAccount(uid: string, user: UserMap): void {
+  try {
+    localStorage.setItem(ACCOUNT_HINT, JSON.stringify({ uid, ig: typeof user.ig === "string" ? user.ig : "", premium: user.premium === true }));
+  } catch {
+    // The next start reads them after the account, as a first start does.
+  }
 }
 
 /** An account already brought up to today is used as it stands; an older one is brought up first. */
@@ -36,10 +59,18 @@ function readsNow(): StartReads {
   const uid = account.uid;
   const own = read(`account/${uid}`);
   const today = dayKeyAside();
-  // The ban and the membership are read as soon as the account is, without waiting for today's key: they are
-  // used only when the account turns out current, and dropped otherwise.
-  const ban = own.then((u) => (u && typeof u.ig === "string" && u.ig !== "" ? read(`ban/${u.ig}`) : undefined));
-  const premium = own.then((u) => (u?.premium === true ? read(`premium/${uid}`) : undefined));
+  // The ban and the membership are read beside the account where its last start said where they are, else as soon
+  // as the account is, without waiting for today's key: they are used only when the account turns out current, and
+  // dropped otherwise.
+  const last = accountLastTime(uid);
+  const banGuess = last && last.ig !== "" ? read(`ban/${last.ig}`) : undefined;
+  const premiumGuess = last?.premium ? read(`premium/${uid}`) : undefined;
+  void own.then((u) => u && rememberAccount(uid, u), () => undefined);
+  const ban = own.then((u) => {
+    if (!u || typeof u.ig !== "string" || u.ig === "") return undefined;
+    return banGuess && u.ig === last!.ig ? banGuess : read(`ban/${u.ig}`);
+  });
+  const premium = own.then((u) => (u?.premium === true ? premiumGuess ?? read(`premium/${uid}`) : undefined));
   const current = Promise.all([own, today]).then(([u, day]) => u !== null && isCurrent(u, day));
   const hub = own.then((u) => u !== null && typeof u.ig === "string" && u.ig !== "");
   const reads: StartReads = {
@@ -52,11 +83,16 @@ function readsNow(): StartReads {
     notifications: hub.then((yes) => (yes ? notificationsPage(null) : undefined)),
   };
   // A start that stops early leaves some unread: their failures are the start's, not unhandled.
-  for (const p of [...Object.values(reads), ban, premium]) p.catch(() => undefined);
+  for (const p of [...Object.values(reads), ban, premium, banGuess, premiumGuess]) p?.catch(() => undefined);
   return reads;
 }
 
 let ahead: { uid: string; reads: StartReads } | null = null;
+
+/** Begins what the reads wait for besides the backend, for a start expected to be signed in. */
+export function startAhead(): void {
+  dayKeyAhead();
+}
 
 /**
  * Begins the start's reads while the welcome screen hands over to the home, which takes them once: the reads of

@@ -79,10 +79,10 @@ export function homeAhead(): Promise<void> {
   return AppHome.preload().catch((e: unknown) => console.log(e));
 }
 
-/** At the start of a user who was signed in last time: the home's code and the reads' code come beside the sign-in check. */
+/** At the start of a user who was signed in last time: the home's code, the reads' code and today's key come beside the sign-in check. */
 export function signedInStartAhead(): void {
   homeAhead();
-  account.codeAhead().catch((e: unknown) => console.log(e));
+  account.codeAhead().then((m) => m.startAhead(), (e: unknown) => console.log(e));
 }
 
 export function AppStart() {

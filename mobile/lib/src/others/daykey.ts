@@ -9,27 +9,54 @@ export function dayKey(now: Date = new Date()): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
-/**
- * Today's key, worked out in a worker where the page can start one: there the first date format, slow to make,
- * does not hold up the page's main thread. Made here, as `dayKey` makes it, where it cannot.
- */
-export function dayKeyAside(): Promise<string> {
-  if (typeof Worker !== "function") return Promise.resolve(dayKey());
+// How long a key worked out ahead is taken as today's: one whose day ends sooner is worked out again.
+const HOLD_MS = 60_000;
+
+/** Today's key at `now`, with the time until which it holds (`now` itself when the day ends within HOLD_MS). */
+export function dayKeyHolding(now: number = Date.now()): { key: string; until: number } {
+  const key = dayKey(new Date(now));
+  return { key, until: dayKey(new Date(now + HOLD_MS)) === key ? now + HOLD_MS : now };
+}
+
+function fromWorker(): Promise<{ key: string; until: number }> {
+  if (typeof Worker !== "function") return Promise.resolve(dayKeyHolding());
   return new Promise((resolve) => {
     let worker: Worker;
     try {
       worker = new Worker(new URL("./daykey_worker.ts", import.meta.url), { type: "module" });
     } catch {
-      resolve(dayKey());
+      resolve(dayKeyHolding());
       return;
     }
-    const done = (key: string) => {
+    const done = (answer: { key: string; until: number }) => {
       worker.terminate();
-      resolve(key);
+      resolve(answer);
     };
-    worker.onmessage = (e: MessageEvent<string>) => done(e.data);
-    worker.onerror = () => done(dayKey());
+    worker.onmessage = (e: MessageEvent<{ key: string; until: number }>) => done(e.data);
+    worker.onerror = () => done(dayKeyHolding());
   });
+}
+
+let ahead: Promise<{ key: string; until: number }> | null = null;
+
+/** Begins working out today's key aside, for the next `dayKeyAside` to take. */
+export function dayKeyAhead(): void {
+  ahead ??= fromWorker();
+}
+
+/**
+ * Today's key, worked out in a worker where the page can start one: there the first date format, slow to make,
+ * does not hold up the page's main thread. Made here, as `dayKey` makes it, where it cannot. One worked out ahead
+ * is taken while it holds.
+ */
+export async function dayKeyAside(): Promise<string> {
+  const early = ahead;
+  ahead = null;
+  if (early) {
+    const { key, until } = await early;
+    if (Date.now() < until) return key;
+  }
+  return (await fromWorker()).key;
 }
 
 /** The wall-clock time in São Paulo, as its parts (for countdowns to the next day). */

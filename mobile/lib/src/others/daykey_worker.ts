@@ -1,4 +1,4 @@
 // Answers today's key from off the page's main thread (see dayKeyAside).
-import { dayKey } from "./daykey";
+import { dayKeyHolding } from "./daykey";
 
-(self as unknown as { postMessage(key: string): void }).postMessage(dayKey());
+(self as unknown as { postMessage(answer: { key: string; until: number }): void }).postMessage(dayKeyHolding());
