@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState, type ComponentType, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { all } from "@/src/language/GlobalTranslations";
-import { lazyScreen } from "./lazy";
+import { lazyScreen, preloadWhenIdle } from "./lazy";
 import { Navigator, NavigatorState } from "./navigator";
 import { RestartWrapper } from "./restart";
 
@@ -33,6 +33,27 @@ describe("screens loaded on demand", () => {
     act(() => void nav.push(() => <Lazy name="b" />));
     expect(screen.getByText("page b")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("screens fetched once the page is idle", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("are fetched one per idle period, in order, and no more once called off", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (f: () => void) => idle.push(f));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => void (idle[id - 1] = () => undefined));
+    const fetched: string[] = [];
+    const screen = (name: string) => ({ preload: async () => void fetched.push(name) });
+    const stop = preloadWhenIdle(screen("a"), screen("b"), screen("c"));
+    expect(fetched).toEqual([]);
+    idle[0]();
+    expect(fetched).toEqual(["a"]);
+    idle[1]();
+    expect(fetched).toEqual(["a", "b"]);
+    stop();
+    idle[2]();
+    expect(fetched).toEqual(["a", "b"]);
   });
 });
 

@@ -72,15 +72,29 @@ export function preloadScreens(...screens: { preload(): Promise<void> }[]): void
 
 /**
  * As `preloadScreens`, once the page is idle: for screens a tap away, whose code must not hold up what is on its
- * way to the screen. Answers the way to call it off.
+ * way to the screen. One screen per idle period, so that none holds up a frame. Answers the way to call it off.
  */
 export function preloadWhenIdle(...screens: { preload(): Promise<void> }[]): () => void {
-  const fetch = () => preloadScreens(...screens);
+  let next = 0;
+  let cancel = () => {};
+  const fetchNext = () => {
+    if (next >= screens.length) return;
+    preloadScreens(screens[next++]);
+    cancel = whenIdle(fetchNext);
+  };
+  cancel = whenIdle(fetchNext);
+  return () => {
+    next = screens.length;
+    cancel();
+  };
+}
+
+function whenIdle(f: () => void): () => void {
   if (typeof requestIdleCallback !== "function") {
-    const t = setTimeout(fetch, 0);
+    const t = setTimeout(f, 0);
     return () => clearTimeout(t);
   }
-  const id = requestIdleCallback(fetch, { timeout: 1000 });
+  const id = requestIdleCallback(f, { timeout: 1000 });
   return () => cancelIdleCallback(id);
 }
 
