@@ -1,5 +1,6 @@
 import "./fonts.css";
 import "./kit.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { initializeBackend } from "./platform/backend";
@@ -22,15 +23,19 @@ async function main(): Promise<void> {
   // another, and the first screen waits for the slowest only.
   const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);
   // Time zones come with the platform's Intl; nothing to load.
-  createRoot(document.getElementById("root")!, {
+  const root = createRoot(document.getElementById("root")!, {
     // A route's boundary logs what it caught itself: a fault as an error, an unfetched screen not.
     onCaughtError: (error, info) => {
       if (!(info.errorBoundary instanceof RouteBoundary)) console.error(error);
     },
-  }).render(
-    <RestartWrapper>
-      <MyApplication prefs={prefs} />
-    </RestartWrapper>,
+  });
+  // Drawn in slices: the sign-in check's storage answers are taken up between them rather than after the whole screen.
+  startTransition(() =>
+    root.render(
+      <RestartWrapper>
+        <MyApplication prefs={prefs} />
+      </RestartWrapper>,
+    ),
   );
 }
 
