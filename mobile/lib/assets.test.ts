@@ -28,6 +28,16 @@ describe("pictures", () => {
   });
 });
 
+describe("index.html", () => {
+  it("fetches ahead, for a user signed in last time, only pictures the app has", () => {
+    const html = readFileSync(path.join(here, "../index.html"), "utf8");
+    const list = html.match(/\[((?:"\w+",? ?)+)\]\.forEach/);
+    const names = JSON.parse(`[${list![1]}]`) as string[];
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((n) => !(n in PICTURES))).toEqual([]);
+  });
+});
+
 describe("fonts.css", () => {
   const css = readFileSync(path.join(here, "fonts.css"), "utf8");
   const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({

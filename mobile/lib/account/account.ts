@@ -15,7 +15,8 @@ export type UserMap = Record<string, any>;
 
 const store = onFirstUse(() => import("./account_store"));
 
-// Kept while a user is signed in, so that the next start can fetch what a signed-in start needs beside the sign-in check.
+// Kept while a user is signed in, so that the next start can fetch what a signed-in start needs beside the sign-in check
+// (index.html reads it too).
 const SIGNED_IN_HINT = "zelvo.start.signedIn";
 // What the signed-in user's account pointed to at its last start, so that the next start can read it beside the account.
 export const ACCOUNT_HINT = "zelvo.start.account";
