@@ -1,6 +1,5 @@
 import "./fonts.css";
 import "./kit.css";
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { initializeBackend } from "./platform/backend";
@@ -23,19 +22,15 @@ async function main(): Promise<void> {
   // another, and the first screen waits for the slowest only.
   const [, , prefs] = await Promise.all([all.init(), MobileAds.initialize(), Preferences.getInstance()]);
   // Time zones come with the platform's Intl; nothing to load.
-  const root = createRoot(document.getElementById("root")!, {
+  createRoot(document.getElementById("root")!, {
     // A route's boundary logs what it caught itself: a fault as an error, an unfetched screen not.
     onCaughtError: (error, info) => {
       if (!(info.errorBoundary instanceof RouteBoundary)) console.error(error);
     },
-  });
-  // Drawn in slices: the sign-in check's storage answers are taken up between them rather than after the whole screen.
-  startTransition(() =>
-    root.render(
-      <RestartWrapper>
-        <MyApplication prefs={prefs} />
-      </RestartWrapper>,
-    ),
+  }).render(
+    <RestartWrapper>
+      <MyApplication prefs={prefs} />
+    </RestartWrapper>,
   );
 }
 
