@@ -12,13 +12,16 @@ export function dayKey(now: Date = new Date()): string {
 // How long a key worked out ahead is taken as today's: one whose day ends sooner is worked out again.
 const HOLD_MS = 60_000;
 
+/** Today's key, with the time until which it holds. */
+export type HeldKey = { key: string; until: number };
+
 /** Today's key at `now`, with the time until which it holds (`now` itself when the day ends within HOLD_MS). */
-export function dayKeyHolding(now: number = Date.now()): { key: string; until: number } {
+export function dayKeyHolding(now: number = Date.now()): HeldKey {
   const key = dayKey(new Date(now));
   return { key, until: dayKey(new Date(now + HOLD_MS)) === key ? now + HOLD_MS : now };
 }
 
-function fromWorker(): Promise<{ key: string; until: number }> {
+function fromWorker(): Promise<HeldKey> {
   if (typeof Worker !== "function") return Promise.resolve(dayKeyHolding());
   return new Promise((resolve) => {
     let worker: Worker;
@@ -28,16 +31,16 @@ function fromWorker(): Promise<{ key: string; until: number }> {
       resolve(dayKeyHolding());
       return;
     }
-    const done = (answer: { key: string; until: number }) => {
+    const done = (answer: HeldKey) => {
       worker.terminate();
       resolve(answer);
     };
-    worker.onmessage = (e: MessageEvent<{ key: string; until: number }>) => done(e.data);
+    worker.onmessage = (e: MessageEvent<HeldKey>) => done(e.data);
     worker.onerror = () => done(dayKeyHolding());
   });
 }
 
-let ahead: Promise<{ key: string; until: number }> | null = null;
+let ahead: Promise<HeldKey> | null = null;
 
 /** Begins working out today's key aside, for the next `dayKeyAside` to take. */
 export function dayKeyAhead(): void {

@@ -1,4 +1,4 @@
 // Answers today's key from off the page's main thread (see dayKeyAside).
-import { dayKeyHolding } from "./daykey";
+import { dayKeyHolding, type HeldKey } from "./daykey";
 
-(self as unknown as { postMessage(answer: { key: string; until: number }): void }).postMessage(dayKeyHolding());
+(self as unknown as { postMessage(answer: HeldKey): void }).postMessage(dayKeyHolding());
